@@ -1,0 +1,148 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { CodegenLoader, translations, type LocaleText } from './codegen_loader';
+
+const locales: LocaleText[] = ['de_DE', 'en_US', 'ro_RO'];
+
+describe('translation tables', () => {
+  it('has 138 keys per locale', () => {
+    for (const locale of locales) expect(Object.keys(translations[locale])).toHaveLength(138);
+  });
+
+  it('shares one key sequence, but for the two single-locale keys', () => {
+    const en = Object.keys(translations.en_US);
+    const de = Object.keys(translations.de_DE);
+    const ro = Object.keys(translations.ro_RO);
+
+    expect(en).toContain('uploaded_details');
+    expect(en).not.toContain('article_number');
+    for (const keys of [de, ro]) {
+      expect(keys).toContain('article_number');
+      expect(keys).not.toContain('uploaded_details');
+    }
+
+    const common = (keys: string[]) => keys.filter((k) => k !== 'uploaded_details' && k !== 'article_number');
+    expect(common(de)).toEqual(common(en));
+    expect(common(ro)).toEqual(common(en));
+    expect(common(en)).toHaveLength(137);
+  });
+
+  it('keeps the odd key spellings and has no dotted keys', () => {
+    const en = translations.en_US;
+    for (const key of [
+      'brand ',
+      'warhouse_number',
+      'lag_not_hound',
+      'scracth',
+      'loudspeker_defect',
+      'kei_image_selected',
+      'dialog_connect_storm',
+    ]) {
+      expect(en).toHaveProperty([key]);
+    }
+    expect(en).not.toHaveProperty(['brand']);
+    for (const locale of locales) {
+      expect(Object.keys(translations[locale]).filter((k) => k.includes('.'))).toEqual([]);
+    }
+  });
+
+  it('has no empty texts', () => {
+    for (const locale of locales) {
+      const empty = Object.entries(translations[locale]).filter(([, text]) => text.trim() === '');
+      expect(empty, locale).toEqual([]);
+    }
+  });
+
+  it.each<[LocaleText, string, string]>([
+    ['en_US', 'log_off', 'Log off '],
+    ['en_US', 'allow_scan', 'Allow new scan '],
+    ['en_US', 'scan_item', 'Scan new item '],
+    ['en_US', 'confirm_Confirm', 'Confirm '],
+    ['en_US', 'continue_new_seal_number', 'Continue with new seal number '],
+    ['en_US', 'predicted_class', 'Suggested Grade : '],
+    ['en_US', 'brand ', 'Brand'],
+    ['en_US', 'ovp', 'END = A-OVP can end proccedure'],
+    [
+      'en_US',
+      'app_update_title',
+      'You currently have the outdated version of the app,Kindly upgrade to the most recent version.',
+    ],
+    [
+      'en_US',
+      'lager_already_exist',
+      'This Warhouse Number is already scanned, do you want to scan it again?',
+    ],
+    ['de_DE', 'scan_item', 'Nächsten Artikel  \n einscannen'],
+    ['de_DE', 'scan_article_number', 'Artikelnummer \neinscannen    '],
+    ['de_DE', 'login_successful', 'Anmeldung erfolgreich    '],
+    ['de_DE', 'flashlight_off', 'Taschenlampe \nausschalten'],
+    ['de_DE', 'flashlight_on', 'Taschenlampe \neinschalten'],
+    ['de_DE', 'predicted_class', 'Vorhergesagte Klasse : '],
+    ['de_DE', 'lag_article_not_equal_desc', 'Bitte scannen Sie erneut die richtige Lagernumm'],
+    ['de_DE', 'scracth', 'Lovituri / zgârieturi / crăpături'],
+    ['de_DE', 'enter_supply_num', 'Plomben Nummer eingeben'],
+    ['de_DE', 'supply_id', 'Supply ID'],
+    ['de_DE', 'article_number', 'Artikel-Nummer'],
+    ['ro_RO', 'scan_article_number', 'Numărul elementului \u000cără scanare'],
+    ['ro_RO', 'lag_article_not_equal_title', 'Zeskanowano numer artykułu zamiast numeru magazynu'],
+    ['ro_RO', 'lag_article_not_equal_desc', 'Ponownie zeskanuj prawidłowy numer magazynu'],
+    ['ro_RO', 'warhouse_number', 'Numarul Lagernummer'],
+    ['ro_RO', 'end_damaged', 'ENDE - Puțin folosit / folosit'],
+    ['ro_RO', 'check_connection', 'Überprüfen Sie Ihre Internetverbindung'],
+    ['ro_RO', 'packaging_damage', 'deteriorare_ambalaj'],
+    ['ro_RO', 'scracth', 'Lovituri / zgârieturi / crăpături'],
+    ['ro_RO', 'article_number', 'Numărul articolului'],
+  ])('%s %j is exactly %j', (locale, key, text) => {
+    expect(translations[locale][key]).toBe(text);
+  });
+
+  // Stray blanks or control characters are easy to add by accident and show on screen.
+  it('has edge blanks or control characters only where they are wanted', () => {
+    const wanted = new Set([
+      'en_US log_off',
+      'en_US allow_scan',
+      'en_US scan_item',
+      'en_US confirm_Confirm',
+      'en_US continue_new_seal_number',
+      'en_US predicted_class',
+      'de_DE predicted_class',
+      'ro_RO predicted_class',
+      'de_DE scan_item',
+      'de_DE scan_article_number',
+      'de_DE login_successful',
+      'de_DE flashlight_off',
+      'de_DE flashlight_on',
+      'ro_RO scan_article_number',
+    ]);
+    const found: string[] = [];
+    for (const locale of locales) {
+      for (const [key, text] of Object.entries(translations[locale])) {
+        // eslint-disable-next-line no-control-regex
+        if (text !== text.trim() || /[\u0000-\u001f]/.test(text)) found.push(`${locale} ${key}`);
+      }
+    }
+    expect(new Set(found)).toEqual(wanted);
+  });
+});
+
+describe('CodegenLoader.load', () => {
+  it.each<[string, string, LocaleText]>([
+    ['de', 'DE', 'de_DE'],
+    ['en', 'US', 'en_US'],
+    ['ro', 'RO', 'ro_RO'],
+  ])('yields the %s_%s table', async (languageCode, countryCode, locale) => {
+    const table = await CodegenLoader.load('assets/translations', { languageCode, countryCode });
+    expect(table).toBe(translations[locale]);
+  });
+
+  it.each([
+    { languageCode: 'en', countryCode: 'GB' },
+    { languageCode: 'fr', countryCode: 'FR' },
+    { languageCode: 'en' },
+    // Inherited object members must not pass for a table.
+    { languageCode: '', countryCode: '_defineGetter__' },
+    { languageCode: '__proto_', countryCode: '' },
+  ])('yields nothing for %j', async (locale) => {
+    await expect(CodegenLoader.load('assets/translations', locale)).resolves.toBeUndefined();
+  });
+});

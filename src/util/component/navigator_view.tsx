@@ -1,0 +1,62 @@
+import { useSyncExternalStore } from 'react';
+import type { AppRoute, NavigatorState } from '../navigation_util';
+import { RouteContext } from '../screen_state';
+
+/**
+ * Draws the stack: pages below the top stay mounted but hidden, dialogs draw over their page,
+ * and only the top-most route takes input.
+ */
+export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  let topPage = -1;
+  routes.forEach((r, i) => {
+    if (r.kind === 'page') topPage = i;
+  });
+  return (
+    <>
+      {routes.map((route, i) => (
+        <RouteHost
+          key={route.id}
+          route={route}
+          visible={i >= topPage}
+          interactive={i === routes.length - 1}
+          navigator={navigator}
+        />
+      ))}
+    </>
+  );
+}
+
+function RouteHost({
+  route,
+  visible,
+  interactive,
+  navigator,
+}: {
+  route: AppRoute;
+  visible: boolean;
+  interactive: boolean;
+  navigator: NavigatorState;
+}) {
+  const content = <RouteContext.Provider value={route}>{route.builder()}</RouteContext.Provider>;
+  if (route.kind === 'page') {
+    return (
+      <div className="route route-page" hidden={!visible} inert={!interactive} data-route={route.name}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <div className="route route-dialog" hidden={!visible} inert={!interactive} data-route={route.name}>
+      <div
+        className="dialog-barrier"
+        data-testid="dialog-barrier"
+        style={{ background: route.barrierColor }}
+        onClick={() => {
+          if (route.barrierDismissible) navigator.removeRoute(route);
+        }}
+      />
+      {content}
+    </div>
+  );
+}

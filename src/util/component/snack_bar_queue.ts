@@ -1,0 +1,89 @@
+import type { BuildContext } from '../navigation_util';
+
+export interface ShortMessage {
+  id: number;
+  text: string;
+  durationMs: number;
+}
+
+type Listener = () => void;
+
+/** One queue for all short messages: the next one shows when the current one has run its time or was dismissed. */
+export class SnackBarQueue {
+  private pending: ShortMessage[] = [];
+  private shown: ShortMessage | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private nextId = 1;
+  private readonly listeners = new Set<Listener>();
+
+  get current(): ShortMessage | undefined {
+    return this.shown;
+  }
+
+  get waiting(): readonly ShortMessage[] {
+    return this.pending;
+  }
+
+  show(text: string, durationMs: number): ShortMessage {
+    const message = { id: this.nextId++, text, durationMs };
+    this.pending.push(message);
+    if (!this.shown) this.advance();
+    return message;
+  }
+
+  dismiss(): void {
+    if (!this.shown) return;
+    this.advance();
+  }
+
+  /** Tests: back to an empty bar with no timer running. */
+  reset(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.pending = [];
+    this.shown = undefined;
+    this.emit();
+  }
+
+  subscribe = (l: Listener) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  getSnapshot = () => this.shown;
+
+  private advance() {
+    clearTimeout(this.timer);
+    this.shown = this.pending.shift();
+    const shown = this.shown;
+    this.timer = shown
+      ? setTimeout(() => this.shown === shown && this.advance(), shown.durationMs)
+      : undefined;
+    this.emit();
+  }
+
+  private emit() {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export const snackBarQueue = new SnackBarQueue();
+
+/** 5-second message. */
+export const ToastComponent = {
+  showSnackBar(_context: BuildContext | undefined, key: string): void {
+    snackBarQueue.show(key, 5000);
+  },
+};
+
+/** 30-second message. */
+export const AlertUtil = {
+  showSnackBar(_context: BuildContext | undefined, key: string): void {
+    snackBarQueue.show(key, 30000);
+  },
+};
+
+/** A screen's own message, 4 seconds unless the screen says otherwise. */
+export function showShortMessage(_context: BuildContext | undefined, key: string, durationMs = 4000): void {
+  snackBarQueue.show(key, durationMs);
+}

@@ -1,0 +1,131 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetProcessState } from '../../../tests/support/reset';
+import { localization } from '../../translations/localization';
+import { navigationService, pageRoute } from '../navigation_util';
+import { ButtonComponent } from './button_component';
+import { DialogKey, Dialogs, LoadingDialog } from './loading_dialog';
+import { NavigatorView } from './navigator_view';
+import { AlertUtil, ToastComponent, showShortMessage, snackBarQueue } from './snack_bar_queue';
+import { TextComponent } from './text_component';
+
+describe('message queue', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    resetProcessState();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('a second message waits until the first has run its 30 s, then runs its own 5 s', () => {
+    AlertUtil.showSnackBar(undefined, 'no_internet');
+    ToastComponent.showSnackBar(undefined, 'session_expired');
+    expect(snackBarQueue.current?.text).toBe('no_internet');
+    vi.advanceTimersByTime(29_999);
+    expect(snackBarQueue.current?.text).toBe('no_internet');
+    vi.advanceTimersByTime(1);
+    expect(snackBarQueue.current?.text).toBe('session_expired');
+    vi.advanceTimersByTime(4_999);
+    expect(snackBarQueue.current?.text).toBe('session_expired');
+    vi.advanceTimersByTime(1);
+    expect(snackBarQueue.current).toBeUndefined();
+  });
+
+  it('dismissing shows the next at once, and its own timer starts then', () => {
+    showShortMessage(undefined, 'first');
+    showShortMessage(undefined, 'second');
+    vi.advanceTimersByTime(3_000);
+    snackBarQueue.dismiss();
+    expect(snackBarQueue.current?.text).toBe('second');
+    vi.advanceTimersByTime(3_999);
+    expect(snackBarQueue.current?.text).toBe('second');
+    vi.advanceTimersByTime(1);
+    expect(snackBarQueue.current).toBeUndefined();
+  });
+});
+
+describe('components and dialogs', () => {
+  beforeEach(async () => {
+    resetProcessState();
+    await localization.setLocale('en_US');
+    navigationService.push(pageRoute(() => <p>page</p>, { name: 'page' }));
+  });
+
+  const mount = () => render(<NavigatorView navigator={navigationService.navigator} />);
+
+  it('TextComponent translates keys and shows other texts unchanged', () => {
+    render(
+      <>
+        <TextComponent text="V. 1.4.2" />
+        <TextComponent text="log_off" />
+      </>,
+    );
+    expect(screen.getByText('V. 1.4.2')).toBeInTheDocument();
+    expect(screen.getByText('Log off')).toBeInTheDocument();
+  });
+
+  it('a ButtonComponent without a callback is disabled and grey', () => {
+    render(<ButtonComponent text="next_Next" />);
+    const button = screen.getByRole('button', { name: 'Next' });
+    expect(button).toBeDisabled();
+    expect(button).toHaveStyle({ background: '#CBCBCB' });
+  });
+
+  it('options dialog: "No" first, each button closes then acts, a tap beside runs neither', async () => {
+    mount();
+    const first = vi.fn();
+    const second = vi.fn();
+    act(() => void LoadingDialog.showOptionsDialog(undefined, first, second));
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((b) => b.textContent)).toEqual(['No', 'Yes']);
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(navigationService.navigator.routes).toHaveLength(1);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).not.toHaveBeenCalled();
+
+    act(() => void LoadingDialog.showOptionsDialog(undefined, first, second));
+    fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    expect(second).toHaveBeenCalledOnce();
+    expect(first).not.toHaveBeenCalled();
+    expect(navigationService.navigator.routes).toHaveLength(1);
+  });
+
+  it('info dialog stays on a tap beside it; OK closes it and runs the action', () => {
+    mount();
+    const action = vi.fn();
+    act(() => void LoadingDialog.showInfoDialog(undefined, 'app_update_title', action, { title: 'okay' }));
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(navigationService.navigator.routes).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(action).toHaveBeenCalledOnce();
+    expect(navigationService.navigator.routes).toHaveLength(1);
+  });
+
+  it('the loading layer closes by a tap; hiding it afterwards closes nothing else', () => {
+    mount();
+    act(() => void LoadingDialog.showLoadingDialog());
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(navigationService.navigator.routes).toHaveLength(1);
+    act(() => LoadingDialog.hideLoadingDialog());
+    expect(navigationService.navigator.routes.map((r) => r.name)).toEqual(['page']);
+  });
+
+  it('the upload progress dialog ignores back and barrier; only its key closes it', async () => {
+    mount();
+    const key = new DialogKey();
+    act(() => void Dialogs.showLoadingDialog(undefined, key));
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    await act(() => navigationService.navigator.handleBack());
+    expect(navigationService.navigator.routes).toHaveLength(2);
+    expect(screen.getByText('Please wait for the data to be uploaded')).toBeInTheDocument();
+    act(() => key.close());
+    expect(navigationService.navigator.routes).toHaveLength(1);
+  });
+
+  it('pages below the top stay mounted with their state but are hidden', () => {
+    mount();
+    act(() => void navigationService.push(pageRoute(() => <p>second</p>, { name: 'second' })));
+    expect(screen.getByText('page').closest('.route')).toHaveAttribute('hidden');
+    expect(screen.getByText('second').closest('.route')).not.toHaveAttribute('hidden');
+  });
+});

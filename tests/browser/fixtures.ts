@@ -1,0 +1,65 @@
+import { test as base } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, preview, type PreviewServer } from 'vite';
+
+export interface AppUnderTest {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Builds the app for the given server addresses and serves it on a free local port. */
+export async function serveApp(
+  env: Record<string, string>,
+  options: { harness?: boolean } = {},
+): Promise<AppUnderTest> {
+  const outDir = mkdtempSync(join(tmpdir(), 'varnelo-app-'));
+  const saved: Record<string, string | undefined> = {};
+  const all = { ...env, ...(options.harness ? { VARNELO_TEST_HARNESS: '1' } : {}) };
+  for (const [k, v] of Object.entries(all)) {
+    saved[k] = process.env[k];
+    process.env[k] = v;
+  }
+  try {
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+  const server: PreviewServer = await preview({
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('preview server has no port');
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    async close() {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The app alone, built once per worker, for tests that need no server. */
+export const test = base.extend<object, { plainApp: AppUnderTest }>({
+  plainApp: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const app = await serveApp({
+        VITE_MAIN_API_URL: 'http://127.0.0.1:9',
+        VITE_MOVING_PRODUCT_URL: 'http://127.0.0.1:9',
+        VITE_UPLOAD_GATEWAY_URL: 'http://127.0.0.1:9',
+      });
+      await use(app);
+      await app.close();
+    },
+    { scope: 'worker' },
+  ],
+});
+
+export { expect } from '@playwright/test';

@@ -1,0 +1,13 @@
+import { expect, test } from './fixtures';
+
+test('the first screen shows the app name and the progress indicator in portrait', async ({
+  page,
+  plainApp,
+}) => {
+  await page.goto(plainApp.url);
+  await expect(page.getByText('Varnelo Grading')).toBeVisible();
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  const size = await page.evaluate(() => ({ w: innerWidth, h: innerHeight }));
+  expect(size.h).toBeGreaterThan(size.w);
+  await page.screenshot({ path: 'test-results/screens/splash-en.png' });
+});

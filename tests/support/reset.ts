@@ -1,0 +1,15 @@
+import { initialProductState, nameController, productState } from '../../src/Model_Class/global';
+import { fakePlatform, setPlatform, type FakePlatform } from '../../src/platform';
+import { snackBarQueue } from '../../src/util/component/snack_bar_queue';
+import { navigationService } from '../../src/util/navigation_util';
+
+/** Puts the process-wide register, the navigation stack and the message queue back to their start. */
+export function resetProcessState(options: Parameters<typeof fakePlatform>[0] = {}): FakePlatform {
+  Object.assign(productState, initialProductState());
+  nameController.text = '';
+  navigationService.navigator.clear();
+  snackBarQueue.reset();
+  const platform = fakePlatform(options);
+  setPlatform(platform);
+  return platform;
+}
