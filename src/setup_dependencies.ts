@@ -1,6 +1,12 @@
+import { DioApiServices } from './services/dio_api_services';
+import { DioClientNetwork, DioClientNetworkBucket } from './services/dio_client_network';
+import { SharedPreferencesService } from './services/shared_preferences_service';
 import { serviceLocatorInstance } from './util/service_locator';
 
 /** Registers the long-lived services, one instance each, in this order. */
 export function setupDependencies(): void {
-  void serviceLocatorInstance;
+  serviceLocatorInstance.registerSingleton(DioClientNetwork, new DioClientNetwork());
+  serviceLocatorInstance.registerSingleton(DioClientNetworkBucket, new DioClientNetworkBucket());
+  serviceLocatorInstance.registerSingleton(DioApiServices, new DioApiServices());
+  serviceLocatorInstance.registerSingleton(SharedPreferencesService, new SharedPreferencesService());
 }

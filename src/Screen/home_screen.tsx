@@ -1,0 +1,53 @@
+import { CommonProvider } from '../provider/common_provider';
+import { readProvider } from '../provider/provider_scope';
+import { AppBar } from '../util/component/app_bar';
+import { ButtonComponent } from '../util/component/button_component';
+import { navigationService, pageRoute } from '../util/navigation_util';
+import { ScreenState, useScreenState } from '../util/screen_state';
+import type { UserResWrapper } from '../wrapper/user_res_wrapper';
+import { SettingsScreen } from './settings_screen';
+import { SupplierListScreen } from './supplier_list_screen';
+
+export class _HomeScreenState extends ScreenState {
+  user: UserResWrapper | undefined;
+
+  override initState(): void {
+    void readProvider(CommonProvider)
+      .getUserLoginObjPrefs()
+      .then((user) => this.setState(() => (this.user = user)));
+  }
+
+  get titleName(): string {
+    return this.user?.userName.toUpperCase() ?? '';
+  }
+
+  openScanning() {
+    void navigationService.push(pageRoute(() => <SupplierListScreen />, { name: 'supplier-list' }));
+  }
+
+  openSettings() {
+    void navigationService.push(pageRoute(() => <SettingsScreen />, { name: 'settings' }));
+  }
+}
+
+export function HomeScreen() {
+  const state = useScreenState(() => new _HomeScreenState());
+  return (
+    <>
+      <AppBar
+        title="home_Home"
+        back={false}
+        actions={
+          <span className="app-bar-user" data-testid="home-user">
+            {state.titleName}
+          </span>
+        }
+      />
+      <div className="home-buttons">
+        <ButtonComponent text="scanning_products" onTap={() => state.openScanning()} style={{ height: 50 }} />
+        <div style={{ height: 20 }} />
+        <ButtonComponent text="settings_Settings" onTap={() => state.openSettings()} style={{ height: 50 }} />
+      </div>
+    </>
+  );
+}

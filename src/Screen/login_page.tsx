@@ -1,0 +1,180 @@
+import logo from '../assets/varnelo-logo-1.png';
+import { CommonProvider } from '../provider/common_provider';
+import { LoginProvider } from '../provider/login_provider';
+import { readProvider } from '../provider/provider_scope';
+import { localization } from '../translations/localization';
+import { ElevatedButtonComponent } from '../util/component/button_component';
+import { Icon } from '../util/component/icons';
+import { LoadingDialog, ProgressIndicator } from '../util/component/loading_dialog';
+import { AlertUtil, showShortMessage } from '../util/component/snack_bar_queue';
+import { TextComponent } from '../util/component/text_component';
+import { tr, useLocale } from '../translations/localization';
+import { navigationService, pageRoute } from '../util/navigation_util';
+import { NetworkUtil } from '../util/network_util';
+import { ScreenState, useScreenState } from '../util/screen_state';
+import { UserResWrapper } from '../wrapper/user_res_wrapper';
+import { HomeScreen } from './home_screen';
+
+/** The first failing check, in order, or nothing when the form may be sent. */
+export function loginValidationMessage(userId: string, password: string): string | undefined {
+  if (userId.length === 0 && password.length === 0) return 'enter_id_pass';
+  if (userId.length === 0) return 'enter_user_id';
+  if (password.length === 0) return 'enter_password';
+  const length = [...password].length;
+  if (length < 6) return 'is_short_short';
+  if (length > 14) return 'is_long_long';
+  return undefined;
+}
+
+export class LoginPageState extends ScreenState {
+  busy = false;
+  passwordHidden = true;
+  userId = '';
+  password = '';
+  private _loginProvider!: LoginProvider;
+  private _commonProvider!: CommonProvider;
+
+  override initState(): void {
+    this._loginProvider = readProvider(LoginProvider);
+    this._commonProvider = readProvider(CommonProvider);
+  }
+
+  get canSubmit(): boolean {
+    return this.userId.length > 0 && this.password.length > 0;
+  }
+
+  get versionLabel(): string {
+    return 'V. ' + this._commonProvider.packageInfo.version;
+  }
+
+  setUserId(text: string) {
+    this.setState(() => (this.userId = text));
+  }
+
+  setPassword(text: string) {
+    this.setState(() => (this.password = text));
+  }
+
+  togglePasswordHidden() {
+    this.setState(() => (this.passwordHidden = !this.passwordHidden));
+  }
+
+  async onLoginPressed(): Promise<void> {
+    this.setState(() => (this.busy = true));
+    await this._validation(this.userId, this.password);
+  }
+
+  private async _validation(userId: string, password: string): Promise<void> {
+    this.setState(() => (this.busy = false));
+    const message = loginValidationMessage(userId, password);
+    if (message) {
+      showShortMessage(this.context, message);
+      return;
+    }
+    await this.signIn(userId, password);
+  }
+
+  async signIn(userId: string, password: string): Promise<void> {
+    void LoadingDialog.showLoadingDialog(this.context);
+    const result = await this._loginProvider.makeLoginRequest(password, userId);
+    LoadingDialog.hideLoadingDialog(this.context);
+    if (!result) return;
+    if (!result.success || !result.data) {
+      showShortMessage(this.context, 'user_authentication_failed');
+      this.setState(() => (this.busy = false));
+      return;
+    }
+    await this._loginProvider.initDioClientProvider(result.data.token);
+    const user: UserResWrapper = { ...result.data, userName: userId };
+    if (this._commonProvider.packageInfo.version !== user.appVersion) {
+      this._openAppUpdateDialog();
+      return;
+    }
+    showShortMessage(this.context, 'login_successful');
+    await this._commonProvider.setStatusUserLogin(true);
+    await this._loginProvider.saveUserLoginObjectInPrefs(UserResWrapper.toJson(user));
+    const stored = await this._commonProvider.getUserLoginObjPrefs();
+    if (stored) this._commonProvider.tempUserWrapper = stored;
+    await this._getQuestionsData();
+  }
+
+  private async _getQuestionsData(): Promise<void> {
+    if (!(await NetworkUtil.checkConnectivity())) {
+      if (this.context.isCurrent) AlertUtil.showSnackBar(this.context, 'no_internet');
+      return;
+    }
+    const list = await this._loginProvider.getQuestionTranslationsApiProvider(localization.currentLocale);
+    if (!list) return;
+    this._commonProvider.produtQuestionsList = list;
+    this._navigateHomeScreen();
+  }
+
+  private _navigateHomeScreen() {
+    void navigationService.push(pageRoute(() => <HomeScreen />, { name: 'home' }));
+  }
+
+  private _openAppUpdateDialog() {
+    void LoadingDialog.showInfoDialog(this.context, 'app_update_title', () => {});
+  }
+}
+
+export function LoginPage() {
+  useLocale();
+  const state = useScreenState(() => new LoginPageState());
+  if (state.busy) {
+    return (
+      <div className="center-column">
+        <ProgressIndicator />
+      </div>
+    );
+  }
+  return (
+    <form
+      className="login-page"
+      onSubmit={(e) => {
+        e.preventDefault();
+        if (state.canSubmit) void state.onLoginPressed();
+      }}
+    >
+      <img className="login-logo" src={logo} alt="Varnelo" />
+      <TextComponent text="sign_up" className="login-title" />
+      <label className="field">
+        <Icon name="mail" color="#127CC0" />
+        <input
+          name="username"
+          autoComplete="username"
+          autoCapitalize="none"
+          placeholder={tr('username_username')}
+          value={state.userId}
+          onChange={(e) => state.setUserId(e.target.value)}
+        />
+      </label>
+      <label className="field">
+        <Icon name="lock" color="#127CC0" />
+        <input
+          name="password"
+          type={state.passwordHidden ? 'password' : 'text'}
+          autoComplete="current-password"
+          placeholder={tr('password_password')}
+          value={state.password}
+          onChange={(e) => state.setPassword(e.target.value)}
+        />
+        <button
+          type="button"
+          className="icon-button eye"
+          aria-label={state.passwordHidden ? 'show password' : 'hide password'}
+          onClick={() => state.togglePasswordHidden()}
+        >
+          <Icon name={state.passwordHidden ? 'eye' : 'eyeOff'} color="#5f6368" />
+        </button>
+      </label>
+      <ElevatedButtonComponent
+        testId="login-button"
+        style={{ width: '60%', height: 50 }}
+        onPressed={state.canSubmit ? () => void state.onLoginPressed() : undefined}
+        label={<TextComponent text="sign_up" maxLines={1} />}
+      />
+      <TextComponent text={state.versionLabel} className="version-label" />
+    </form>
+  );
+}

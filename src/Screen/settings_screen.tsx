@@ -1,0 +1,72 @@
+import { AppColors } from '../constants/colors';
+import { FontStylesConstants } from '../constants/font_styles_constants';
+import { CommonProvider } from '../provider/common_provider';
+import { readProvider } from '../provider/provider_scope';
+import { AppBar } from '../util/component/app_bar';
+import { Icon, type IconName } from '../util/component/icons';
+import { LoadingDialog } from '../util/component/loading_dialog';
+import { TextComponent } from '../util/component/text_component';
+import { navigationService, pageRoute } from '../util/navigation_util';
+import { ScreenState, useScreenState } from '../util/screen_state';
+import { ChangeQuestionsLanguageScreen } from './change_questions_language_screen';
+import { LoginPage } from './login_page';
+
+export class _SettingsScreenState extends ScreenState {
+  openLanguage() {
+    void navigationService.push(pageRoute(() => <ChangeQuestionsLanguageScreen />, { name: 'language' }));
+  }
+
+  askLogOff() {
+    void LoadingDialog.showOptionsDialog(
+      this.context,
+      () => navigationService.pop(this.context),
+      () => void this.logOff(),
+    );
+  }
+
+  /** Forgets the user and everything stored, then only the login screen is left. */
+  async logOff() {
+    const common = readProvider(CommonProvider);
+    void common.setStatusUserLogin(false);
+    await common.clearAllPrefs();
+    navigationService.pop(this.context);
+    void navigationService.pushAndRemoveUntil(pageRoute(() => <LoginPage />, { name: 'login' }));
+  }
+}
+
+function SettingsEntry({
+  icon,
+  text,
+  onTap,
+  forward,
+}: {
+  icon: IconName;
+  text: string;
+  onTap: () => void;
+  forward?: boolean;
+}) {
+  return (
+    <button type="button" className="settings-card" onClick={onTap}>
+      <Icon name={icon} color={AppColors.primary} />
+      <TextComponent
+        text={text}
+        textAlign="left"
+        style={{ ...FontStylesConstants.muliCustom('#000000'), flex: 1 }}
+      />
+      {forward && <Icon name="forward" color="#5f6368" />}
+    </button>
+  );
+}
+
+export function SettingsScreen() {
+  const state = useScreenState(() => new _SettingsScreenState());
+  return (
+    <>
+      <AppBar title="settings_Settings" />
+      <div className="settings-list">
+        <SettingsEntry icon="language" text="change_questions" forward onTap={() => state.openLanguage()} />
+        <SettingsEntry icon="logout" text="log_off" onTap={() => state.askLogOff()} />
+      </div>
+    </>
+  );
+}

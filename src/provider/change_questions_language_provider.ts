@@ -1,0 +1,2 @@
+/** The language screen's own state holder; it holds nothing. */
+export class ChangeQuestionsLanguageProvider {}

@@ -1,0 +1,96 @@
+import { productState } from '../Model_Class/global';
+import type { PackageInfo } from '../platform';
+import { SplashScreen } from '../Screen/splash_screen';
+import { DioClientNetwork, DioClientNetworkBucket } from '../services/dio_client_network';
+import { SharedPreferencesService } from '../services/shared_preferences_service';
+import { LoggerUtil } from '../util/logger_util';
+import { navigationService, pageRoute, type BuildContext } from '../util/navigation_util';
+import type { ProductQuestionsWrapper } from '../wrapper/product_questions_wrapper';
+import { UserResWrapper } from '../wrapper/user_res_wrapper';
+
+/** The logged-in user, the question catalogue, client initialisation and restart. */
+export class CommonProvider {
+  private _produtQuestionsList: ProductQuestionsWrapper[] | undefined;
+  private _tempUserWrapper: UserResWrapper | undefined;
+
+  constructor(
+    readonly dioClientNetwork: DioClientNetwork,
+    readonly dioClientNetworkBucket: DioClientNetworkBucket,
+    readonly packageInfo: PackageInfo,
+    private readonly sharedPreferencesService: SharedPreferencesService,
+  ) {}
+
+  get produtQuestionsList(): ProductQuestionsWrapper[] {
+    if (!this._produtQuestionsList) throw new Error('The question catalogue was not loaded');
+    return this._produtQuestionsList;
+  }
+
+  set produtQuestionsList(list: ProductQuestionsWrapper[]) {
+    this._produtQuestionsList = list;
+  }
+
+  get tempUserWrapper(): UserResWrapper {
+    if (!this._tempUserWrapper) throw new Error('No user is logged in');
+    return this._tempUserWrapper;
+  }
+
+  set tempUserWrapper(user: UserResWrapper) {
+    this._tempUserWrapper = user;
+  }
+
+  get hasUser(): boolean {
+    return this._tempUserWrapper !== undefined;
+  }
+
+  /** The stored user, or nothing when none is stored or it cannot be read. */
+  async getUserLoginObjPrefs(): Promise<UserResWrapper | undefined> {
+    try {
+      const json = await this.sharedPreferencesService.getJsonObjectFromPrefs();
+      return json === undefined ? undefined : UserResWrapper.fromJson(json);
+    } catch (e) {
+      LoggerUtil.printException(e);
+      return undefined;
+    }
+  }
+
+  async getStatusUserLogin(): Promise<boolean> {
+    return (await this.sharedPreferencesService.getBoolFromPrefs()) ?? false;
+  }
+
+  async setStatusUserLogin(value: boolean): Promise<void> {
+    await this.sharedPreferencesService.addBoolInPrefs(value);
+  }
+
+  async clearAllPrefs(): Promise<void> {
+    await this.sharedPreferencesService.clearAllPrefs();
+  }
+
+  /** Main client first, then the upload client, each awaited. */
+  async initDioClientProvider(token?: string): Promise<boolean> {
+    await this.dioClientNetwork.initializeDioClientNetwork(token);
+    await this.dioClientNetworkBucket.initializeBucketDioClientNetwork();
+    return true;
+  }
+
+  /** The catalogue entries of one category, in catalogue order; exact, case-sensitive match. */
+  getSpecProdutQuestionsList(
+    category: string,
+    list: readonly ProductQuestionsWrapper[],
+  ): ProductQuestionsWrapper[] {
+    return list.filter((q) => q.category === category);
+  }
+
+  resetQuizValues(): void {
+    productState.questionIndex.length = 0;
+    productState.questionAnswerList.clear();
+    productState.imageNrList.length = 0;
+    productState.imagelist.length = 0;
+    productState.anslist.length = 0;
+    productState.conditionMapList.clear();
+    productState.queNrrateJson.clear();
+  }
+
+  restartApp(_context?: BuildContext): void {
+    void navigationService.pushAndRemoveUntil(pageRoute(() => <SplashScreen />, { name: 'splash' }));
+  }
+}

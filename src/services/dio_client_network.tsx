@@ -1,0 +1,178 @@
+import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { LoginPage } from '../Screen/login_page';
+import { ToastComponent } from '../util/component/snack_bar_queue';
+import { LoggerUtil } from '../util/logger_util';
+import { navigationService, pageRoute } from '../util/navigation_util';
+import { NetworkUtil } from '../util/network_util';
+import { type ApiCall, MultipartForm, type PhotoFile, callBody, callPath } from './api_calls';
+import { appConfig } from './app_config';
+import { HttpClientError, toHttpClientError } from './http_client_error';
+
+const MASKED_HEADERS = new Set(['token', 'x-api-key', 'authorization']);
+
+/** A header map fit for the log: credentials replaced by a mask. */
+export function maskHeaders(headers: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(headers).map(([k, v]) => [k, MASKED_HEADERS.has(k.toLowerCase()) ? '****' : v]),
+  );
+}
+
+export interface BaseOptions {
+  baseURL: string;
+  timeout: number;
+  headers: Record<string, string>;
+}
+
+/** Reads the bytes of a stored photo for a multipart upload. */
+export type PhotoReader = (file: PhotoFile) => Promise<Blob>;
+
+const never = <T,>() => new Promise<T>(() => {});
+
+/** What both wrappers share: a client object made anew at every initialisation, and "the call". */
+abstract class ClientWrapper {
+  private client: AxiosInstance | undefined;
+  timeoutMs = appConfig.timeoutMs;
+  photoReader: PhotoReader | undefined;
+
+  /** The HTTP client for direct GET, POST, PUT and multipart calls. */
+  get dio(): AxiosInstance {
+    if (!this.client) throw new Error(`${this.constructor.name} is not initialised`);
+    return this.client;
+  }
+
+  get isInitialised(): boolean {
+    return this.client !== undefined;
+  }
+
+  protected create(options: BaseOptions): AxiosInstance {
+    LoggerUtil.logs('initializeDioClientNetwork');
+    const client = axios.create({
+      ...options,
+      // Error replies keep their body; axios decodes JSON either way.
+      validateStatus: (s) => s >= 200 && s <= 299,
+      transitional: { clarifyTimeoutError: true },
+    });
+    this.client = client;
+    return client;
+  }
+
+  protected logHeaders(headers: Record<string, string>) {
+    LoggerUtil.logs(JSON.stringify(maskHeaders(headers)));
+  }
+
+  /** Sends one call of the table; yields the decoded reply of a 2xx answer. */
+  async send<Args, Reply>(call: ApiCall<Args, Reply>, args: Args): Promise<Reply> {
+    const response = await this.request(call, args);
+    return call.decode(response.data);
+  }
+
+  /** Sends one call and hands back the raw reply (for callers that read failures' bodies themselves). */
+  async request<Args>(call: ApiCall<Args, unknown>, args: Args): Promise<AxiosResponse> {
+    const body = callBody(call, args);
+    const data = body instanceof MultipartForm ? await this.formData(body) : body;
+    return this.dio.request({
+      method: call.method,
+      url: serverUrl(call.server) + callPath(call, args),
+      data,
+      headers: body instanceof MultipartForm ? { 'Content-Type': 'multipart/form-data' } : undefined,
+    });
+  }
+
+  private async formData(form: MultipartForm): Promise<FormData> {
+    const reader = this.photoReader;
+    if (!reader) throw new Error('No photo reader for uploads');
+    const out = new FormData();
+    for (const part of form.parts) out.append(part.field, await reader(part.file), part.fileName);
+    return out;
+  }
+}
+
+function serverUrl(server: 'main' | 'moving' | 'bucket'): string {
+  switch (server) {
+    case 'main':
+      return '';
+    case 'moving':
+      return appConfig.movingProductUrl;
+    case 'bucket':
+      return appConfig.uploadGatewayUrl;
+  }
+}
+
+/** A connect time-out goes on as a generic failure; everything else as it came. */
+function rethrowConnectTimeout(error: HttpClientError): HttpClientError {
+  if (error.kind !== 'connectionTimeout') return error;
+  LoggerUtil.logs('Connection Timeout');
+  return new HttpClientError('unknown', undefined, error);
+}
+
+/** The main client: main API and moving-product server, with the token, the connectivity check and the 403 redirect. */
+export class DioClientNetwork extends ClientWrapper {
+  async initializeDioClientNetwork(token?: string): Promise<void> {
+    const options = this.setBaseOptions(token);
+    const client = this.create(options);
+    client.interceptors.request.use((config) => this.requestInterceptor(config));
+    client.interceptors.response.use(undefined, (error) => this.errorInterceptor(error));
+    this.logHeaders(options.headers);
+  }
+
+  setBaseOptions(token?: string): BaseOptions {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (token !== undefined && token !== null) headers.token = token;
+    return { baseURL: appConfig.mainApiUrl, timeout: this.timeoutMs, headers };
+  }
+
+  /** Login's Basic credentials; a second attempt replaces the first. */
+  setAuthorization(value: string): void {
+    this.dio.defaults.headers.common['Authorization'] = value;
+  }
+
+  async requestInterceptor(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (await NetworkUtil.checkConnectivity()) return config;
+    LoggerUtil.logs('No internet connection');
+    ToastComponent.showSnackBar(navigationService.navigatorKey.currentContext, 'no_internet');
+    throw new OfflineRefusal();
+  }
+
+  async errorInterceptor(raw: unknown): Promise<never> {
+    // The offline refusal never went out: it reaches the caller as it is.
+    if (raw instanceof OfflineRefusal) throw raw.error;
+    const error = rethrowConnectTimeout(toHttpClientError(raw));
+    if (error.reply?.status === 403) {
+      this.redirectToLogin();
+      // Dropped: the screens that asked are gone, none may act on an answer.
+      return never();
+    }
+    throw error;
+  }
+
+  private redirectToLogin(): void {
+    ToastComponent.showSnackBar(navigationService.navigatorKey.currentContext, 'session_expired');
+    void navigationService.pushAndRemoveUntil(pageRoute(() => <LoginPage />, { name: 'login' }));
+  }
+}
+
+class OfflineRefusal extends Error {
+  readonly error = new HttpClientError('connectionError', undefined, 'no_internet');
+}
+
+/** The upload client: the gateway's key, no connectivity check, 403 is an ordinary failure. */
+export class DioClientNetworkBucket extends ClientWrapper {
+  async initializeBucketDioClientNetwork(): Promise<void> {
+    const options = this.setBaseOptions();
+    const client = this.create(options);
+    client.interceptors.response.use(undefined, (error) => this.errorInterceptor(error));
+    this.logHeaders(options.headers);
+  }
+
+  setBaseOptions(): BaseOptions {
+    return {
+      baseURL: appConfig.mainApiUrl,
+      timeout: this.timeoutMs,
+      headers: { Accept: '*/*', Connection: 'keep-alive', 'x-api-key': appConfig.uploadApiKey },
+    };
+  }
+
+  async errorInterceptor(raw: unknown): Promise<never> {
+    throw rethrowConnectTimeout(toHttpClientError(raw));
+  }
+}

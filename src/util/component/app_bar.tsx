@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { useRoute } from '../screen_state';
+import { Icon } from './icons';
+import { TextComponent } from './text_component';
+
+/** The screen's title bar; the back arrow shows when there is a screen to go back to. */
+export function AppBar({
+  title,
+  actions,
+  back = true,
+}: {
+  title: string;
+  actions?: ReactNode;
+  back?: boolean;
+}) {
+  const route = useRoute();
+  const canGoBack = back && (route.navigator?.routes.indexOf(route) ?? 0) > 0;
+  return (
+    <header className="app-bar">
+      {canGoBack && (
+        <button
+          type="button"
+          className="icon-button"
+          aria-label="back"
+          onClick={() => void route.navigator?.handleBack()}
+        >
+          <Icon name="back" />
+        </button>
+      )}
+      <TextComponent text={title} textAlign="left" maxLines={1} className="title" />
+      {actions}
+    </header>
+  );
+}

@@ -1,0 +1,63 @@
+import type { LocaleModel } from '../../Model_Class/locale_model';
+import type { CommonProvider } from '../../provider/common_provider';
+import { localization } from '../../translations/localization';
+import { LoggerUtil } from '../logger_util';
+import { navigationService } from '../navigation_util';
+import { ScreenState, useScreenState } from '../screen_state';
+import { ButtonComponent } from './button_component';
+import { CheckboxListView } from './checkbox_list_view';
+import { LoadingDialog } from './loading_dialog';
+import type { LocaleText } from '../../translations/codegen_loader';
+
+export class RoundedCardState extends ScreenState {
+  constructor(
+    private readonly commonProvider: CommonProvider,
+    public selected: LocaleModel,
+    readonly list: readonly LocaleModel[],
+  ) {
+    super();
+  }
+
+  select(model: LocaleModel) {
+    this.selected = model;
+  }
+
+  confirm() {
+    void LoadingDialog.showOptionsDialog(
+      this.context,
+      () => navigationService.pop(this.context),
+      () => void this.changeLanguage(),
+    );
+  }
+
+  /** Makes the chosen locale the UI locale, then restarts through the splash screen. */
+  async changeLanguage() {
+    const [languageCode, countryCode] = this.selected.localeCode.split('_');
+    await localization.setLocale(`${languageCode}_${countryCode}` as LocaleText);
+    LoggerUtil.logs(localization.currentLocale);
+    this.commonProvider.restartApp(this.context);
+  }
+}
+
+export function RoundedCard(props: {
+  commonProvider: CommonProvider;
+  selected: LocaleModel;
+  list: readonly LocaleModel[];
+}) {
+  const state = useScreenState(() => new RoundedCardState(props.commonProvider, props.selected, props.list));
+  return (
+    <section className="rounded-card">
+      <CheckboxListView
+        list={state.list}
+        localeValue={props.selected.localeValue}
+        onSelected={(m) => state.select(m)}
+      />
+      <ButtonComponent
+        text="confirm_Confirm"
+        testId="confirm-language"
+        onTap={() => state.confirm()}
+        style={{ width: '60%', height: 50, alignSelf: 'center' }}
+      />
+    </section>
+  );
+}
