@@ -31,13 +31,8 @@ export class LoginPageState extends ScreenState {
   passwordHidden = true;
   userId = '';
   password = '';
-  private _loginProvider!: LoginProvider;
-  private _commonProvider!: CommonProvider;
-
-  override initState(): void {
-    this._loginProvider = readProvider(LoginProvider);
-    this._commonProvider = readProvider(CommonProvider);
-  }
+  private readonly _loginProvider = readProvider(LoginProvider);
+  private readonly _commonProvider = readProvider(CommonProvider);
 
   get canSubmit(): boolean {
     return this.userId.length > 0 && this.password.length > 0;

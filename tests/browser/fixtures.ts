@@ -3,6 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview, type PreviewServer } from 'vite';
+import { parseDotEnv, REPO_ROOT } from '../../servers/config';
+import { startServers, type RunningServers } from '../../servers/start';
+import { readFileSync } from 'node:fs';
 
 export interface AppUnderTest {
   url: string;
@@ -45,8 +48,52 @@ export async function serveApp(
   };
 }
 
-/** The app alone, built once per worker, for tests that need no server. */
-export const test = base.extend<object, { plainApp: AppUnderTest }>({
+export interface Stack {
+  app: AppUnderTest;
+  servers: RunningServers;
+}
+
+/** The gateway key the app is built with by default. */
+export const demoApiKey = parseDotEnv(readFileSync(join(REPO_ROOT, '.env'), 'utf8')).VITE_UPLOAD_API_KEY;
+
+/** The three local servers on free ports with a fresh data folder, and the app built to talk to them. */
+export async function startStack(): Promise<Stack & { close(): Promise<void> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'varnelo-data-'));
+  const servers = await startServers({
+    mainPort: 0,
+    movingPort: 0,
+    gatewayPort: 0,
+    dataDir,
+    apiKey: demoApiKey,
+  });
+  const app = await serveApp({
+    VITE_MAIN_API_URL: servers.mainUrl,
+    VITE_MOVING_PRODUCT_URL: servers.movingUrl,
+    VITE_UPLOAD_GATEWAY_URL: servers.gatewayUrl,
+    VITE_UPLOAD_API_KEY: demoApiKey,
+  });
+  return {
+    app,
+    servers,
+    async close() {
+      await app.close();
+      await servers.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** `plainApp`: the app alone, for tests that need no server. `stack`: app and servers, once per worker. */
+export const test = base.extend<object, { plainApp: AppUnderTest; stack: Stack }>({
+  stack: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const stack = await startStack();
+      await use(stack);
+      await stack.close();
+    },
+    { scope: 'worker' },
+  ],
   plainApp: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {

@@ -1,0 +1,190 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bootTestApp } from '../../tests/support/app';
+import { startTestServer, type Handler, type SeenRequest } from '../../tests/support/http_server';
+import type { FakePlatform } from '../platform';
+import { CommonProvider } from '../provider/common_provider';
+import { readProvider } from '../provider/provider_scope';
+import { appConfig } from '../services/app_config';
+import { localization } from '../translations/localization';
+import { snackBarQueue } from '../util/component/snack_bar_queue';
+import { navigationService, pageRoute } from '../util/navigation_util';
+import { LoginPageState, loginValidationMessage } from './login_page';
+import { SPLASH_DELAY_MS, _SplashScreenState } from './splash_screen';
+
+const user = (over: Record<string, unknown> = {}) => ({
+  user_id: 3,
+  app_version: '1.4.2',
+  warehouse_name: 'Lager Nord',
+  token: 'tok-abc',
+  userName: 'from-server',
+  ...over,
+});
+const questions = [{ category: 'WM', translated: 'Ist die Verpackung beschädigt?', question_no: 0 }];
+
+let handler: Handler;
+let server: Awaited<ReturnType<typeof startTestServer>>;
+let platform: FakePlatform;
+const seen = (path: string): SeenRequest[] => server.seen.filter((r) => r.url === path);
+
+beforeAll(async () => {
+  server = await startTestServer((req) => handler(req));
+  appConfig.mainApiUrl = server.url;
+});
+afterAll(() => server.close());
+
+function loginServer(reply: () => { status?: number; json: unknown }) {
+  handler = (req) =>
+    req.url === '/app/login_auth' ? reply() : { json: { success: true, message: '', data: questions } };
+}
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  ({ platform } = bootTestApp({ version: '1.4.2' }));
+  await localization.setLocale('en_US');
+  server.seen.length = 0;
+  loginServer(() => ({ json: { success: true, message: 'ok', data: user() } }));
+});
+
+function openLogin(): LoginPageState {
+  const route = pageRoute(() => null, { name: 'login' });
+  navigationService.push(route);
+  const state = new LoginPageState();
+  state.attach(route);
+  return state;
+}
+
+async function login(userId: string, password: string): Promise<LoginPageState> {
+  const state = openLogin();
+  const common = readProvider(CommonProvider);
+  await common.initDioClientProvider(undefined);
+  state.setUserId(userId);
+  state.setPassword(password);
+  await state.onLoginPressed();
+  return state;
+}
+
+describe('login form checks', () => {
+  it.each([
+    ['', '', 'enter_id_pass'],
+    ['', 'secret1', 'enter_user_id'],
+    ['worker', '', 'enter_password'],
+    ['worker', '12345', 'is_short_short'],
+    ['worker', '123456789012345', 'is_long_long'],
+    ['worker', '123456', undefined],
+    ['worker', '12345678901234', undefined],
+    ['worker', '      ', undefined],
+  ])('user %j password %j → %s', (u, p, message) => {
+    expect(loginValidationMessage(u, p)).toBe(message);
+  });
+
+  it('a refused form sends nothing and shows its message for 4 s', async () => {
+    await login('worker', '12345');
+    expect(server.seen).toHaveLength(0);
+    expect(snackBarQueue.current).toMatchObject({ text: 'is_short_short', durationMs: 4000 });
+  });
+});
+
+describe('sign in', () => {
+  it('sends Basic credentials of "user:password", replacing them on a second attempt', async () => {
+    loginServer(() => ({ status: 401, json: { success: false, message: 'User not found' } }));
+    const state = await login('wörker', 'pa:ss1');
+    expect(seen('/app/login_auth')[0].headers.authorization).toBe(
+      'Basic ' + Buffer.from('wörker:pa:ss1', 'utf8').toString('base64'),
+    );
+    expect(snackBarQueue.current?.text).toBe('user_authentication_failed');
+    state.setUserId('pa:ss1');
+    state.setPassword('wörker');
+    await state.onLoginPressed();
+    const second = seen('/app/login_auth')[1].headers.authorization;
+    expect(second).toBe('Basic ' + Buffer.from('pa:ss1:wörker').toString('base64'));
+  });
+
+  it('a successful login stores the user with the typed user ID, fetches the catalogue and opens home', async () => {
+    await login('Worker1', 'secret1');
+    expect(await platform.preferences.getBool('login')).toBe(true);
+    const common = readProvider(CommonProvider);
+    expect(common.tempUserWrapper).toMatchObject({ userName: 'Worker1', token: 'tok-abc' });
+    expect(JSON.parse((await platform.preferences.getString('userObj'))!).userName).toBe('Worker1');
+    expect(JSON.parse(seen('/app/ques_trans')[0].body)).toEqual({ locale: 'en_US' });
+    expect(seen('/app/ques_trans')[0].headers.token).toBe('tok-abc');
+    expect(common.produtQuestionsList).toHaveLength(1);
+    expect(navigationService.navigator.routes.map((r) => r.name)).toEqual(['login', 'home']);
+  });
+
+  it.each([
+    ['1.4.3', '1.4.2'],
+    ['1.4.2', '1.4.2 '],
+    ['1.4.2', '1.5.0'],
+  ])('installed %s vs server %j: the update dialog, nothing stored', async (installed, server) => {
+    platform.packageInfoValue.version = installed;
+    loginServer(() => ({ json: { success: true, message: 'ok', data: user({ app_version: server }) } }));
+    await login('worker', 'secret1');
+    expect(navigationService.navigator.routes.map((r) => r.name)).toEqual(['login', 'info']);
+    expect(await platform.preferences.getString('userObj')).toBeUndefined();
+    expect(seen('/app/ques_trans')).toHaveLength(0);
+  });
+
+  it('success without a user record is a refusal', async () => {
+    loginServer(() => ({ json: { success: true, message: 'ok', data: {} } }));
+    await login('worker', 'secret1');
+    expect(snackBarQueue.current?.text).toBe('user_authentication_failed');
+    expect(navigationService.navigator.routes.map((r) => r.name)).toEqual(['login']);
+  });
+});
+
+describe('splash decision', () => {
+  async function runSplash() {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const route = pageRoute(() => null, { name: 'splash' });
+    navigationService.push(route);
+    const state = new _SplashScreenState();
+    state.attach(route);
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
+    const early = navigationService.navigator.routes.map((r) => r.name);
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
+    return early;
+  }
+
+  const storeUser = async () => {
+    const { SharedPreferencesService } = await import('../services/shared_preferences_service');
+    await new SharedPreferencesService().setJsonObjectInPrefs(user({ userName: 'worker' }));
+  };
+
+  it.each([
+    ['flag without user', true, false],
+    ['user without flag', undefined, true],
+    ['user with flag false', false, true],
+  ])('%s → login screen, store untouched', async (_label, flag, withUser) => {
+    if (flag !== undefined) await platform.preferences.setBool('login', flag);
+    if (withUser) await storeUser();
+    await runSplash();
+    await vi.waitFor(() => expect(navigationService.navigator.routes.map((r) => r.name)).toEqual(['login']));
+    expect(server.seen).toHaveLength(0);
+    expect((await platform.preferences.getString('userObj')) !== undefined).toBe(withUser);
+  });
+
+  it('a stored login fetches the catalogue in the UI locale, not before 2 s, and home replaces the splash', async () => {
+    await platform.preferences.setBool('login', true);
+    await storeUser();
+    await localization.setLocale('ro_RO');
+    handler = () => ({ json: { success: false, message: '', data: questions } });
+    const early = await runSplash();
+    expect(early).toEqual(['splash']);
+    await vi.waitFor(() => expect(navigationService.navigator.routes.map((r) => r.name)).toEqual(['home']));
+    expect(JSON.parse(seen('/app/ques_trans')[0].body)).toEqual({ locale: 'ro_RO' });
+    expect(seen('/app/ques_trans')[0].headers.token).toBe('tok-abc');
+    expect(readProvider(CommonProvider).produtQuestionsList).toHaveLength(1);
+  });
+
+  it('offline with a stored login: "no_internet" for 30 s and the splash stays', async () => {
+    await platform.preferences.setBool('login', true);
+    await storeUser();
+    platform.connectivity.results = ['none'];
+    await runSplash();
+    await vi.waitFor(() =>
+      expect(snackBarQueue.current).toMatchObject({ text: 'no_internet', durationMs: 30000 }),
+    );
+    expect(navigationService.navigator.routes.map((r) => r.name)).toEqual(['splash']);
+  });
+});
