@@ -1,0 +1,117 @@
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { readAppVersion } from './config';
+import type { Injected, RecordedRequest, SharedState } from './common';
+import { openDatabase, type Db } from './db';
+import { buildGateway } from './gateway';
+import { buildMainApi } from './main-api';
+import { buildMovingServer } from './moving';
+
+export interface StartOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  mainPort?: number;
+  movingPort?: number;
+  gatewayPort?: number;
+  dataDir: string;
+  apiKey: string;
+  /** The version the server expects from the app; defaults to the version in package.json. */
+  appVersion?: string;
+  /** Allowed browser origins; default: any http://127.0.0.1:* or http://localhost:* origin. */
+  appOrigins?: string[];
+  tokenTtlMs?: number;
+}
+
+export interface RunningServers {
+  mainUrl: string;
+  movingUrl: string;
+  gatewayUrl: string;
+  db: Db;
+  close(): Promise<void>;
+  // ---- test hooks (local stand-in only) ----
+  /** Every request the three servers answered (secret headers masked), oldest first. */
+  requests: RecordedRequest[];
+  /** The most recent request to this path, on any of the three servers. */
+  lastRequest(path: string): RecordedRequest | undefined;
+  clearRequests(): void;
+  /** Invalidates every issued token: the next guarded call answers 403. */
+  expireAllTokens(): void;
+  /** Answers the next `times` calls of this path with the given status (and body, default a failure envelope). */
+  failNext(path: string, status: number, body?: unknown, times?: number): void;
+}
+
+const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:[0-9]{1,5})?$/;
+
+function urlOf(app: FastifyInstance): string {
+  const addr = app.server.address() as AddressInfo;
+  const host = addr.family === 'IPv6' ? `[${addr.address}]` : addr.address;
+  return `http://${host}:${addr.port}`;
+}
+
+export async function startServers(options: StartOptions): Promise<RunningServers> {
+  if (!options.apiKey) throw new Error('startServers: apiKey is required');
+  const host = options.host ?? '127.0.0.1';
+  const dataDir = path.resolve(options.dataDir);
+  const appVersion = options.appVersion ?? readAppVersion();
+  const origins = options.appOrigins;
+  const shared: SharedState = {
+    requests: [],
+    injected: new Map<string, Injected>(),
+    allowOrigin: (origin) => (origins ? origins.includes(origin) : LOCAL_ORIGIN.test(origin)),
+  };
+
+  const { db } = openDatabase(dataDir);
+  const apps: FastifyInstance[] = [];
+  try {
+    const main = await buildMainApi({
+      db,
+      dataDir,
+      appVersion,
+      tokenTtlMs: options.tokenTtlMs ?? 12 * 3600_000,
+      shared,
+    });
+    apps.push(main);
+    const moving = await buildMovingServer(db, shared);
+    apps.push(moving);
+    const gateway = await buildGateway({ db, dataDir, apiKey: options.apiKey, shared });
+    apps.push(gateway);
+
+    await main.listen({ host, port: options.mainPort ?? 8080 });
+    await moving.listen({ host, port: options.movingPort ?? 8800 });
+    await gateway.listen({ host, port: options.gatewayPort ?? 8081 });
+
+    let closed = false;
+    return {
+      mainUrl: urlOf(main),
+      movingUrl: urlOf(moving),
+      gatewayUrl: urlOf(gateway),
+      db,
+      async close() {
+        if (closed) return;
+        closed = true;
+        await Promise.all(apps.map((a) => a.close()));
+        db.close();
+      },
+      requests: shared.requests,
+      lastRequest(p) {
+        for (let i = shared.requests.length - 1; i >= 0; i--)
+          if (shared.requests[i].path === p) return shared.requests[i];
+        return undefined;
+      },
+      clearRequests() {
+        shared.requests.length = 0;
+      },
+      expireAllTokens() {
+        db.prepare('DELETE FROM tokens').run();
+      },
+      failNext(p, status, body, times = 1) {
+        shared.injected.set(p, { status, body, times });
+      },
+    };
+  } catch (err) {
+    await Promise.allSettled(apps.map((a) => a.close()));
+    db.close();
+    throw err;
+  }
+}

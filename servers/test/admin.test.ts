@@ -1,0 +1,140 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { resetData } from '../reset';
+import { startServers } from '../start';
+import { API_KEY, basic, call, login, productRecord, startHarness, type Harness } from './helpers';
+
+let h: Harness;
+let token: string;
+
+beforeAll(async () => {
+  h = await startHarness();
+  token = (await login(h)).token;
+});
+afterAll(() => h.stop());
+
+const admin = (route: string, auth?: string) =>
+  fetch(h.s.mainUrl + route, { headers: auth ? { Authorization: auth } : {} });
+
+describe('admin page', () => {
+  it('asks for a login and refuses wrong credentials', async () => {
+    for (const auth of [undefined, basic('worker1', 'nope'), basic('nobody', 'grade2024')]) {
+      const r = await admin('/admin', auth);
+      expect(r.status).toBe(401);
+      expect(r.headers.get('www-authenticate')).toMatch(/^Basic /);
+    }
+  });
+
+  it('lists graded products newest first with escaped fields and photo thumbnails', async () => {
+    await call(h.s.mainUrl, '/app/add_product', {
+      token,
+      body: productRecord({ lager_number: 905600001, remarks: '<script>alert(1)</script>' }),
+    });
+    const r = await admin('/admin', basic('worker1', 'grade2024'));
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-security-policy')).toContain("default-src 'none'");
+    const html = await r.text();
+    expect(html).not.toContain('<script>alert(1)</script>');
+    expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+    const order = ['905600001', '901000104', '901000103', '901000102', '901000101'].map((n) =>
+      html.indexOf(`>${n}<`),
+    );
+    expect(order.every((i) => i > 0)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    expect(html).toContain('src="/admin/photos/901000101/0.png"');
+  });
+
+  it('serves seeded photos as images and guards the photo path', async () => {
+    const auth = basic('worker1', 'grade2024');
+    const ok = await admin('/admin/photos/901000101/0.png', auth);
+    expect(ok.status).toBe(200);
+    expect(ok.headers.get('content-type')).toBe('image/png');
+    expect(ok.headers.get('x-content-type-options')).toBe('nosniff');
+    expect((await admin('/admin/photos/901000101/0.png')).status).toBe(401);
+    for (const bad of [
+      '/admin/photos/..%2F..%2F/grading.sqlite',
+      '/admin/photos/901000101/..%2F..%2Fgrading.sqlite',
+      '/admin/photos/abc/0.png',
+    ]) {
+      expect((await admin(bad, auth)).status).toBe(400);
+    }
+    expect((await admin('/admin/photos/901000101/missing.jpg', auth)).status).toBe(404);
+  });
+
+  it('never serves uploaded non-image content as something a browser would render', async () => {
+    const folder = path.join(h.dataDir, 'photos', '905600001');
+    const fd = new FormData();
+    fd.append('image', new Blob(['<html><script>alert(1)</script></html>']), 'evil.jpg');
+    await fetch(`${h.s.gatewayUrl}/app_upload?lager=905600001`, {
+      method: 'POST',
+      headers: { 'x-api-key': API_KEY },
+      body: fd,
+    });
+    writeFileSync(path.join(folder, 'note.html'), '<b>x</b>');
+    for (const file of ['evil.jpg', 'note.html']) {
+      const r = await admin(`/admin/photos/905600001/${file}`, basic('worker1', 'grade2024'));
+      expect(r.headers.get('content-type')).toBe('application/octet-stream');
+      expect(r.headers.get('content-disposition')).toBe('attachment');
+    }
+  });
+});
+
+describe('test hooks', () => {
+  it('records what the app sent with secrets masked', async () => {
+    h.s.clearRequests();
+    await call(h.s.mainUrl, '/app/ques_trans', { token, body: { locale: 'ro_RO' } });
+    const seen = h.s.lastRequest('/app/ques_trans');
+    expect(seen).toMatchObject({ server: 'main', method: 'POST', body: { locale: 'ro_RO' }, status: 200 });
+    expect(seen?.headers.token).toBe('***');
+    expect(JSON.stringify(h.s.requests)).not.toContain(token);
+  });
+
+  it('injects a failure for the next calls of a path', async () => {
+    h.s.failNext('/app/Moving_Product', 500, undefined, 2);
+    for (let i = 0; i < 2; i++) {
+      const r = await call(h.s.movingUrl, '/app/Moving_Product', { body: { id: 'WAN28K40' } });
+      expect(r.status).toBe(500);
+      expect(r.body).toEqual({ success: false, message: expect.any(String), data: {} });
+    }
+    expect((await call(h.s.movingUrl, '/app/Moving_Product', { body: { id: 'WAN28K40' } })).status).toBe(200);
+  });
+});
+
+describe('data folder', () => {
+  it('keeps stored data across restarts and reseeds on reset', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'grading-reset-'));
+    try {
+      const opts = { dataDir, apiKey: API_KEY, mainPort: 0, movingPort: 0, gatewayPort: 0 };
+      let s = await startServers(opts);
+      const tok = (
+        await call(s.mainUrl, '/app/login_auth', {
+          headers: { Authorization: basic('worker1', 'grade2024') },
+        })
+      ).body.data.token;
+      await call(s.mainUrl, '/app/add_product', {
+        token: tok,
+        body: productRecord({ lager_number: 905700001 }),
+      });
+      await s.close();
+
+      s = await startServers(opts);
+      const count = () => (s.db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n;
+      expect(count()).toBe(5);
+      // Tokens survive a restart, like on a real server.
+      expect((await call(s.mainUrl, '/supply/get_all_suppliers', { method: 'GET', token: tok })).status).toBe(
+        200,
+      );
+      await s.close();
+
+      resetData(dataDir);
+      s = await startServers(opts);
+      expect(count()).toBe(4);
+      await s.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,169 @@
+// @vitest-environment node
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { safeFileName, UPLOAD_LIMITS } from '../gateway';
+import { API_KEY, call, login, productRecord, startHarness, type Harness } from './helpers';
+
+let h: Harness;
+let token: string;
+
+beforeAll(async () => {
+  h = await startHarness();
+  token = (await login(h)).token;
+});
+afterAll(() => h.stop());
+
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6, 0xff, 0xd9]);
+
+function form(files: [field: string, name: string, bytes?: Buffer][]): FormData {
+  const fd = new FormData();
+  for (const [field, name, bytes] of files) fd.append(field, new Blob([new Uint8Array(bytes ?? JPEG)]), name);
+  return fd;
+}
+
+async function upload(lager: string, body: FormData, key: string | null = API_KEY) {
+  const headers: Record<string, string> = { Accept: '*/*' };
+  if (key !== null) headers['x-api-key'] = key;
+  const res = await fetch(`${h.s.gatewayUrl}/app_upload?lager=${lager}`, { method: 'POST', headers, body });
+  return { status: res.status, body: await res.json() };
+}
+
+const photosDir = () => path.join(h.dataDir, 'photos');
+
+describe('photo upload', () => {
+  it('stores every "image" part in the folder of its warehouse number', async () => {
+    const r = await upload(
+      '905300001',
+      form([
+        ['image', '4.jpg'],
+        ['image', 'PNC1.jpg'],
+        ['image', '7.jpg'],
+      ]),
+    );
+    expect(r).toEqual({ status: 200, body: { success: true, message: expect.any(String) } });
+    expect(readdirSync(path.join(photosDir(), '905300001')).sort()).toEqual(['4.jpg', '7.jpg', 'PNC1.jpg']);
+    expect(readFileSync(path.join(photosDir(), '905300001', '4.jpg'))).toEqual(JPEG);
+    expect(h.s.lastRequest('/app_upload')?.headers['x-api-key']).toBe('***');
+  });
+
+  it.each([
+    ['no key', null],
+    ['a wrong key', API_KEY.slice(0, -1) + 'x'],
+  ])('refuses %s with 401 before storing anything', async (_n, key) => {
+    const r = await upload('905300002', form([['image', '1.jpg']]), key);
+    expect(r.status).toBe(401);
+    expect(r.body).toEqual({ success: false, message: expect.any(String) });
+    expect(existsSync(path.join(photosDir(), '905300002'))).toBe(false);
+  });
+
+  it.each([['..%2F..%2Fetc'], ['..'], ['90530000x'], [''], ['1234567890123456'], ['%2Ftmp%2Fx'], ['1e9']])(
+    'refuses the warehouse number %j',
+    async (lager) => {
+      const before = readdirSync(photosDir()).sort();
+      const r = await upload(lager, form([['image', '1.jpg']]));
+      expect(r.status).toBe(400);
+      expect(r.body.success).toBe(false);
+      expect(readdirSync(photosDir()).sort()).toEqual(before);
+      expect(readdirSync(path.dirname(h.dataDir)).some((f) => f === 'etc')).toBe(false);
+    },
+  );
+
+  it('keeps file names inside the folder', async () => {
+    await upload(
+      '905300003',
+      form([
+        ['image', '../../escape.jpg'],
+        ['image', '..\\..\\win.jpg'],
+        ['image', '.hidden'],
+      ]),
+    );
+    expect(readdirSync(path.join(photosDir(), '905300003')).sort()).toEqual([
+      'escape.jpg',
+      'hidden',
+      'win.jpg',
+    ]);
+    expect(existsSync(path.join(h.dataDir, 'escape.jpg'))).toBe(false);
+    expect(safeFileName('a b/ü?.jpg')).toBe('__.jpg');
+    expect(safeFileName('')).toBe('photo.jpg');
+  });
+
+  it('refuses other field names, an empty form and oversized photos, storing nothing', async () => {
+    const wrongField = await upload(
+      '905300004',
+      form([
+        ['image', '1.jpg'],
+        ['photo', '2.jpg'],
+      ]),
+    );
+    expect(wrongField.status).toBe(400);
+    expect((await upload('905300004', new FormData())).status).toBe(400);
+    const big = Buffer.alloc(UPLOAD_LIMITS.fileSize + 1, 1);
+    const tooBig = await upload(
+      '905300004',
+      form([
+        ['image', '1.jpg'],
+        ['image', '2.jpg', big],
+      ]),
+    );
+    expect(tooBig.status).toBe(413);
+    expect(tooBig.body.success).toBe(false);
+    expect(existsSync(path.join(photosDir(), '905300004'))).toBe(false);
+    expect(readdirSync(path.join(photosDir(), '.incoming'))).toEqual([]);
+  });
+
+  it('refuses more photos than the limit', async () => {
+    const many = Array.from(
+      { length: UPLOAD_LIMITS.files + 1 },
+      (_, i) => ['image', `${i}.jpg`] as [string, string],
+    );
+    const r = await upload('905300005', form(many));
+    expect(r.status).toBe(413);
+    expect(existsSync(path.join(photosDir(), '905300005'))).toBe(false);
+  });
+});
+
+describe('photo check before the next scan', () => {
+  const check = (userId: string) =>
+    call(h.s.mainUrl, '/app/image_check_app', { token, body: { user_id: userId } });
+  const add = (lager: number, imageNumbers: unknown[]) =>
+    call(h.s.mainUrl, '/app/add_product', {
+      token,
+      body: productRecord({ lager_number: lager, image_number_list: JSON.stringify(imageNumbers) }),
+    });
+
+  it('answers false until the photos of the last product arrived, then true', async () => {
+    await add(905400001, [0, 'PNC1']);
+    const pending = await check('21');
+    expect(pending.status).toBe(200);
+    expect(pending.body).toEqual({ success: false, message: expect.stringContaining('905400001') });
+    await upload(
+      '905400001',
+      form([
+        ['image', '0.jpg'],
+        ['image', 'PNC1.jpg'],
+      ]),
+    );
+    expect((await check('21')).body).toEqual({ success: true, message: expect.any(String) });
+  });
+
+  it('answers true for a product whose only photo numbers come from the conveyor station', async () => {
+    await add(905400002, ['P1', 'P2', 'P3', 'P4']);
+    expect((await check('21')).body.success).toBe(true);
+  });
+
+  it('a resubmitted record waits for its photos again', async () => {
+    await add(905400003, [3]);
+    await upload('905400003', form([['image', '3.jpg']]));
+    expect((await check('21')).body.success).toBe(true);
+    await add(905400003, [3]);
+    expect((await check('21')).body.success).toBe(false);
+  });
+
+  it('takes the user id as decimal text of the logged-in user only', async () => {
+    expect((await call(h.s.mainUrl, '/app/image_check_app', { token, body: { user_id: 21 } })).status).toBe(
+      400,
+    );
+    expect((await check('22')).status).toBe(403);
+  });
+});
