@@ -5,15 +5,7 @@ import { USERS } from '../servers/seed/demo';
 import { startServers } from '../servers/start';
 
 const s = settingsFromEnv();
-const servers = await startServers({
-  host: s.host,
-  mainPort: s.mainPort,
-  movingPort: s.movingPort,
-  gatewayPort: s.gatewayPort,
-  dataDir: s.dataDir,
-  apiKey: s.apiKey,
-  appOrigins: s.appOrigins,
-});
+const servers = await startServers(s);
 const port = Number(process.env.APP_PORT ?? 5173);
 const vite = await createServer({
   server: { host: '127.0.0.1', port, strictPort: true },

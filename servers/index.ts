@@ -3,15 +3,7 @@ import { settingsFromEnv } from './config';
 import { startServers } from './start';
 
 const s = settingsFromEnv();
-const running = await startServers({
-  host: s.host,
-  mainPort: s.mainPort,
-  movingPort: s.movingPort,
-  gatewayPort: s.gatewayPort,
-  dataDir: s.dataDir,
-  apiKey: s.apiKey,
-  appOrigins: s.appOrigins,
-});
+const running = await startServers(s);
 
 console.log(`main API        ${running.mainUrl}   (admin page: ${running.mainUrl}/admin)`);
 console.log(`moving-product  ${running.movingUrl}`);
