@@ -1,3 +1,4 @@
+import { BrowserCameraFacility, type CameraFacility } from './camera';
 import { BrowserConnectivity, FakeConnectivity, type Connectivity } from './connectivity';
 import {
   BrowserDeviceLocale,
@@ -10,6 +11,7 @@ import {
   type PackageInfoReader,
 } from './device';
 import { AesGcmKeyStore, indexedDbKey, memoryKeyStore, type KeyStore } from './key_store';
+import { FakeCameraFacility } from './fake_camera';
 import { BrowserPreferenceStore, MemoryPreferenceStore, type PreferenceStore } from './preferences';
 
 /** Every facility of the device the app uses; screens and services reach them only through here. */
@@ -20,6 +22,7 @@ export interface Platform {
   packageInfo: PackageInfoReader;
   orientation: OrientationLock;
   deviceLocale: DeviceLocale;
+  camera: CameraFacility;
 }
 
 export function browserPlatform(): Platform {
@@ -30,6 +33,7 @@ export function browserPlatform(): Platform {
     packageInfo: new BuildPackageInfoReader(),
     orientation: new BrowserOrientationLock(),
     deviceLocale: new BrowserDeviceLocale(),
+    camera: new BrowserCameraFacility(),
   };
 }
 
@@ -38,6 +42,7 @@ export interface FakePlatform extends Platform {
   connectivity: FakeConnectivity;
   deviceLocaleText: string;
   packageInfoValue: PackageInfo;
+  camera: FakeCameraFacility;
 }
 
 /** In-memory stand-ins for component tests. */
@@ -51,6 +56,7 @@ export function fakePlatform(overrides: Partial<{ locale: string; version: strin
     packageInfo: { read: async () => fake.packageInfoValue },
     orientation: { lockPortrait: async () => {} },
     deviceLocale: { current: () => fake.deviceLocaleText },
+    camera: new FakeCameraFacility(),
   };
   return fake;
 }
@@ -65,6 +71,7 @@ export function setPlatform(platform: Platform): void {
   current = platform;
 }
 
+export type { CameraFacility, ScannerController, ScannerState, TorchService } from './camera';
 export type { Connectivity, ConnectivityResult } from './connectivity';
 export type { PackageInfo } from './device';
 export type { KeyStore } from './key_store';

@@ -1,0 +1,64 @@
+import { prepareZXingModule, readBarcodes, type ReaderOptions, type ReadResult } from 'zxing-wasm/reader';
+import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import type { Barcode, DecodeMode, FrameDecoder } from './camera';
+
+// The decoder ships with the app; the library would otherwise fetch it from a CDN.
+const overrides = {
+  locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+};
+prepareZXingModule({ overrides });
+
+/** What a returns warehouse meets: retail and industrial linear codes, QR and Data Matrix. */
+export const SCAN_FORMATS: NonNullable<ReaderOptions['formats']> = [
+  'EAN13',
+  'EAN8',
+  'UPCA',
+  'UPCE',
+  'Code128',
+  'Code39',
+  'Code93',
+  'ITF',
+  'Codabar',
+  'DataBar',
+  'DataBarExp',
+  'DataBarLtd',
+  'QRCode',
+  'DataMatrix',
+];
+
+// Downscaling stays on in the fast pass: on noisy frames it finds codes sooner and reads more.
+export const FAST_READER_OPTIONS: ReaderOptions = {
+  formats: SCAN_FORMATS,
+  tryHarder: false,
+  tryRotate: false,
+  tryInvert: false,
+  tryDownscale: true,
+  maxNumberOfSymbols: 1,
+};
+
+export const THOROUGH_READER_OPTIONS: ReaderOptions = {
+  formats: SCAN_FORMATS,
+  tryHarder: true,
+  tryRotate: true,
+  tryInvert: true,
+  tryDownscale: true,
+  maxNumberOfSymbols: 1,
+};
+
+export function toBarcodes(results: ReadResult[]): Barcode[] {
+  return results
+    .filter((r) => r.isValid)
+    .map((r) => ({ displayValue: r.text === '' ? undefined : r.text, rawValue: r.text, format: r.format }));
+}
+
+export async function decodeFrame(image: ImageData, mode: DecodeMode): Promise<Barcode[]> {
+  return toBarcodes(
+    await readBarcodes(image, mode === 'fast' ? FAST_READER_OPTIONS : THOROUGH_READER_OPTIONS),
+  );
+}
+
+/** Instantiates the module now, so the first camera frame does not wait for it. */
+export async function loadZxingDecoder(): Promise<FrameDecoder> {
+  await prepareZXingModule({ overrides, fireImmediately: true });
+  return { decode: decodeFrame };
+}

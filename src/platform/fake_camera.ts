@@ -1,0 +1,138 @@
+import {
+  initialScannerState,
+  ScannerException,
+  type BarcodeCapture,
+  type CameraFacility,
+  type ScannerController,
+  type ScannerState,
+  type Subscription,
+  type TorchService,
+} from './camera';
+
+/** A scanner driven by the test: it emits the detections and states it is told to. */
+export class FakeScannerController implements ScannerController {
+  private state: ScannerState = initialScannerState;
+  private readonly listeners = new Set<() => void>();
+  private readonly captureListeners = new Set<(capture: BarcodeCapture) => void>();
+  startCalls = 0;
+  stopCalls = 0;
+  torchToggles = 0;
+  cameraSwitches = 0;
+  disposed = false;
+
+  constructor(private readonly facility: FakeCameraFacility) {}
+
+  get value(): ScannerState {
+    return this.state;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** Detection subscribers right now. */
+  get listenerCount(): number {
+    return this.captureListeners.size;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  listen(onCapture: (capture: BarcodeCapture) => void): Subscription {
+    const own = (c: BarcodeCapture) => onCapture(c);
+    this.captureListeners.add(own);
+    return { cancel: () => this.captureListeners.delete(own) };
+  }
+
+  async start(): Promise<void> {
+    this.startCalls++;
+    if (this.disposed) return;
+    const failure = this.facility.startError;
+    if (failure) return this.setValue({ error: failure });
+    this.setValue({
+      isInitialized: true,
+      isRunning: true,
+      torchState: this.facility.torchState,
+      availableCameras: this.facility.cameras,
+      error: undefined,
+    });
+  }
+
+  async stop(): Promise<void> {
+    this.stopCalls++;
+    this.setValue({ isRunning: false });
+  }
+
+  async toggleTorch(): Promise<void> {
+    this.torchToggles++;
+    const t = this.state.torchState;
+    if (t !== 'unavailable') this.setValue({ torchState: t === 'on' ? 'off' : 'on' });
+  }
+
+  async switchCamera(): Promise<void> {
+    this.cameraSwitches++;
+    this.setValue({ cameraDirection: this.state.cameraDirection === 'back' ? 'front' : 'back' });
+  }
+
+  attach(): () => void {
+    return () => undefined;
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    this.setValue({ isRunning: false });
+  }
+
+  emit(capture: BarcodeCapture): void {
+    for (const l of [...this.captureListeners]) l(capture);
+  }
+
+  setValue(change: Partial<ScannerState>): void {
+    this.state = { ...this.state, ...change };
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export class FakeTorch implements TorchService {
+  on = false;
+  calls: ('enable' | 'disable')[] = [];
+  failing = false;
+
+  async enable(): Promise<void> {
+    this.calls.push('enable');
+    if (this.failing) throw new ScannerException('unsupported', 'no torch');
+    this.on = true;
+  }
+
+  async disable(): Promise<void> {
+    this.calls.push('disable');
+    if (this.failing) throw new ScannerException('unsupported', 'no torch');
+    this.on = false;
+  }
+}
+
+export class FakeCameraFacility implements CameraFacility {
+  readonly torch = new FakeTorch();
+  readonly scanners: FakeScannerController[] = [];
+  readonly vibrations: number[] = [];
+  /** What the next `start` of any scanner reports. */
+  startError?: ScannerException;
+  torchState: ScannerState['torchState'] = 'off';
+  cameras: number | undefined = 2;
+
+  get lastScanner(): FakeScannerController | undefined {
+    return this.scanners[this.scanners.length - 1];
+  }
+
+  createScanner(): FakeScannerController {
+    const scanner = new FakeScannerController(this);
+    this.scanners.push(scanner);
+    return scanner;
+  }
+
+  vibrate(ms: number): void {
+    this.vibrations.push(ms);
+  }
+}

@@ -1,0 +1,25 @@
+import type { ScannerErrorCode, ScannerException } from '../../../platform/camera';
+import { TextComponent } from '../text_component';
+import { Icon } from './scanner_icons';
+
+const MESSAGES: Record<ScannerErrorCode, string> = {
+  controllerUninitialized: 'Controller not ready.',
+  permissionDenied: 'Permission denied',
+  unsupported: 'Scanning is unsupported on this device',
+  genericError: 'Generic Error',
+};
+
+export function ScannerErrorWidget({ error }: { error: ScannerException }) {
+  return (
+    <div className="scanner-error" role="alert" data-error={error.errorCode}>
+      <Icon name="error" color="white" />
+      <div style={{ height: 16 }} />
+      <TextComponent text={MESSAGES[error.errorCode] ?? MESSAGES.genericError} style={{ color: 'white' }} />
+      <TextComponent
+        text={error.details ?? ''}
+        style={{ color: 'white' }}
+        className="scanner-error-details"
+      />
+    </div>
+  );
+}
