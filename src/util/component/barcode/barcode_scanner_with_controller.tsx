@@ -5,7 +5,7 @@ import { TextComponent } from '../text_component';
 import { _BarcodeScannerWithControllerState } from './barcode_scanner_with_controller_state';
 import { ScannerCameraView } from './scanner_camera_view';
 import { ScannerErrorWidget } from './scanner_error_widget';
-import { Icon } from './scanner_icons';
+import { Icon } from '../icons';
 import { SwitchCameraButton } from './switch_camera_button';
 import { ToggleFlashlightButton } from './toggle_flashlight_button';
 import './scanner.css';
@@ -18,7 +18,7 @@ export function BarcodeScannerWithController() {
     <div className="scanner-page" data-testid="barcode-scanner">
       <header className="app-bar">
         <button type="button" className="icon-button" aria-label={tr('back')} onClick={state.back}>
-          <Icon name="arrow_back" />
+          <Icon name="back" />
         </button>
         <TextComponent text="scan_barcode" textAlign="left" maxLines={1} className="title" />
       </header>

@@ -1,6 +1,6 @@
 import type { ScannerErrorCode, ScannerException } from '../../../platform/camera';
 import { TextComponent } from '../text_component';
-import { Icon } from './scanner_icons';
+import { Icon } from '../icons';
 
 const MESSAGES: Record<ScannerErrorCode, string> = {
   controllerUninitialized: 'Controller not ready.',

@@ -1,5 +1,5 @@
 import type { ScannerController } from '../../../platform/camera';
-import { Icon } from './scanner_icons';
+import { Icon } from '../icons';
 import { useScannerState } from './use_scanner_state';
 
 /** Front or rear camera; only offered once the camera runs and more than one is known. */

@@ -1,6 +1,6 @@
 import type { ScannerController } from '../../../platform/camera';
 import { tr } from '../../../translations/localization';
-import { Icon, type IconName } from './scanner_icons';
+import { Icon, type IconName } from '../icons';
 import { useScannerState } from './use_scanner_state';
 
 const ICONS: Record<'auto' | 'off' | 'on', IconName> = {
