@@ -159,27 +159,14 @@ export interface BrowserCameraEnv {
   loadDecoder: () => Promise<FrameDecoder>;
 }
 
-/** The camera through getUserMedia, frames decoded by the bundled ZXing decoder. */
-export class BrowserScannerController implements ScannerController {
-  private state: ScannerState = initialScannerState;
-  private readonly listeners = new Set<() => void>();
-  private readonly captureListeners = new Set<(capture: BarcodeCapture) => void>();
-  private stream?: MediaStream;
-  private video?: HTMLVideoElement;
-  // Every start and stop moves this on; an open that finishes late sees it changed and lets go.
-  private generation = 0;
-  private starting?: Promise<void>;
-  private disposed = false;
-  private facing: CameraFacing = 'back';
-
-  constructor(private readonly env: BrowserCameraEnv) {}
+/** State and listener bookkeeping that every scanner controller shares. */
+export abstract class ScannerControllerBase {
+  protected state: ScannerState = initialScannerState;
+  protected readonly listeners = new Set<() => void>();
+  protected readonly captureListeners = new Set<(capture: BarcodeCapture) => void>();
 
   get value(): ScannerState {
     return this.state;
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -191,6 +178,34 @@ export class BrowserScannerController implements ScannerController {
     const own = (c: BarcodeCapture) => onCapture(c);
     this.captureListeners.add(own);
     return { cancel: () => this.captureListeners.delete(own) };
+  }
+
+  protected emitCapture(capture: BarcodeCapture): void {
+    for (const l of [...this.captureListeners]) l(capture);
+  }
+
+  protected update(change: Partial<ScannerState>): void {
+    this.state = { ...this.state, ...change };
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** The camera through getUserMedia, frames decoded by the bundled ZXing decoder. */
+export class BrowserScannerController extends ScannerControllerBase implements ScannerController {
+  private stream?: MediaStream;
+  private video?: HTMLVideoElement;
+  // Every start and stop moves this on; an open that finishes late sees it changed and lets go.
+  private generation = 0;
+  private starting?: Promise<void>;
+  private disposed = false;
+  private facing: CameraFacing = 'back';
+
+  constructor(private readonly env: BrowserCameraEnv) {
+    super();
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
   }
 
   start(): Promise<void> {
@@ -376,17 +391,12 @@ export class BrowserScannerController implements ScannerController {
           schedule.record(barcodes.length > 0);
           if (gen !== this.generation || barcodes.length === 0) return;
           quietUntil = performance.now() + DETECTION_TIMEOUT_MS;
-          for (const l of [...this.captureListeners]) l({ barcodes });
+          this.emitCapture({ barcodes });
         })
         .catch((e) => LoggerUtil.printException(e))
         .finally(() => (busy = false));
     };
     next();
-  }
-
-  private update(change: Partial<ScannerState>): void {
-    this.state = { ...this.state, ...change };
-    for (const l of [...this.listeners]) l();
   }
 }
 

@@ -1,29 +1,23 @@
 import {
-  initialScannerState,
+  ScannerControllerBase,
   ScannerException,
   type BarcodeCapture,
   type CameraFacility,
   type ScannerController,
   type ScannerState,
-  type Subscription,
   type TorchService,
 } from './camera';
 
 /** A scanner driven by the test: it emits the detections and states it is told to. */
-export class FakeScannerController implements ScannerController {
-  private state: ScannerState = initialScannerState;
-  private readonly listeners = new Set<() => void>();
-  private readonly captureListeners = new Set<(capture: BarcodeCapture) => void>();
+export class FakeScannerController extends ScannerControllerBase implements ScannerController {
   startCalls = 0;
   stopCalls = 0;
   torchToggles = 0;
   cameraSwitches = 0;
   disposed = false;
 
-  constructor(private readonly facility: FakeCameraFacility) {}
-
-  get value(): ScannerState {
-    return this.state;
+  constructor(private readonly facility: FakeCameraFacility) {
+    super();
   }
 
   get isDisposed(): boolean {
@@ -33,17 +27,6 @@ export class FakeScannerController implements ScannerController {
   /** Detection subscribers right now. */
   get listenerCount(): number {
     return this.captureListeners.size;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  listen(onCapture: (capture: BarcodeCapture) => void): Subscription {
-    const own = (c: BarcodeCapture) => onCapture(c);
-    this.captureListeners.add(own);
-    return { cancel: () => this.captureListeners.delete(own) };
   }
 
   async start(): Promise<void> {
@@ -86,12 +69,11 @@ export class FakeScannerController implements ScannerController {
   }
 
   emit(capture: BarcodeCapture): void {
-    for (const l of [...this.captureListeners]) l(capture);
+    this.emitCapture(capture);
   }
 
   setValue(change: Partial<ScannerState>): void {
-    this.state = { ...this.state, ...change };
-    for (const l of [...this.listeners]) l();
+    this.update(change);
   }
 }
 
