@@ -15,6 +15,8 @@ export interface RouteOptions {
   barrierColor?: string;
   /** Refuse or intercept the back key; without it the back key closes the route. */
   onBack?: () => BackDecision | Promise<BackDecision>;
+  /** The route factory's plain arguments, kept so the stack can be written down and rebuilt. */
+  args?: Readonly<Record<string, unknown>>;
 }
 
 let nextRouteId = 1;
@@ -29,6 +31,7 @@ export class AppRoute<R = unknown> {
   readonly name: string;
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
+  readonly args: Readonly<Record<string, unknown>>;
   onBack?: () => BackDecision | Promise<BackDecision>;
   readonly result: Promise<R | undefined>;
   navigator?: NavigatorState;
@@ -44,6 +47,7 @@ export class AppRoute<R = unknown> {
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.barrierColor = options.barrierColor ?? 'rgba(0,0,0,0.54)';
     this.onBack = options.onBack;
+    this.args = options.args ?? {};
     this.result = new Promise<R | undefined>(
       (resolve) => (this.settle = resolve as (value: unknown) => void),
     );
