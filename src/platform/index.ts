@@ -11,6 +11,7 @@ import {
   type PackageInfoReader,
 } from './device';
 import { AesGcmKeyStore, indexedDbKey, memoryKeyStore, type KeyStore } from './key_store';
+import { MemoryDocumentsFolder, type DocumentsFolder } from './documents';
 import { FakeCameraFacility } from './fake_camera';
 import { BrowserPreferenceStore, MemoryPreferenceStore, type PreferenceStore } from './preferences';
 
@@ -23,6 +24,7 @@ export interface Platform {
   orientation: OrientationLock;
   deviceLocale: DeviceLocale;
   camera: CameraFacility;
+  documents: DocumentsFolder;
 }
 
 export function browserPlatform(): Platform {
@@ -34,6 +36,7 @@ export function browserPlatform(): Platform {
     orientation: new BrowserOrientationLock(),
     deviceLocale: new BrowserDeviceLocale(),
     camera: new BrowserCameraFacility(),
+    documents: new MemoryDocumentsFolder(),
   };
 }
 
@@ -43,6 +46,7 @@ export interface FakePlatform extends Platform {
   deviceLocaleText: string;
   packageInfoValue: PackageInfo;
   camera: FakeCameraFacility;
+  documents: MemoryDocumentsFolder;
 }
 
 /** In-memory stand-ins for component tests. */
@@ -57,6 +61,7 @@ export function fakePlatform(overrides: Partial<{ locale: string; version: strin
     orientation: { lockPortrait: async () => {} },
     deviceLocale: { current: () => fake.deviceLocaleText },
     camera: new FakeCameraFacility(),
+    documents: new MemoryDocumentsFolder(),
   };
   return fake;
 }
@@ -72,6 +77,7 @@ export function setPlatform(platform: Platform): void {
 }
 
 export type { CameraFacility, ScannerController, ScannerState, TorchService } from './camera';
+export type { DocumentsFolder } from './documents';
 export type { Connectivity, ConnectivityResult } from './connectivity';
 export type { PackageInfo } from './device';
 export type { KeyStore } from './key_store';
