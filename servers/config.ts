@@ -50,7 +50,7 @@ export interface EnvSettings {
   appOrigins?: string[];
 }
 
-function port(value: string | undefined, fallback: number, name: string): number {
+export function port(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535)

@@ -1,0 +1,22 @@
+// The built app over HTTPS with its three servers behind the same origin.
+import { startServe, buildForServe } from '../servers/serve/run';
+import { serveSettingsFromEnv } from '../servers/serve/settings';
+
+const s = serveSettingsFromEnv();
+if (process.argv.includes('--build')) await buildForServe(s.distDir);
+const serving = await startServe(s);
+
+console.log(`
+Varnelo app     ${serving.url}
+main API        /api/main   → ${s.upstreams.main}
+moving-product  /api/moving → ${s.upstreams.moving}
+upload gateway  /api/upload → ${s.upstreams.upload}
+certificate     ${s.certFile ?? `local CA in ${s.certDir} (fingerprint ${serving.caFingerprint}); ${serving.url}ca.crt`}
+`);
+
+async function stop() {
+  await serving.app.close();
+  process.exit(0);
+}
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());

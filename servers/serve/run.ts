@@ -1,0 +1,73 @@
+import type { FastifyInstance } from 'fastify';
+import { X509Certificate } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
+import { build } from 'vite';
+import { ensureLocalCertificate, readTlsFiles, type TlsFiles } from './certificate';
+import { buildServeApp } from './proxy';
+import { PROXY_PREFIXES, type ServeSettings } from './settings';
+
+/** Builds the app into `outDir` so that it reaches its servers on its own origin. */
+export async function buildForServe(outDir: string): Promise<void> {
+  const paths = {
+    VITE_MAIN_API_URL: PROXY_PREFIXES.main,
+    VITE_MOVING_PRODUCT_URL: PROXY_PREFIXES.moving,
+    VITE_UPLOAD_GATEWAY_URL: PROXY_PREFIXES.upload,
+  };
+  // Set through `define`, so neither the environment nor .env can send the build elsewhere.
+  const define = Object.fromEntries(
+    Object.entries(paths).map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)]),
+  );
+  await build({ logLevel: 'warn', define, build: { outDir, emptyOutDir: true } });
+}
+
+/** This machine's IPv4 addresses on the local network, private ranges first. */
+export function lanAddresses(): string[] {
+  const all = Object.values(networkInterfaces())
+    .flat()
+    .filter((a) => a && a.family === 'IPv4' && !a.internal)
+    .map((a) => a!.address);
+  const isPrivate = (ip: string) => /^(10\.|192\.168\.|172\.(1[6-9]|2\d|3[01])\.)/.test(ip);
+  return [...all.filter(isPrivate), ...all.filter((ip) => !isPrivate(ip))];
+}
+
+function certificateHosts(host: string): string[] {
+  const wildcard = host === '0.0.0.0' || host === '::';
+  return [...new Set([...(wildcard ? lanAddresses() : [host]), 'localhost', '127.0.0.1'])];
+}
+
+export interface Serving {
+  app: FastifyInstance;
+  /** The address to open, on the listen host (or the first LAN address when listening on all). */
+  url: string;
+  tls: TlsFiles;
+  /** SHA-256 fingerprint of the local CA, to compare when installing it on a handset. */
+  caFingerprint?: string;
+}
+
+export async function startServe(s: ServeSettings, log?: (line: string) => void): Promise<Serving> {
+  const own = Boolean(s.certFile && s.keyFile);
+  const tls = own
+    ? readTlsFiles(s.certFile!, s.keyFile!)
+    : await ensureLocalCertificate(s.certDir, certificateHosts(s.host));
+  const app = await buildServeApp({
+    distDir: s.distDir,
+    upstreams: s.upstreams,
+    tls,
+    hsts: own,
+    caCert: tls.caCert,
+    upstreamCa: s.upstreamCaFile ? readFileSync(s.upstreamCaFile, 'utf8') : undefined,
+    upstreamTimeoutMs: s.upstreamTimeoutMs,
+    connectSrc: s.connectSrc,
+    log,
+  });
+  await app.listen({ host: s.host, port: s.port });
+  const shown = certificateHosts(s.host)[0];
+  const port = (app.server.address() as { port: number }).port;
+  return {
+    app,
+    url: `https://${shown.includes(':') ? `[${shown}]` : shown}:${port}/`,
+    tls,
+    caFingerprint: tls.caCert ? new X509Certificate(tls.caCert).fingerprint256 : undefined,
+  };
+}

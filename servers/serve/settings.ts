@@ -1,0 +1,69 @@
+import path from 'node:path';
+import { port, REPO_ROOT } from '../config';
+
+/** Where the app's three servers are reached from the one origin; the build uses these paths. */
+export const PROXY_PREFIXES = { main: '/api/main', moving: '/api/moving', upload: '/api/upload' } as const;
+
+export interface Upstreams {
+  main: string;
+  moving: string;
+  upload: string;
+}
+
+export interface ServeSettings {
+  host: string;
+  port: number;
+  distDir: string;
+  upstreams: Upstreams;
+  /** Both given: the deployment's own certificate. Neither: a local CA and certificate are made in `certDir`. */
+  certFile?: string;
+  keyFile?: string;
+  certDir: string;
+  /** Extra CA for upstreams behind HTTPS with the warehouse's own CA. */
+  upstreamCaFile?: string;
+  upstreamTimeoutMs: number;
+  /** Further origins the pages may call, for builds that keep absolute server addresses. */
+  connectSrc: string[];
+}
+
+function upstream(value: string | undefined, fallback: string, name: string): string {
+  const raw = value || fallback;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`${name} must be an http(s) address, got "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`${name} must be an http(s) address, got "${raw}"`);
+  return raw.replace(/\/+$/, '');
+}
+
+export function serveSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServeSettings {
+  const certFile = env.TLS_CERT_FILE || undefined;
+  const keyFile = env.TLS_KEY_FILE || undefined;
+  if (Boolean(certFile) !== Boolean(keyFile))
+    throw new Error('TLS_CERT_FILE and TLS_KEY_FILE go together: set both or neither');
+  const timeout = Number(env.UPSTREAM_TIMEOUT_MS || 60_000);
+  if (!Number.isFinite(timeout) || timeout <= 0)
+    throw new Error('UPSTREAM_TIMEOUT_MS must be a positive number');
+  return {
+    host: env.SERVE_HOST || '127.0.0.1',
+    port: port(env.SERVE_PORT, 8443, 'SERVE_PORT'),
+    distDir: path.resolve(env.SERVE_DIST || path.join(REPO_ROOT, 'dist')),
+    upstreams: {
+      main: upstream(env.MAIN_API_UPSTREAM, 'http://127.0.0.1:8080', 'MAIN_API_UPSTREAM'),
+      moving: upstream(env.MOVING_PRODUCT_UPSTREAM, 'http://127.0.0.1:8800', 'MOVING_PRODUCT_UPSTREAM'),
+      upload: upstream(env.UPLOAD_GATEWAY_UPSTREAM, 'http://127.0.0.1:8081', 'UPLOAD_GATEWAY_UPSTREAM'),
+    },
+    certFile,
+    keyFile,
+    certDir: path.resolve(env.TLS_CERT_DIR || path.join(REPO_ROOT, '.certs')),
+    upstreamCaFile: env.UPSTREAM_CA_FILE || undefined,
+    upstreamTimeoutMs: timeout,
+    connectSrc: (env.SERVE_CONNECT_SRC ?? '')
+      .split(/[\s,]+/)
+      .map((s) => s.trim())
+      .filter(Boolean),
+  };
+}
