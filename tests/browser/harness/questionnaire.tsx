@@ -21,6 +21,8 @@ declare global {
   interface Window {
     __quiz?: typeof productState;
     __stack?: () => string[];
+    /** Back to a fresh questionnaire at question 0, whatever is open. */
+    __restart?: () => void;
   }
 }
 
@@ -78,6 +80,11 @@ setupDependencies();
 window.__quiz = productState;
 const nav = navigationService.navigator;
 window.__stack = () => nav.routes.map((r) => r.name).reverse();
+window.__restart = () => {
+  void nav.pushAndRemoveUntil(pageRoute(() => <Loader />, { name: 'harness' }));
+  productState.questionNo = 0;
+  readProvider(CommonProvider).resetQuizValues();
+};
 attachHistory(nav);
 nav.push(pageRoute(() => <Loader />, { name: 'harness' }));
 createRoot(document.getElementById('root')!).render(
