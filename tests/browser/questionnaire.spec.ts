@@ -1,37 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { QUESTION_CATALOGUE } from '../../servers/seed/questions';
-import { startServers, type RunningServers } from '../../servers/start';
-import { demoApiKey, expect, serveApp, test as base, type AppUnderTest } from './fixtures';
+import { expect, startStack, test as base, type Stack } from './fixtures';
 
 // The questionnaire harness page, built against the local servers with their seeded catalogue.
-const test = base.extend<object, { quiz: { app: AppUnderTest; servers: RunningServers } }>({
+const test = base.extend<object, { quiz: Stack }>({
   quiz: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const dataDir = mkdtempSync(join(tmpdir(), 'varnelo-quiz-'));
-      const servers = await startServers({
-        mainPort: 0,
-        movingPort: 0,
-        gatewayPort: 0,
-        dataDir,
-        apiKey: demoApiKey,
-      });
-      const app = await serveApp(
-        {
-          VITE_MAIN_API_URL: servers.mainUrl,
-          VITE_MOVING_PRODUCT_URL: servers.movingUrl,
-          VITE_UPLOAD_GATEWAY_URL: servers.gatewayUrl,
-          VITE_UPLOAD_API_KEY: demoApiKey,
-        },
-        { harness: true },
-      );
-      await use({ app, servers });
-      await app.close();
-      await servers.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      const stack = await startStack({ harness: true });
+      await use(stack);
+      await stack.close();
     },
     { scope: 'worker' },
   ],

@@ -1,6 +1,7 @@
 // Drives a questionnaire state on the real navigation stack without drawing it. The pages the
 // tables open are played by small fakes that record what the real pages record.
 import { expect, vi } from 'vitest';
+import { EXPECTED_COUNTS } from '../../servers/seed/questions';
 import type { QuestionnaireState } from '../../src/Categories/engine/questionnaire_state';
 import { productState } from '../../src/Model_Class/global';
 import { CommonProvider } from '../../src/provider/common_provider';
@@ -11,20 +12,8 @@ import { navigationService, pageRoute, type AppRoute } from '../../src/util/navi
 import type { ProductQuestionsWrapper } from '../../src/wrapper/product_questions_wrapper';
 import { bootTestApp } from './app';
 
-export const QUESTION_COUNTS: Readonly<Record<string, number>> = {
-  Backofen_Herd_Set: 14,
-  FS_Herd: 15,
-  Kochfelder: 9,
-  Haube: 11,
-  WM: 19,
-  WM_Toplader: 16,
-  Trockner: 17,
-  GS: 16,
-  Kühlgeräte: 14,
-  Kaffeevollautomat: 15,
-  Bildschirm: 19,
-  Diverse: 11,
-};
+/** Questions per category value: kmax + 1 of its table. */
+export const QUESTION_COUNTS = EXPECTED_COUNTS;
 
 /** Every category's questions, interleaved, so that filtering has something to leave out. */
 export function catalogue(

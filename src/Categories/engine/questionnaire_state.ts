@@ -113,27 +113,33 @@ export class QuestionnaireState extends BackButtonQuestionMixin(QuestionHistory)
   }
 
   tapYes(): void {
-    if (this.problem) return;
-    const q = productState.questionNo;
-    this.questionHistory.push(q);
-    if (q === 0 && this.table.photoCodesAtStart && this.onConveyorForCodes) {
-      AddImgNum.instance().addStaticNumberOvp();
-    }
-    productState.anslist.push(this.question.answers[0]);
-    productState.questionIndex.push(String(q));
-    this.updateQuestion_Yes();
+    if (this.record('Yes')) this.updateQuestion_Yes();
   }
 
   tapNo(): void {
-    if (this.problem) return;
+    if (this.record('No')) this.updateQuestion_No();
+  }
+
+  /** Records the answer to the question on screen; false when there is none to answer. */
+  private record(answer: 'Yes' | 'No'): boolean {
+    if (this.problem) return false;
     const q = productState.questionNo;
+    const yes = answer === 'Yes';
     this.questionHistory.push(q);
     if (q === 0 && this.table.photoCodesAtStart && this.onConveyorForCodes) {
-      AddImgNum.instance().addStaticNumberNonOvp();
+      if (yes) AddImgNum.instance().addStaticNumberOvp();
+      else AddImgNum.instance().addStaticNumberNonOvp();
     }
-    productState.questionIndex.push(String(q));
-    productState.anslist.push(this.question.answers[1]);
-    this.updateQuestion_No();
+    const text = this.question.answers[yes ? 0 : 1];
+    // The two answers write their lists in opposite orders; readers may see either order.
+    if (yes) {
+      productState.anslist.push(text);
+      productState.questionIndex.push(String(q));
+    } else {
+      productState.questionIndex.push(String(q));
+      productState.anslist.push(text);
+    }
+    return true;
   }
 
   updateQuestion_Yes(): void {
