@@ -81,18 +81,28 @@ export const routes = {
   askQuestion: pending<{ target: 'Refrigerator' | 'Diverse' }>('ask-question', 'Roller-conveyor question'),
 
   // Questionnaires.
-  backoffen: pending('Backoffen', 'Oven questionnaire'),
-  fsHerd: pending('FSHerd', 'Cooker questionnaire'),
-  kochfelder: pending<{ onConveyor: boolean }>('Kochfelder', 'Hob questionnaire'),
-  haube: pending('Haube', 'Hood questionnaire'),
-  washMachine: pending('WashMachine', 'Washing-machine questionnaire'),
-  wmToploader: pending('WMToploader', 'Top-loader questionnaire'),
-  trokener: pending('Trokener', 'Dryer questionnaire'),
-  dishWasher: pending('DishWasher', 'Dishwasher questionnaire'),
-  refrigerator: pending<ConveyorArgs>('Refrigerator', 'Cooling questionnaire'),
-  kaffeevollautomat: pending('Kaffeevollautomat', 'Coffee-machine questionnaire'),
-  bildschirmScreen: pending('BildschirmScreen', 'Screen questionnaire'),
-  diverse: pending<ConveyorArgs>('Diverse', 'Miscellaneous questionnaire'),
+  backoffen: lazyPage('Backoffen', () => import('../Categories/Backofen_Herd_Set').then((m) => m.Backoffen)),
+  fsHerd: lazyPage('FSHerd', () => import('../Categories/FS_Herd').then((m) => m.FSHerd)),
+  kochfelder: lazyPage<{ onConveyor: boolean }>('Kochfelder', () =>
+    import('../Categories/Kochfelder').then((m) => m.Kochfelder),
+  ),
+  haube: lazyPage('Haube', () => import('../Categories/Haube').then((m) => m.Haube)),
+  washMachine: lazyPage('WashMachine', () => import('../Categories/WM').then((m) => m.WashMachine)),
+  wmToploader: lazyPage('WMToploader', () => import('../Categories/WM_Toplader').then((m) => m.WMToploader)),
+  trokener: lazyPage('Trokener', () => import('../Categories/Trockner').then((m) => m.Trokener)),
+  dishWasher: lazyPage('DishWasher', () => import('../Categories/GS').then((m) => m.DishWasher)),
+  refrigerator: lazyPage<ConveyorArgs>('Refrigerator', () =>
+    import('../Categories/Kühlgeräte').then((m) => m.Refrigerator),
+  ),
+  kaffeevollautomat: lazyPage('Kaffeevollautomat', () =>
+    import('../Categories/kaffeevollautomat').then((m) => m.Kaffeevollautomat),
+  ),
+  bildschirmScreen: lazyPage('BildschirmScreen', () =>
+    import('./bildschirm_screen').then((m) => m.BildschirmScreen),
+  ),
+  diverse: lazyPage<ConveyorArgs>('Diverse', () =>
+    import('../Categories/diverse/Diverse').then((m) => m.Diverse),
+  ),
 
   // Photos, scales, grades.
   cameraScreen: pending<CameraArgs>('camera', 'Photo'),

@@ -1,0 +1,57 @@
+import { productState } from '../../Model_Class/global';
+import { FlashLightButton } from '../../Model_Class/flash_light_button';
+import { tr, useLocale } from '../../translations/localization';
+import { questionnaireKeys } from '../../translations/questionnaire_keys';
+import { AppBar } from '../../util/component/app_bar';
+import { ButtonComponent } from '../../util/component/button_component';
+import { TextComponent } from '../../util/component/text_component';
+import { useScreenState } from '../../util/screen_state';
+import type { QuestionnaireState } from './questionnaire_state';
+
+const EXIT_RED = '#F44336';
+
+/** The table's own key first; the questionnaire's extra keys until the table carries them. */
+function useQuestionnaireText(key: string): string {
+  const locale = useLocale();
+  const text = tr(key);
+  return text !== key ? text : (questionnaireKeys[locale][key] ?? key);
+}
+
+/** The one questionnaire screen; each category opens it with its own state. */
+export function QuestionnaireView({ create }: { create: () => QuestionnaireState }) {
+  const state = useScreenState(create);
+  const missing = useQuestionnaireText('questions_missing');
+  const question = state.currentQuestion;
+  return (
+    <main className="questionnaire" data-question={question ? productState.questionNo : 'none'}>
+      <AppBar title="varnelo_de" actions={<FlashLightButton />} />
+      <div className="questionnaire-body">
+        {question ? (
+          <div className="questionnaire-question" data-testid="question-text">
+            <TextComponent
+              text={question.translated}
+              maxLines={3}
+              style={{ fontSize: 20, fontWeight: 500 }}
+            />
+          </div>
+        ) : (
+          <div role="alert" className="questionnaire-question">
+            <TextComponent text={missing} maxLines={6} style={{ fontSize: 18, fontWeight: 500 }} />
+          </div>
+        )}
+        {question && (
+          <div className="questionnaire-answers">
+            <ButtonComponent text="yes_Yes" onTap={() => state.tapYes()} style={{ minWidth: 120 }} />
+            <ButtonComponent text="no_No" onTap={() => state.tapNo()} style={{ minWidth: 120 }} />
+          </div>
+        )}
+        <ButtonComponent
+          text="exit_exit"
+          color={EXIT_RED}
+          onTap={() => state.resetQuiz()}
+          style={{ width: '60%', height: state.table.exitHeight ?? 30, minHeight: 0, padding: 0 }}
+        />
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,59 @@
+import { productState } from '../Model_Class/global';
+import { LoggerUtil } from '../util/logger_util';
+
+/** What a questionnaire keeps of its own answers: `questionNo` at each answer, oldest first. */
+export interface QuestionHistoryHolder {
+  questionHistory: number[];
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Constructor<T> = abstract new (...args: any[]) => T;
+
+/**
+ * The back key of a questionnaire: one step returns to the question answered last, wherever the
+ * table jumped from it, and undoes what that answer recorded.
+ */
+export function BackButtonQuestionMixin<B extends Constructor<QuestionHistoryHolder>>(Base: B) {
+  abstract class BackButtonQuestion extends Base {
+    /** True: the screen may close (question 0; the grading state is kept). */
+    isScreenClose(): boolean {
+      if (productState.questionNo === 0) return true;
+      LoggerUtil.logs(`last index ${this.getLastQuestionIndex()}`);
+      return false;
+    }
+
+    getLastQuestionIndex(): number {
+      const history = this.questionHistory;
+      if (history.length === 0) {
+        productState.questionNo = 0;
+        return 0;
+      }
+      const h = history[history.length - 1];
+      productState.questionNo = h;
+      this._removeImgListData(h);
+      this._removeScalingListData(h);
+      this._removeProductCondition(h);
+      history.pop();
+      productState.anslist.pop();
+      productState.questionIndex.pop();
+      productState.questionNo = h;
+      return h;
+    }
+
+    /** The last photo is taken to be h's; the conveyor codes are texts and never match. */
+    _removeImgListData(h: number): void {
+      if (!productState.imageNrList.some((n) => n === h)) return;
+      productState.imageNrList.pop();
+      productState.imagelist.pop();
+    }
+
+    _removeScalingListData(h: number): void {
+      productState.queNrrateJson.delete(String(h));
+    }
+
+    _removeProductCondition(h: number): void {
+      productState.conditionMapList.delete(String(h));
+    }
+  }
+  return BackButtonQuestion;
+}

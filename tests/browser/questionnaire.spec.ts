@@ -1,0 +1,112 @@
+import type { Page } from '@playwright/test';
+import { QUESTION_CATALOGUE } from '../../servers/seed/questions';
+import { expect, startStack, test as base, type Stack } from './fixtures';
+
+// The questionnaire harness page, built against the local servers with their seeded catalogue.
+const test = base.extend<object, { quiz: Stack }>({
+  quiz: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const stack = await startStack({ harness: true });
+      await use(stack);
+      await stack.close();
+    },
+    { scope: 'worker' },
+  ],
+});
+
+const texts = (category: string, locale: 0 | 1) =>
+  QUESTION_CATALOGUE.find((c) => c.category === category)!.questions.map((q) => q[locale]);
+
+const top = (page: Page) => page.locator('.route:not([hidden])').last();
+const stack = (page: Page) => page.evaluate(() => window.__stack!());
+const state = (page: Page) =>
+  page.evaluate(() => ({
+    questionNo: window.__quiz!.questionNo,
+    questionIndex: [...window.__quiz!.questionIndex],
+    anslist: [...window.__quiz!.anslist],
+  }));
+
+test('an oven questionnaire walked to its end by taps, with one back key on the way', async ({
+  page,
+  quiz,
+}) => {
+  const questions = texts('Backofen_Herd_Set', 0);
+  const shows = async (q: number) => {
+    await expect(page.locator('[data-route="Backoffen"] [data-testid="question-text"]')).toHaveText(
+      questions[q],
+    );
+    await expect(top(page)).toHaveAttribute('data-route', 'Backoffen');
+  };
+  const answer = (text: 'Ja' | 'Nein') =>
+    page.locator('[data-route="Backoffen"]').getByRole('button', { name: text, exact: true }).tap();
+  // The photo, scale and condition stand-ins leave through their own button.
+  const leave = async (route: string) => {
+    await expect(top(page)).toHaveAttribute('data-route', route);
+    await top(page).getByRole('button').last().tap();
+  };
+
+  await page.goto(`${quiz.app.url}tests/browser/harness/questionnaire.html?category=backoffen&locale=de_DE`);
+  await shows(0);
+  await expect(page.locator('.app-bar .title')).toHaveText('varnelo.de');
+  await expect(page.getByRole('button', { name: 'Beenden' })).toBeVisible();
+
+  await answer('Nein');
+  await leave('camera');
+  await shows(9);
+
+  await answer('Ja');
+  await expect(top(page).getByRole('dialog')).toContainText('Bitte öffnen Sie die Tür');
+  await top(page).getByRole('button', { name: 'OK' }).tap();
+  await leave('camera');
+  await shows(12);
+
+  // The back key returns to question 9 and undoes its answer.
+  await page.goBack();
+  await shows(9);
+  expect(await state(page)).toEqual({ questionNo: 9, questionIndex: ['0'], anslist: ['No'] });
+
+  await answer('Nein');
+  await top(page).getByRole('button', { name: 'OK' }).tap();
+  await leave('camera');
+  await shows(10);
+
+  await answer('Ja');
+  await shows(11);
+  await answer('Nein');
+  await expect(page.locator('.snack-bar')).toHaveText('ENDE A---2');
+  await expect(top(page)).toHaveAttribute('data-route', 'grading-product');
+  expect(await stack(page)).toEqual(['grading-product', 'Backoffen', 'harness']);
+  expect(await state(page)).toEqual({
+    questionNo: 11,
+    questionIndex: ['0', '9', '10', '11'],
+    anslist: ['No', 'No', 'Yes', 'No'],
+  });
+});
+
+test('Exit closes the questionnaire and clears its answers', async ({ page, quiz }) => {
+  await page.goto(`${quiz.app.url}tests/browser/harness/questionnaire.html?category=haube&locale=en_US`);
+  const questions = texts('Haube', 1);
+  await expect(page.locator('[data-testid="question-text"]')).toHaveText(questions[0]);
+  await page.getByRole('button', { name: 'Yes', exact: true }).tap();
+  await top(page).getByRole('button').last().tap();
+  await expect(page.locator('[data-testid="question-text"]')).toHaveText(questions[1]);
+  await page.getByRole('button', { name: 'Exit' }).tap();
+  await expect(top(page)).toHaveAttribute('data-route', 'harness');
+  expect(await state(page)).toEqual({ questionNo: 0, questionIndex: [], anslist: [] });
+});
+
+test('a catalogue one question short: the message in place of the question, Exit still works', async ({
+  page,
+  quiz,
+}) => {
+  // The seeded catalogue ends with the miscellaneous questions; the page drops the last one.
+  await page.goto(
+    `${quiz.app.url}tests/browser/harness/questionnaire.html?category=diverse&locale=de_DE&short=1`,
+  );
+  await expect(page.getByRole('alert')).toContainText('nicht vollständig geladen');
+  await expect(page.getByRole('button', { name: 'Ja', exact: true })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Beenden' }).tap();
+  await expect(top(page)).toHaveAttribute('data-route', 'harness');
+  expect(await state(page)).toEqual({ questionNo: 0, questionIndex: [], anslist: [] });
+});
