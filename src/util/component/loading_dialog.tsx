@@ -1,9 +1,15 @@
+import { tr } from '../../translations/localization';
 import { AppRoute, navigationService, type BuildContext } from '../navigation_util';
 import { TextComponent } from './text_component';
 
 export function ProgressIndicator({ size = 40, label = 'loading' }: { size?: number; label?: string }) {
   return (
-    <div className="progress" role="progressbar" aria-label={label} style={{ width: size, height: size }} />
+    <div
+      className="progress"
+      role="progressbar"
+      aria-label={tr(label)}
+      style={{ width: size, height: size }}
+    />
   );
 }
 
@@ -52,8 +58,19 @@ export const LoadingDialog = {
   ): Promise<unknown> {
     const route: AppRoute = new AppRoute(
       () => (
-        <div className="dialog-box" role="dialog" aria-modal="true">
-          <TextComponent text="alert_Alert" textAlign="left" maxLines={3} className="dialog-title" />
+        <div
+          className="dialog-box"
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby={`dialog-title-${route.id}`}
+        >
+          <TextComponent
+            text="alert_Alert"
+            textAlign="left"
+            maxLines={3}
+            className="dialog-title"
+            id={`dialog-title-${route.id}`}
+          />
           <TextComponent text={description} textAlign="left" maxLines={9} className="dialog-body" />
           <div className="dialog-actions">
             <DialogButton text={buttonOneText} onClick={() => closeThen(route, firstAction)} />
@@ -75,8 +92,19 @@ export const LoadingDialog = {
   ): Promise<unknown> {
     const route: AppRoute = new AppRoute(
       () => (
-        <div className="dialog-box" role="dialog" aria-modal="true">
-          <TextComponent text={title} textAlign="left" maxLines={3} className="dialog-title" />
+        <div
+          className="dialog-box"
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby={`dialog-title-${route.id}`}
+        >
+          <TextComponent
+            text={title}
+            textAlign="left"
+            maxLines={3}
+            className="dialog-title"
+            id={`dialog-title-${route.id}`}
+          />
           <TextComponent text={message} textAlign="left" maxLines={3} className="dialog-body" />
           <div className="dialog-actions">
             <DialogButton text="okay" onClick={() => closeThen(route, action)} />
@@ -111,7 +139,12 @@ export const Dialogs = {
   showLoadingDialog(_context: BuildContext | undefined, key: DialogKey): Promise<unknown> {
     const route = new AppRoute(
       () => (
-        <div className="dialog-box upload-progress" role="dialog" aria-modal="true">
+        <div
+          className="dialog-box upload-progress"
+          role="dialog"
+          aria-modal="true"
+          aria-label={tr('please_wait_for_the')}
+        >
           <ProgressIndicator />
           <div style={{ height: 10 }} />
           <TextComponent text="please_wait_for_the" style={{ color: '#127CC0' }} />

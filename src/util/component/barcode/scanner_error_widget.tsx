@@ -2,6 +2,7 @@ import type { ScannerErrorCode, ScannerException } from '../../../platform/camer
 import { TextComponent } from '../text_component';
 import { Icon } from '../icons';
 
+// The fixed texts are their own translation keys: English shows them as they are.
 const MESSAGES: Record<ScannerErrorCode, string> = {
   controllerUninitialized: 'Controller not ready.',
   permissionDenied: 'Permission denied',
