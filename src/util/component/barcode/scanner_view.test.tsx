@@ -88,6 +88,15 @@ describe('scanner error view', () => {
     expect(alert).toHaveTextContent(message);
     expect(alert.querySelector('.scanner-error-details')).toHaveTextContent(error.details ?? '');
   });
+
+  it('speaks the UI language and stops the sweep', async () => {
+    await localization.setLocale('de_DE');
+    platform.camera.startError = new ScannerException('permissionDenied', 'Permission dismissed');
+    openScanner();
+    await act(async () => {});
+    expect(screen.getByRole('alert')).toHaveTextContent('Kamerazugriff verweigert');
+    expect(screen.queryByTestId('scanner-sweep')).toBeNull();
+  });
 });
 
 describe('FlashLightButton', () => {
