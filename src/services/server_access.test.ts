@@ -161,13 +161,16 @@ describe('upload client', () => {
   });
 });
 
+/** The registered main client, as the request service finds it. */
+async function registerMainClient() {
+  serviceLocatorInstance.reset();
+  const dio = new DioClientNetwork();
+  serviceLocatorInstance.registerSingleton(DioClientNetwork, dio);
+  await dio.initializeDioClientNetwork('t');
+}
+
 describe('request service', () => {
-  beforeEach(async () => {
-    serviceLocatorInstance.reset();
-    const dio = new DioClientNetwork();
-    serviceLocatorInstance.registerSingleton(DioClientNetwork, dio);
-    await dio.initializeDioClientNetwork('t');
-  });
+  beforeEach(registerMainClient);
 
   it.each([
     [404, { success: false, message: 'Not found', code: 404 }],
@@ -288,12 +291,7 @@ describe('stored login', () => {
 });
 
 describe('replies the app cannot read', () => {
-  beforeEach(async () => {
-    serviceLocatorInstance.reset();
-    const dio = new DioClientNetwork();
-    serviceLocatorInstance.registerSingleton(DioClientNetwork, dio);
-    await dio.initializeDioClientNetwork('t');
-  });
+  beforeEach(registerMainClient);
 
   it('a 2xx with broken JSON is a format error: the error map for the lookup, a failure for callApi', async () => {
     handler = () => ({ text: '{"success": true, "data": {' });

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { tr } from '../../translations/localization';
 import { AppRoute, navigationService, type BuildContext } from '../navigation_util';
 import { TextComponent } from './text_component';
@@ -18,6 +19,30 @@ function DialogButton({ text, onClick }: { text: string; onClick: () => void }) 
     <button type="button" className="text-button" onClick={onClick}>
       <TextComponent text={text} maxLines={1} />
     </button>
+  );
+}
+
+/** A question or notice: its title names the dialog for screen readers. */
+function QuestionBox({
+  route,
+  title,
+  text,
+  textLines,
+  children,
+}: {
+  route: AppRoute;
+  title: string;
+  text: string;
+  textLines: number;
+  children: ReactNode;
+}) {
+  const titleId = `dialog-title-${route.id}`;
+  return (
+    <div className="dialog-box" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <TextComponent text={title} textAlign="left" maxLines={3} className="dialog-title" id={titleId} />
+      <TextComponent text={text} textAlign="left" maxLines={textLines} className="dialog-body" />
+      <div className="dialog-actions">{children}</div>
+    </div>
   );
 }
 
@@ -58,25 +83,10 @@ export const LoadingDialog = {
   ): Promise<unknown> {
     const route: AppRoute = new AppRoute(
       () => (
-        <div
-          className="dialog-box"
-          role="dialog"
-          aria-modal="true"
-          aria-labelledby={`dialog-title-${route.id}`}
-        >
-          <TextComponent
-            text="alert_Alert"
-            textAlign="left"
-            maxLines={3}
-            className="dialog-title"
-            id={`dialog-title-${route.id}`}
-          />
-          <TextComponent text={description} textAlign="left" maxLines={9} className="dialog-body" />
-          <div className="dialog-actions">
-            <DialogButton text={buttonOneText} onClick={() => closeThen(route, firstAction)} />
-            <DialogButton text={buttonTwoText} onClick={() => closeThen(route, secondAction)} />
-          </div>
-        </div>
+        <QuestionBox route={route} title="alert_Alert" text={description} textLines={9}>
+          <DialogButton text={buttonOneText} onClick={() => closeThen(route, firstAction)} />
+          <DialogButton text={buttonTwoText} onClick={() => closeThen(route, secondAction)} />
+        </QuestionBox>
       ),
       { kind: 'dialog', name: 'options', barrierDismissible: true },
     );
@@ -92,24 +102,9 @@ export const LoadingDialog = {
   ): Promise<unknown> {
     const route: AppRoute = new AppRoute(
       () => (
-        <div
-          className="dialog-box"
-          role="dialog"
-          aria-modal="true"
-          aria-labelledby={`dialog-title-${route.id}`}
-        >
-          <TextComponent
-            text={title}
-            textAlign="left"
-            maxLines={3}
-            className="dialog-title"
-            id={`dialog-title-${route.id}`}
-          />
-          <TextComponent text={message} textAlign="left" maxLines={3} className="dialog-body" />
-          <div className="dialog-actions">
-            <DialogButton text="okay" onClick={() => closeThen(route, action)} />
-          </div>
-        </div>
+        <QuestionBox route={route} title={title} text={message} textLines={3}>
+          <DialogButton text="okay" onClick={() => closeThen(route, action)} />
+        </QuestionBox>
       ),
       { kind: 'dialog', name: 'info', barrierDismissible: false },
     );

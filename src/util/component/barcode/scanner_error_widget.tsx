@@ -16,11 +16,10 @@ export function ScannerErrorWidget({ error }: { error: ScannerException }) {
       <Icon name="error" color="white" />
       <div style={{ height: 16 }} />
       <TextComponent text={MESSAGES[error.errorCode] ?? MESSAGES.genericError} style={{ color: 'white' }} />
-      <TextComponent
-        text={error.details ?? ''}
-        style={{ color: 'white' }}
-        className="scanner-error-details"
-      />
+      {/* The browser's own wording, untranslated: only where the kind says nothing more. */}
+      <span className="text-component scanner-error-details" style={{ color: 'white' }}>
+        {error.errorCode === 'genericError' ? (error.details ?? '') : ''}
+      </span>
     </div>
   );
 }
