@@ -145,6 +145,15 @@ describe('sign in', () => {
     expect(snackBarQueue.waiting).toHaveLength(0);
   });
 
+  it('a store that refuses the write: logged, and the login goes on to home', async () => {
+    vi.spyOn(platform.preferences, 'setString').mockRejectedValue(
+      new DOMException('full', 'QuotaExceededError'),
+    );
+    await login('Worker1', 'secret1');
+    expect(navigationService.navigator.routes.map((r) => r.name)).toEqual(['home']);
+    expect(readProvider(CommonProvider).tempUserWrapper.userName).toBe('Worker1');
+  });
+
   it('a refused login takes the credentials out of the client again', async () => {
     loginServer(() => ({ status: 401, json: { success: false, message: 'User not found' } }));
     await login('worker', 'secret1');

@@ -95,7 +95,8 @@ export class LoginPageState extends ScreenState {
     await this._commonProvider.setStatusUserLogin(true);
     await this._loginProvider.saveUserLoginObjectInPrefs(UserResWrapper.toJson(user));
     const stored = await this._commonProvider.getUserLoginObjPrefs();
-    if (stored) this._commonProvider.tempUserWrapper = stored;
+    // A store that refused the write (full, key store blocked) still lets this session go on.
+    this._commonProvider.tempUserWrapper = stored ?? user;
     await this._getQuestionsData();
   }
 

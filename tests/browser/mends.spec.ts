@@ -48,9 +48,27 @@ test('home replaces the login: back does not bring the form back', async ({ page
   await logIn(page, stack.app.url);
   await expect(page.getByTestId('home-user')).toHaveText('WORKER1');
   await expect(page.locator('input[type="password"]')).toHaveCount(0);
+  await expect(page.getByRole('main')).toHaveCount(1);
   await page.goBack();
   await expect(page.getByTestId('home-user')).toBeVisible();
   await expect(page.getByTestId('login-button')).toHaveCount(0);
+});
+
+test('language card: half the screen high, 10 units from flag to label, a grey ripple on tap', async ({
+  page,
+  stack,
+}) => {
+  await logIn(page, stack.app.url);
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  await page.getByText('Language', { exact: true }).tap();
+  const card = (await page.locator('.rounded-card').boundingBox())!;
+  expect(card.height).toBeCloseTo(915 / 2, 0);
+  const flag = (await page.locator('.locale-row .flag').first().boundingBox())!;
+  const label = (await page.locator('.locale-row .text-component').first().boundingBox())!;
+  expect(label.x - (flag.x + flag.width)).toBeCloseTo(10, 0);
+  const confirm = page.getByTestId('confirm-language');
+  await confirm.dispatchEvent('pointerdown', { clientX: 200, clientY: 500 });
+  await expect(confirm.locator('.ripple-wave')).toHaveCSS('background-color', 'rgb(163, 163, 163)');
 });
 
 test.describe('splash', () => {
