@@ -12,6 +12,11 @@ import { localization } from './translations/localization';
 import { LoggerUtil } from './util/logger_util';
 import { attachHistory, navigationService } from './util/navigation_util';
 import { setupDependencies } from './setup_dependencies';
+// The first road's screens ship in the first chunk; routes.tsx reaches every screen only
+// through import(), which finds these already loaded.
+import './Screen/splash_screen';
+import './Screen/login_page';
+import './Screen/home_screen';
 
 /** A start-up step that fails is reported on the console and start-up goes on. */
 async function guarded<T>(what: string, step: () => Promise<T>, fallback: T): Promise<T> {
