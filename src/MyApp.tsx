@@ -1,7 +1,5 @@
-import { useMemo } from 'react';
+import { useEffect } from 'react';
 import type { PackageInfo } from './platform';
-import { createAppProviders } from './provider/app_providers';
-import { ProviderScopeContext, setRootScope } from './provider/provider_scope';
 import { useLocale } from './translations/localization';
 import { NavigatorView } from './util/component/navigator_view';
 import { SnackBarHost } from './util/component/snack_bar_host';
@@ -14,20 +12,18 @@ export const appSettings = {
   filledButtonRadius: 16,
 } as const;
 
-/** The application root: its state holders, the one navigation stack and the message bar. */
+/** The application root: the one navigation stack and the message bar. Its state holders are set up by `main`. */
 export function MyApp({ packageInfo }: { packageInfo: PackageInfo }) {
   const locale = useLocale();
-  const scope = useMemo(() => {
-    const s = createAppProviders(packageInfo);
-    setRootScope(s);
-    return s;
-  }, [packageInfo]);
+  const lang = locale.slice(0, 2);
+  // Screen readers and the browser's own texts follow the UI language.
+  useEffect(() => {
+    document.documentElement.lang = lang;
+  }, [lang]);
   return (
-    <ProviderScopeContext.Provider value={scope}>
-      <div className="app-frame" lang={locale.slice(0, 2)}>
-        <NavigatorView navigator={navigationService.navigatorKey.currentState} />
-        <SnackBarHost />
-      </div>
-    </ProviderScopeContext.Provider>
+    <div className="app-frame" data-version={packageInfo.version}>
+      <NavigatorView navigator={navigationService.navigatorKey.currentState} />
+      <SnackBarHost />
+    </div>
   );
 }

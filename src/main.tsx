@@ -3,28 +3,51 @@ import '@fontsource/roboto/latin-ext-700.css';
 import './styles.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp, appSettings } from './MyApp';
+import { buildPackageInfo } from './platform/device';
 import { getPlatform, type PackageInfo } from './platform';
-import { SplashScreen } from './Screen/splash_screen';
+import { createAppProviders } from './provider/app_providers';
+import { setRootScope } from './provider/provider_scope';
+import { routes } from './Screen/routes';
 import { localization } from './translations/localization';
-import { attachHistory, navigationService, pageRoute } from './util/navigation_util';
+import { LoggerUtil } from './util/logger_util';
+import { attachHistory, navigationService } from './util/navigation_util';
 import { setupDependencies } from './setup_dependencies';
+// The first road's screens ship in the first chunk; routes.tsx reaches every screen only
+// through import(), which finds these already loaded.
+import './Screen/splash_screen';
+import './Screen/login_page';
+import './Screen/home_screen';
+
+/** A start-up step that fails is reported on the console and start-up goes on. */
+async function guarded<T>(what: string, step: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await step();
+  } catch (e) {
+    LoggerUtil.logs(`${what} failed; going on without it`);
+    LoggerUtil.printException(e);
+    return fallback;
+  }
+}
 
 export async function main(): Promise<void> {
-  await localization.init();
-  const packageInfo = await getPlatform().packageInfo.read();
-  void getPlatform()
-    .orientation.lockPortrait()
-    .then(() => {
-      setupDependencies();
-      runApp(packageInfo);
-    });
+  await guarded('localisation', () => localization.init(), undefined);
+  const packageInfo = await guarded(
+    'package information',
+    () => getPlatform().packageInfo.read(),
+    buildPackageInfo,
+  );
+  void guarded('orientation lock', () => getPlatform().orientation.lockPortrait(), undefined).then(() => {
+    setupDependencies();
+    runApp(packageInfo);
+  });
 }
 
 function runApp(packageInfo: PackageInfo) {
   document.title = appSettings.title;
+  setRootScope(createAppProviders(packageInfo));
   const nav = navigationService.navigatorKey.currentState;
   attachHistory(nav);
-  nav.push(pageRoute(() => <SplashScreen />, { name: 'splash' }));
+  nav.push(routes.splash());
   createRoot(document.getElementById('root')!).render(<MyApp packageInfo={packageInfo} />);
 }
 

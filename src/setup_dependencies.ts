@@ -1,12 +1,20 @@
+import { routes } from './Screen/routes';
 import { DioApiServices } from './services/dio_api_services';
 import { DioClientNetwork, DioClientNetworkBucket } from './services/dio_client_network';
 import { SharedPreferencesService } from './services/shared_preferences_service';
+import { AppFlow } from './util/app_flow';
+import { navigationService } from './util/navigation_util';
 import { serviceLocatorInstance } from './util/service_locator';
 
-/** Registers the long-lived services, one instance each, in this order. */
+/** Registers the long-lived services, one instance each, in this order; then the app's flow. */
 export function setupDependencies(): void {
-  serviceLocatorInstance.registerSingleton(DioClientNetwork, new DioClientNetwork());
+  const flow = new AppFlow(
+    () => void navigationService.pushAndRemoveUntil(routes.login()),
+    () => void navigationService.pushAndRemoveUntil(routes.splash()),
+  );
+  serviceLocatorInstance.registerSingleton(DioClientNetwork, new DioClientNetwork(flow));
   serviceLocatorInstance.registerSingleton(DioClientNetworkBucket, new DioClientNetworkBucket());
   serviceLocatorInstance.registerSingleton(DioApiServices, new DioApiServices());
   serviceLocatorInstance.registerSingleton(SharedPreferencesService, new SharedPreferencesService());
+  serviceLocatorInstance.registerSingleton(AppFlow, flow);
 }

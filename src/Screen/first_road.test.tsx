@@ -99,7 +99,7 @@ describe('sign in', () => {
     expect(second).toBe('Basic ' + Buffer.from('pa:ss1:wörker').toString('base64'));
   });
 
-  it('a successful login stores the user with the typed user ID, fetches the catalogue and opens home', async () => {
+  it('a successful login stores the user with the typed user ID, fetches the catalogue and home replaces the login', async () => {
     await login('Worker1', 'secret1');
     expect(await platform.preferences.getBool('login')).toBe(true);
     const common = readProvider(CommonProvider);
@@ -108,7 +108,60 @@ describe('sign in', () => {
     expect(JSON.parse(seen('/app/ques_trans')[0].body)).toEqual({ locale: 'en_US' });
     expect(seen('/app/ques_trans')[0].headers.token).toBe('tok-abc');
     expect(common.produtQuestionsList).toHaveLength(1);
-    expect(navigationService.navigator.routes.map((r) => r.name)).toEqual(['login', 'home']);
+    expect(navigationService.navigator.routes.map((r) => r.name)).toEqual(['home']);
+  });
+
+  it.each([
+    [
+      'a 500 without an envelope',
+      () => ({ status: 500, text: '<html>down</html>' }),
+      'Internal Server Error',
+    ],
+    [
+      'a 503 with an envelope',
+      () => ({ status: 503, json: { success: false, message: 'x' } }),
+      'Service unavailable',
+    ],
+    ['a 2xx with broken JSON', () => ({ text: '{"success": tr' }), 'server_reply_unreadable'],
+  ] as const)('%s: the failure in words for 4 s, the form stays', async (_label, reply, message) => {
+    handler = (req) => (req.url === '/app/login_auth' ? reply() : { json: {} });
+    const state = await login('worker', 'secret1');
+    expect(snackBarQueue.current).toMatchObject({ text: message, durationMs: 4000 });
+    expect(navigationService.navigator.routes.map((r) => r.name)).toEqual(['login']);
+    expect([state.userId, state.password, state.busy]).toEqual(['worker', 'secret1', false]);
+  });
+
+  it('a server that does not answer: the time-out text', async () => {
+    handler = (req) => (req.url === '/app/login_auth' ? 'hang' : { json: {} });
+    readProvider(CommonProvider).dioClientNetwork.timeoutMs = 150;
+    await login('worker', 'secret1');
+    expect(snackBarQueue.current?.text).toBe('Send timeout in connection with API server');
+  });
+
+  it('offline: only the client\'s "no_internet", no second message', async () => {
+    platform.connectivity.results = ['none'];
+    await login('worker', 'secret1');
+    expect(snackBarQueue.current?.text).toBe('no_internet');
+    expect(snackBarQueue.waiting).toHaveLength(0);
+  });
+
+  it('a store that refuses the write: logged, and the login goes on to home', async () => {
+    vi.spyOn(platform.preferences, 'setString').mockRejectedValue(
+      new DOMException('full', 'QuotaExceededError'),
+    );
+    await login('Worker1', 'secret1');
+    expect(navigationService.navigator.routes.map((r) => r.name)).toEqual(['home']);
+    expect(readProvider(CommonProvider).tempUserWrapper.userName).toBe('Worker1');
+  });
+
+  it('a refused login takes the credentials out of the client again', async () => {
+    loginServer(() => ({ status: 401, json: { success: false, message: 'User not found' } }));
+    await login('worker', 'secret1');
+    const dio = readProvider(CommonProvider).dioClientNetwork;
+    expect(dio.dio.defaults.headers.common['Authorization']).toBeUndefined();
+    handler = () => ({ json: { success: true, message: '', data: [] } });
+    await dio.dio.post('/app/ques_trans', {});
+    expect(server.seen.at(-1)?.headers.authorization).toBeUndefined();
   });
 
   it.each([
@@ -133,7 +186,7 @@ describe('sign in', () => {
 });
 
 describe('splash decision', () => {
-  async function runSplash() {
+  async function runSplashState() {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const route = pageRoute(() => null, { name: 'splash' });
     navigationService.push(route);
@@ -143,8 +196,9 @@ describe('splash decision', () => {
     const early = navigationService.navigator.routes.map((r) => r.name);
     await vi.advanceTimersByTimeAsync(1);
     vi.useRealTimers();
-    return early;
+    return Object.assign(state, { early });
   }
+  const runSplash = async () => (await runSplashState()).early;
 
   const storeUser = async () => {
     const { SharedPreferencesService } = await import('../services/shared_preferences_service');
@@ -175,6 +229,30 @@ describe('splash decision', () => {
     expect(JSON.parse(seen('/app/ques_trans')[0].body)).toEqual({ locale: 'ro_RO' });
     expect(seen('/app/ques_trans')[0].headers.token).toBe('tok-abc');
     expect(readProvider(CommonProvider).produtQuestionsList).toHaveLength(1);
+  });
+
+  it('a failing catalogue call says why and offers a retry, which then opens home', async () => {
+    await platform.preferences.setBool('login', true);
+    await storeUser();
+    handler = () => ({ status: 500, text: 'down' });
+    const state = await runSplashState();
+    await vi.waitFor(() => expect(state.failure).toBe('Internal Server Error'));
+    expect(navigationService.navigator.routes.map((r) => r.name)).toEqual(['splash']);
+    handler = () => ({ json: { success: true, message: '', data: questions } });
+    await state.retry();
+    expect(state.failure).toBeUndefined();
+    await vi.waitFor(() => expect(navigationService.navigator.routes.map((r) => r.name)).toEqual(['home']));
+  });
+
+  it('offline, then back online: the splash tries again by itself', async () => {
+    await platform.preferences.setBool('login', true);
+    await storeUser();
+    platform.connectivity.results = ['none'];
+    const state = await runSplashState();
+    await vi.waitFor(() => expect(state.failure).toBe('no_internet'));
+    expect(server.seen).toHaveLength(0);
+    platform.connectivity.goOnline();
+    await vi.waitFor(() => expect(navigationService.navigator.routes.map((r) => r.name)).toEqual(['home']));
   });
 
   it('offline with a stored login: "no_internet" for 30 s and the splash stays', async () => {

@@ -2,11 +2,10 @@ import { CommonProvider } from '../provider/common_provider';
 import { readProvider } from '../provider/provider_scope';
 import { AppBar } from '../util/component/app_bar';
 import { ButtonComponent } from '../util/component/button_component';
-import { navigationService, pageRoute } from '../util/navigation_util';
+import { navigationService } from '../util/navigation_util';
 import { ScreenState, useScreenState } from '../util/screen_state';
 import type { UserResWrapper } from '../wrapper/user_res_wrapper';
-import { SettingsScreen } from './settings_screen';
-import { SupplierListScreen } from './supplier_list_screen';
+import { routes } from './routes';
 
 export class _HomeScreenState extends ScreenState {
   user: UserResWrapper | undefined;
@@ -22,11 +21,11 @@ export class _HomeScreenState extends ScreenState {
   }
 
   openScanning() {
-    void navigationService.push(pageRoute(() => <SupplierListScreen />, { name: 'supplier-list' }));
+    void navigationService.push(routes.supplierList());
   }
 
   openSettings() {
-    void navigationService.push(pageRoute(() => <SettingsScreen />, { name: 'settings' }));
+    void navigationService.push(routes.settings());
   }
 }
 

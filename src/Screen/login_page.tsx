@@ -6,14 +6,15 @@ import { localization } from '../translations/localization';
 import { ElevatedButtonComponent } from '../util/component/button_component';
 import { Icon } from '../util/component/icons';
 import { LoadingDialog, ProgressIndicator } from '../util/component/loading_dialog';
+import { showCallFailure } from '../util/component/call_failure';
 import { AlertUtil, showShortMessage } from '../util/component/snack_bar_queue';
 import { TextComponent } from '../util/component/text_component';
 import { tr, useLocale } from '../translations/localization';
-import { navigationService, pageRoute } from '../util/navigation_util';
+import { navigationService } from '../util/navigation_util';
 import { NetworkUtil } from '../util/network_util';
 import { ScreenState, useScreenState } from '../util/screen_state';
 import { UserResWrapper } from '../wrapper/user_res_wrapper';
-import { HomeScreen } from './home_screen';
+import { routes } from './routes';
 
 /** The first failing check, in order, or nothing when the form may be sent. */
 export function loginValidationMessage(userId: string, password: string): string | undefined {
@@ -73,14 +74,19 @@ export class LoginPageState extends ScreenState {
     void LoadingDialog.showLoadingDialog(this.context);
     const result = await this._loginProvider.makeLoginRequest(password, userId);
     LoadingDialog.hideLoadingDialog(this.context);
-    if (!result) return;
-    if (!result.success || !result.data) {
+    if (!result.ok) {
+      // Unreachable, 5xx, time-out: say so; the form stays as typed.
+      showCallFailure(this.context, result);
+      return;
+    }
+    const reply = result.value;
+    if (!reply.success || !reply.data) {
       showShortMessage(this.context, 'user_authentication_failed');
       this.setState(() => (this.busy = false));
       return;
     }
-    await this._loginProvider.initDioClientProvider(result.data.token);
-    const user: UserResWrapper = { ...result.data, userName: userId };
+    await this._loginProvider.initDioClientProvider(reply.data.token);
+    const user: UserResWrapper = { ...reply.data, userName: userId };
     if (this._commonProvider.packageInfo.version !== user.appVersion) {
       this._openAppUpdateDialog();
       return;
@@ -89,7 +95,8 @@ export class LoginPageState extends ScreenState {
     await this._commonProvider.setStatusUserLogin(true);
     await this._loginProvider.saveUserLoginObjectInPrefs(UserResWrapper.toJson(user));
     const stored = await this._commonProvider.getUserLoginObjPrefs();
-    if (stored) this._commonProvider.tempUserWrapper = stored;
+    // A store that refused the write (full, key store blocked) still lets this session go on.
+    this._commonProvider.tempUserWrapper = stored ?? user;
     await this._getQuestionsData();
   }
 
@@ -98,14 +105,18 @@ export class LoginPageState extends ScreenState {
       if (this.context.isCurrent) AlertUtil.showSnackBar(this.context, 'no_internet');
       return;
     }
-    const list = await this._loginProvider.getQuestionTranslationsApiProvider(localization.currentLocale);
-    if (!list) return;
-    this._commonProvider.produtQuestionsList = list;
+    const result = await this._loginProvider.getQuestionTranslationsApiProvider(localization.currentLocale);
+    if (!result.ok) {
+      showCallFailure(this.context, result);
+      return;
+    }
+    this._commonProvider.produtQuestionsList = result.value;
     this._navigateHomeScreen();
   }
 
+  /** Home replaces the login: the typed password does not stay mounted, back does not show the form. */
   private _navigateHomeScreen() {
-    void navigationService.push(pageRoute(() => <HomeScreen />, { name: 'home' }));
+    void navigationService.pushAndRemoveUntil(routes.home());
   }
 
   private _openAppUpdateDialog() {
@@ -135,6 +146,7 @@ export function LoginPage() {
       <TextComponent text="sign_up" className="login-title" />
       <label className="field">
         <Icon name="mail" color="#127CC0" />
+        <span className="visually-hidden">{tr('username_username')}</span>
         <input
           name="username"
           autoComplete="username"
@@ -146,6 +158,7 @@ export function LoginPage() {
       </label>
       <label className="field">
         <Icon name="lock" color="#127CC0" />
+        <span className="visually-hidden">{tr('password_password')}</span>
         <input
           name="password"
           type={state.passwordHidden ? 'password' : 'text'}
@@ -157,7 +170,7 @@ export function LoginPage() {
         <button
           type="button"
           className="icon-button eye"
-          aria-label={state.passwordHidden ? 'show password' : 'hide password'}
+          aria-label={tr(state.passwordHidden ? 'show_password' : 'hide_password')}
           onClick={() => state.togglePasswordHidden()}
         >
           <Icon name={state.passwordHidden ? 'eye' : 'eyeOff'} color="#5f6368" />

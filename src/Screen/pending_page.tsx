@@ -8,14 +8,14 @@ import { navigationService } from '../util/navigation_util';
 export function pendingPage(what: string): ComponentType<object> {
   return function PendingPage() {
     return (
-      <main>
+      <>
         <AppBar title={what} />
         <div className="center-column">
           <TextComponent text={`${what}: coming soon`} />
           <div style={{ height: 20 }} />
           <ButtonComponent text="back" onTap={() => navigationService.pop(undefined, true)} />
         </div>
-      </main>
+      </>
     );
   };
 }

@@ -1,42 +1,57 @@
 // Every screen is opened through this module: one route factory per screen, plain serialisable
 // arguments and a stable route name, so a stack of open screens can be written down and rebuilt.
 // Lower layers (services, providers) never import screens; they get callbacks wired at start-up.
+// Screens are imported here only dynamically, so the screens (which import this module to open
+// one another) and the routes form no import circle.
 import { lazy, Suspense, type ComponentType } from 'react';
 import { AppRoute, type RouteOptions } from '../util/navigation_util';
-import { ChangeQuestionsLanguageScreen } from './change_questions_language_screen';
-import { HomeScreen } from './home_screen';
-import { LoginPage } from './login_page';
-import { SettingsScreen } from './settings_screen';
-import { SplashScreen } from './splash_screen';
 
 /** Plain data only: what a route needs to be rebuilt after the page was dropped. */
 export type RouteArgs = Readonly<Record<string, string | number | boolean | null | readonly string[]>>;
 type NoArgs = Record<string, never>;
 
 type PageOptions = Omit<RouteOptions, 'kind' | 'name'>;
+type Loader<A> = () => Promise<ComponentType<A>>;
 
-/** A page whose component is in the first chunk. */
-function eager<A extends object = NoArgs>(name: string, Component: ComponentType<A>, options?: PageOptions) {
-  return (args: A = {} as A) =>
-    new AppRoute(() => <Component {...args} />, { ...options, kind: 'page', name, args: args as RouteArgs });
+/** A page whose module loads on `start()`; a route made after that draws at once, one made before through Suspense. */
+function pageFactory<A extends object>(name: string, load: Loader<A>, options: PageOptions | undefined) {
+  let loaded: ComponentType<A> | undefined;
+  let loading: Promise<ComponentType<A>> | undefined;
+  const start = () =>
+    (loading ??= load().then((c) => {
+      loaded = c;
+      return c;
+    }));
+  const Lazy = lazy(async () => ({ default: await start() }));
+  const factory = (args: A = {} as A) => {
+    void start();
+    // Fixed per route: switching from Suspense to the loaded component would remount the screen.
+    const Loaded = loaded;
+    return new AppRoute(
+      () =>
+        Loaded ? (
+          <Loaded {...args} />
+        ) : (
+          <Suspense fallback={null}>
+            <Lazy {...args} />
+          </Suspense>
+        ),
+      { ...options, kind: 'page', name, args: args as RouteArgs },
+    );
+  };
+  return { factory, start };
+}
+
+/** A page of the first road: its module starts loading with the app. */
+function eager<A extends object = NoArgs>(name: string, load: Loader<A>, options?: PageOptions) {
+  const page = pageFactory(name, load, options);
+  void page.start();
+  return page.factory;
 }
 
 /** A page loaded as its own chunk the first time it opens. */
-function lazyPage<A extends object = NoArgs>(
-  name: string,
-  load: () => Promise<ComponentType<A>>,
-  options?: PageOptions,
-) {
-  const Component = lazy(async () => ({ default: await load() }));
-  return (args: A = {} as A) =>
-    new AppRoute(
-      () => (
-        <Suspense fallback={null}>
-          <Component {...args} />
-        </Suspense>
-      ),
-      { ...options, kind: 'page', name, args: args as RouteArgs },
-    );
+function lazyPage<A extends object = NoArgs>(name: string, load: Loader<A>, options?: PageOptions) {
+  return pageFactory(name, load, options).factory;
 }
 
 /** Stands in for a page that is still being built; names what will be there. */
@@ -63,11 +78,13 @@ export interface CameraArgs {
 
 export const routes = {
   // First road.
-  splash: eager('splash', SplashScreen),
-  login: eager('login', LoginPage),
-  home: eager('home', HomeScreen),
-  settings: eager('settings', SettingsScreen),
-  language: eager('language', ChangeQuestionsLanguageScreen),
+  splash: eager('splash', () => import('./splash_screen').then((m) => m.SplashScreen)),
+  login: eager('login', () => import('./login_page').then((m) => m.LoginPage)),
+  home: eager('home', () => import('./home_screen').then((m) => m.HomeScreen)),
+  settings: eager('settings', () => import('./settings_screen').then((m) => m.SettingsScreen)),
+  language: eager('language', () =>
+    import('./change_questions_language_screen').then((m) => m.ChangeQuestionsLanguageScreen),
+  ),
 
   // Supply intake and article identification.
   supplierList: pending('supplier-list', 'Supplier and supply'),

@@ -6,14 +6,13 @@ import { AppBar } from '../util/component/app_bar';
 import { Icon, type IconName } from '../util/component/icons';
 import { LoadingDialog } from '../util/component/loading_dialog';
 import { TextComponent } from '../util/component/text_component';
-import { navigationService, pageRoute } from '../util/navigation_util';
+import { navigationService } from '../util/navigation_util';
 import { ScreenState, useScreenState } from '../util/screen_state';
-import { ChangeQuestionsLanguageScreen } from './change_questions_language_screen';
-import { LoginPage } from './login_page';
+import { routes } from './routes';
 
 export class _SettingsScreenState extends ScreenState {
   openLanguage() {
-    void navigationService.push(pageRoute(() => <ChangeQuestionsLanguageScreen />, { name: 'language' }));
+    void navigationService.push(routes.language());
   }
 
   askLogOff() {
@@ -30,7 +29,7 @@ export class _SettingsScreenState extends ScreenState {
     void common.setStatusUserLogin(false);
     await common.clearAllPrefs();
     navigationService.pop(this.context);
-    void navigationService.pushAndRemoveUntil(pageRoute(() => <LoginPage />, { name: 'login' }));
+    void navigationService.pushAndRemoveUntil(routes.login());
   }
 }
 

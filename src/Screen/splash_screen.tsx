@@ -1,17 +1,18 @@
 import icon from '../assets/icon.png';
 import { FontStylesConstants } from '../constants/font_styles_constants';
+import { getPlatform } from '../platform';
 import { CommonProvider } from '../provider/common_provider';
 import { readProvider } from '../provider/provider_scope';
 import { SplashProvider } from '../provider/splash_provider';
 import { localization } from '../translations/localization';
+import { ButtonComponent } from '../util/component/button_component';
 import { ProgressIndicator } from '../util/component/loading_dialog';
 import { AlertUtil } from '../util/component/snack_bar_queue';
 import { TextComponent } from '../util/component/text_component';
-import { navigationService, pageRoute } from '../util/navigation_util';
+import { navigationService } from '../util/navigation_util';
 import { NetworkUtil } from '../util/network_util';
 import { ScreenState, useScreenState } from '../util/screen_state';
-import { HomeScreen } from './home_screen';
-import { LoginPage } from './login_page';
+import { routes } from './routes';
 
 export const SPLASH_DELAY_MS = 2000;
 
@@ -19,6 +20,10 @@ export class _SplashScreenState extends ScreenState {
   private _commonProvider!: CommonProvider;
   private _splashProvider!: SplashProvider;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private stopListening: (() => void) | undefined;
+  private loading = false;
+  /** Why the catalogue did not load; the screen then offers a retry instead of spinning on. */
+  failure: string | undefined;
 
   override initState(): void {
     this._commonProvider = readProvider(CommonProvider);
@@ -28,6 +33,7 @@ export class _SplashScreenState extends ScreenState {
 
   override dispose(): void {
     clearTimeout(this.timer);
+    this.stopListening?.();
   }
 
   async checkLoginStatus(): Promise<void> {
@@ -37,11 +43,15 @@ export class _SplashScreenState extends ScreenState {
     const user = await this._commonProvider.getUserLoginObjPrefs();
     if (!user || loggedIn !== true) {
       await this._initDioClient(undefined);
-      void navigationService.pushAndRemoveUntil(pageRoute(() => <LoginPage />, { name: 'login' }));
+      void navigationService.pushAndRemoveUntil(routes.login());
       return;
     }
     this._commonProvider.tempUserWrapper = user;
     await this._initDioClient(user.token);
+    // Coming back online tries again by itself.
+    this.stopListening ??= getPlatform().connectivity.onOnline(() => {
+      if (this.failure !== undefined) void this.retry();
+    });
     await this._getQuestionsData();
   }
 
@@ -49,27 +59,55 @@ export class _SplashScreenState extends ScreenState {
     return this._commonProvider.initDioClientProvider(token);
   }
 
+  /** The Retry button, and the return of the network. */
+  async retry(): Promise<void> {
+    if (this.loading || !this.mounted) return;
+    this.setState(() => (this.failure = undefined));
+    await this._getQuestionsData();
+  }
+
   private async _getQuestionsData(): Promise<void> {
-    if (!(await NetworkUtil.checkConnectivity())) {
-      if (this.context.isCurrent) AlertUtil.showSnackBar(this.context, 'no_internet');
-      return;
+    this.loading = true;
+    try {
+      if (!(await NetworkUtil.checkConnectivity())) {
+        if (this.context.isCurrent) AlertUtil.showSnackBar(this.context, 'no_internet');
+        this.setState(() => (this.failure = 'no_internet'));
+        return;
+      }
+      const result = await this._splashProvider.getQuestionTranslationsApiProvider(
+        localization.currentLocale,
+      );
+      if (!this.context.isActive) return;
+      if (!result.ok) {
+        this.setState(() => (this.failure = result.message));
+        return;
+      }
+      this._commonProvider.produtQuestionsList = result.value;
+      void navigationService.pushReplacement(routes.home());
+    } finally {
+      this.loading = false;
     }
-    const list = await this._splashProvider.getQuestionTranslationsApiProvider(localization.currentLocale);
-    if (!list || !this.context.isActive) return;
-    this._commonProvider.produtQuestionsList = list;
-    void navigationService.pushReplacement(pageRoute(() => <HomeScreen />, { name: 'home' }));
   }
 }
 
 export function SplashScreen() {
-  useScreenState(() => new _SplashScreenState());
+  const state = useScreenState(() => new _SplashScreenState());
   return (
     <div className="center-column splash">
       <TextComponent text="app_name" maxLines={3} style={FontStylesConstants.muliHeadingOne()} />
       <div style={{ height: 20 }} />
       <img src={icon} width={150} height={150} alt="" />
       <div style={{ height: 20 }} />
-      <ProgressIndicator />
+      {state.failure === undefined ? (
+        <ProgressIndicator />
+      ) : (
+        <div className="splash-failure" role="alert">
+          <TextComponent text="catalogue_not_loaded" />
+          <TextComponent text={state.failure} />
+          <div style={{ height: 20 }} />
+          <ButtonComponent text="try_again" testId="splash-retry" onTap={() => void state.retry()} />
+        </div>
+      )}
     </div>
   );
 }

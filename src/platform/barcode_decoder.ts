@@ -8,7 +8,7 @@ const overrides = {
 };
 prepareZXingModule({ overrides });
 
-/** What a returns warehouse meets: retail and industrial linear codes, QR and Data Matrix. */
+/** The fast pass: what a returns warehouse meets, retail and industrial linear codes, QR and Data Matrix. */
 export const SCAN_FORMATS: NonNullable<ReaderOptions['formats']> = [
   'EAN13',
   'EAN8',
@@ -36,8 +36,11 @@ export const FAST_READER_OPTIONS: ReaderOptions = {
   maxNumberOfSymbols: 1,
 };
 
+/** Every format the decoder reads (PDF417, Aztec, Micro QR, rMQR, MaxiCode included): a label of any kind is read. */
+export const ALL_READABLE_FORMATS: NonNullable<ReaderOptions['formats']> = ['AllReadable'];
+
 export const THOROUGH_READER_OPTIONS: ReaderOptions = {
-  formats: SCAN_FORMATS,
+  formats: ALL_READABLE_FORMATS,
   tryHarder: true,
   tryRotate: true,
   tryInvert: true,

@@ -1,19 +1,17 @@
 import { BrowserCameraFacility, type CameraFacility } from './camera';
-import { BrowserConnectivity, FakeConnectivity, type Connectivity } from './connectivity';
+import { BrowserConnectivity, type Connectivity } from './connectivity';
 import {
   BrowserDeviceLocale,
   BrowserOrientationLock,
   BuildPackageInfoReader,
-  buildPackageInfo,
   type DeviceLocale,
   type OrientationLock,
-  type PackageInfo,
   type PackageInfoReader,
 } from './device';
 import { AesGcmKeyStore, indexedDbKey, memoryKeyStore, type KeyStore } from './key_store';
 import { MemoryDocumentsFolder, type DocumentsFolder } from './documents';
-import { FakeCameraFacility } from './fake_camera';
 import { BrowserPreferenceStore, MemoryPreferenceStore, type PreferenceStore } from './preferences';
+import { LoggerUtil } from '../util/logger_util';
 
 /** Every facility of the device the app uses; screens and services reach them only through here. */
 export interface Platform {
@@ -27,10 +25,29 @@ export interface Platform {
   documents: DocumentsFolder;
 }
 
-export function browserPlatform(): Platform {
+/** A facility that fails to come up is reported and replaced by its in-memory stand-in; start-up goes on. */
+export function startFacility<T>(name: string, create: () => T, fallback: () => T): T {
+  try {
+    return create();
+  } catch (e) {
+    LoggerUtil.logs(`${name} unavailable; using an in-memory ${name} for this session`);
+    LoggerUtil.printException(e);
+    return fallback();
+  }
+}
+
+export function browserPlatform(win: Window = window): Platform {
   return {
-    preferences: new BrowserPreferenceStore(),
-    keyStore: new AesGcmKeyStore(indexedDbKey()),
+    preferences: startFacility<PreferenceStore>(
+      'preference store',
+      () => BrowserPreferenceStore.open(win),
+      () => new MemoryPreferenceStore(),
+    ),
+    keyStore: startFacility<KeyStore>(
+      'key store',
+      () => new AesGcmKeyStore(indexedDbKey(win.indexedDB)),
+      () => memoryKeyStore(),
+    ),
     connectivity: new BrowserConnectivity(),
     packageInfo: new BuildPackageInfoReader(),
     orientation: new BrowserOrientationLock(),
@@ -38,32 +55,6 @@ export function browserPlatform(): Platform {
     camera: new BrowserCameraFacility(),
     documents: new MemoryDocumentsFolder(),
   };
-}
-
-export interface FakePlatform extends Platform {
-  preferences: MemoryPreferenceStore;
-  connectivity: FakeConnectivity;
-  deviceLocaleText: string;
-  packageInfoValue: PackageInfo;
-  camera: FakeCameraFacility;
-  documents: MemoryDocumentsFolder;
-}
-
-/** In-memory stand-ins for component tests. */
-export function fakePlatform(overrides: Partial<{ locale: string; version: string }> = {}): FakePlatform {
-  const fake: FakePlatform = {
-    preferences: new MemoryPreferenceStore(),
-    keyStore: memoryKeyStore(),
-    connectivity: new FakeConnectivity(),
-    deviceLocaleText: overrides.locale ?? 'de_DE',
-    packageInfoValue: { ...buildPackageInfo, version: overrides.version ?? buildPackageInfo.version },
-    packageInfo: { read: async () => fake.packageInfoValue },
-    orientation: { lockPortrait: async () => {} },
-    deviceLocale: { current: () => fake.deviceLocaleText },
-    camera: new FakeCameraFacility(),
-    documents: new MemoryDocumentsFolder(),
-  };
-  return fake;
 }
 
 let current: Platform | undefined;
@@ -76,6 +67,8 @@ export function setPlatform(platform: Platform): void {
   current = platform;
 }
 
+// Tests keep importing the fakes from here.
+export { fakePlatform, type FakePlatform } from './fakes';
 export type { CameraFacility, ScannerController, ScannerState, TorchService } from './camera';
 export type { DocumentsFolder } from './documents';
 export type { Connectivity, ConnectivityResult } from './connectivity';

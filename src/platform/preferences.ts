@@ -57,6 +57,13 @@ export class BrowserPreferenceStore extends TypedStore {
   constructor(private readonly storage: Storage = window.localStorage) {
     super();
   }
+
+  /** The window's local storage, tried once: blocked site storage throws here, not at the first login. */
+  static open(win: Window = window): BrowserPreferenceStore {
+    const storage = win.localStorage;
+    storage.getItem(PREFIX + 'probe');
+    return new BrowserPreferenceStore(storage);
+  }
   protected read(key: string) {
     return this.storage.getItem(PREFIX + key) ?? undefined;
   }

@@ -1,6 +1,7 @@
 import type { PackageInfo } from '../platform';
 import { DioClientNetwork, DioClientNetworkBucket } from '../services/dio_client_network';
 import { SharedPreferencesService } from '../services/shared_preferences_service';
+import { AppFlow } from '../util/app_flow';
 import { serviceLocatorInstance as locator } from '../util/service_locator';
 import type { Type } from '../util/service_locator';
 import { CommonProvider } from './common_provider';
@@ -28,6 +29,7 @@ export function createAppProviders(packageInfo: PackageInfo): ProviderScope {
           locator.get(DioClientNetworkBucket),
           packageInfo,
           locator.get(SharedPreferencesService),
+          locator.get(AppFlow),
         ),
     ],
     [SplashProvider, () => new SplashProvider(locator.get(DioClientNetwork))],

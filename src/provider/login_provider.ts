@@ -1,11 +1,10 @@
 import { apiCalls } from '../services/api_calls';
+import { callApi, callFailure, type CallResult } from '../services/call_api';
 import { DioClientNetwork, DioClientNetworkBucket } from '../services/dio_client_network';
-import { HttpClientError } from '../services/http_client_error';
 import { SharedPreferencesService } from '../services/shared_preferences_service';
-import { LoggerUtil } from '../util/logger_util';
-import { ApiObjResponse } from '../wrapper/api_obj_response';
+import type { ApiObjResponse } from '../wrapper/api_obj_response';
 import type { ProductQuestionsWrapper } from '../wrapper/product_questions_wrapper';
-import { UserResWrapper } from '../wrapper/user_res_wrapper';
+import type { UserResWrapper } from '../wrapper/user_res_wrapper';
 
 /** "Basic " + Base64 of the UTF-8 bytes of "user:password". */
 export function basicAuthorization(userId: string, password: string): string {
@@ -15,6 +14,8 @@ export function basicAuthorization(userId: string, password: string): string {
   return 'Basic ' + btoa(binary);
 }
 
+const isJsonObject = (v: unknown): v is object => v !== null && typeof v === 'object' && !Array.isArray(v);
+
 export class LoginProvider {
   constructor(
     private readonly dioClientNetwork: DioClientNetwork,
@@ -22,26 +23,29 @@ export class LoginProvider {
     private readonly sharedPreferencesService: SharedPreferencesService,
   ) {}
 
-  /** The login call; a refusal with an envelope body is decoded like a reply, anything else yields nothing. */
+  /**
+   * The login call. A refusal whose body is an envelope (a 4xx with {"success": false, …}) is
+   * decoded like a reply; a server fault (5xx), a time-out or no connection is a failure with
+   * its message. Unless the login succeeded, the credentials leave the client's headers again.
+   */
   async makeLoginRequest(
     password: string,
     userId: string,
-  ): Promise<ApiObjResponse<UserResWrapper> | undefined> {
-    try {
-      this.dioClientNetwork.setAuthorization(basicAuthorization(userId, password));
-      return await this.dioClientNetwork.send(apiCalls.login, undefined);
-    } catch (e) {
-      LoggerUtil.printException(e);
-      const body = e instanceof HttpClientError ? e.reply?.data : undefined;
-      if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
+  ): Promise<CallResult<ApiObjResponse<UserResWrapper>>> {
+    this.dioClientNetwork.setAuthorization(basicAuthorization(userId, password));
+    let result = await callApi(this.dioClientNetwork, apiCalls.login, undefined);
+    if (!result.ok) {
+      const { reply } = result.error;
+      if (reply && (reply.status ?? 0) < 500 && isJsonObject(reply.data)) {
         try {
-          return apiCalls.login.decode(body);
+          result = { ok: true, value: apiCalls.login.decode(reply.data) };
         } catch (decodeError) {
-          LoggerUtil.printException(decodeError);
+          result = callFailure(decodeError);
         }
       }
-      return undefined;
     }
+    if (!result.ok || !result.value.success || !result.value.data) this.dioClientNetwork.clearAuthorization();
+    return result;
   }
 
   async initDioClientProvider(token: string): Promise<void> {
@@ -53,8 +57,8 @@ export class LoginProvider {
     await this.sharedPreferencesService.setJsonObjectInPrefs(json);
   }
 
-  /** The catalogue's "data" list, whatever its "success"; nothing on failure. */
-  async getQuestionTranslationsApiProvider(locale: string): Promise<ProductQuestionsWrapper[] | undefined> {
+  /** The catalogue's "data" list, whatever its "success". */
+  getQuestionTranslationsApiProvider(locale: string): Promise<CallResult<ProductQuestionsWrapper[]>> {
     return fetchQuestionCatalogue(this.dioClientNetwork, locale);
   }
 }
@@ -62,11 +66,7 @@ export class LoginProvider {
 export async function fetchQuestionCatalogue(
   client: DioClientNetwork,
   locale: string,
-): Promise<ProductQuestionsWrapper[] | undefined> {
-  try {
-    return (await client.send(apiCalls.quesTrans, { locale })).data;
-  } catch (e) {
-    LoggerUtil.printException(e);
-    return undefined;
-  }
+): Promise<CallResult<ProductQuestionsWrapper[]>> {
+  const result = await callApi(client, apiCalls.quesTrans, { locale });
+  return result.ok ? { ok: true, value: result.value.data } : result;
 }

@@ -1,4 +1,3 @@
-import { createContext, useContext } from 'react';
 import type { Type } from '../util/service_locator';
 
 export type ProviderFactory<T> = (scope: ProviderScope) => T;
@@ -22,22 +21,15 @@ export class ProviderScope {
   }
 }
 
-export const ProviderScopeContext = createContext<ProviderScope | undefined>(undefined);
-
 let rootScope: ProviderScope | undefined;
 
+/** Set once at start (and by tests for each fresh root). */
 export function setRootScope(scope: ProviderScope | undefined): void {
   rootScope = scope;
 }
 
-/** Lookup for state objects, which are plain classes outside React. */
+/** The one lookup of a state holder, for screens' state objects (plain classes outside React). */
 export function readProvider<T>(type: Type<T>): T {
   if (!rootScope) throw new Error('No application root');
   return rootScope.read(type);
-}
-
-export function useProvider<T>(type: Type<T>): T {
-  const scope = useContext(ProviderScopeContext);
-  if (!scope) throw new Error('No application root');
-  return scope.read(type);
 }

@@ -1,3 +1,4 @@
+import type { CallResult } from '../services/call_api';
 import { DioClientNetwork } from '../services/dio_client_network';
 import type { ProductQuestionsWrapper } from '../wrapper/product_questions_wrapper';
 import { fetchQuestionCatalogue } from './login_provider';
@@ -5,7 +6,7 @@ import { fetchQuestionCatalogue } from './login_provider';
 export class SplashProvider {
   constructor(private readonly dioClientNetwork: DioClientNetwork) {}
 
-  getQuestionTranslationsApiProvider(locale: string): Promise<ProductQuestionsWrapper[] | undefined> {
+  getQuestionTranslationsApiProvider(locale: string): Promise<CallResult<ProductQuestionsWrapper[]>> {
     return fetchQuestionCatalogue(this.dioClientNetwork, locale);
   }
 }

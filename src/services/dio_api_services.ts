@@ -1,5 +1,5 @@
 import { serviceLocatorInstance } from '../util/service_locator';
-import { apiCalls } from './api_calls';
+import { apiCalls, type CallArgs } from './api_calls';
 import { DioClientNetwork } from './dio_client_network';
 import { HttpClientError, SocketError } from './http_client_error';
 
@@ -59,11 +59,12 @@ export const NetworkExceptions = {
 
 /** The article lookup's request service: transport failures come back as a failed envelope, never thrown. */
 export class DioApiServices {
+  /** `body` is the JSON text of the lookup; method, server and path come from the call table. */
   async postRequest(body: string): Promise<unknown> {
     const client = serviceLocatorInstance.get(DioClientNetwork);
-    const dio = client.dio;
     try {
-      const response = await dio.post(apiCalls.scanProduct.path as string, body);
+      const call = apiCalls.scanProduct;
+      const response = await client.request(call, undefined as unknown as CallArgs<typeof call>, body);
       return response.data;
     } catch (error) {
       if (error instanceof HttpClientError || error instanceof SocketError || error instanceof SyntaxError) {

@@ -64,3 +64,8 @@ export function toHttpClientError(error: unknown): HttpClientError {
       return new HttpClientError('unknown', undefined, e.message);
   }
 }
+
+/** The main client's refusal to send while offline; it has shown "no_internet" already. */
+export function isOfflineRefusal(error: HttpClientError): boolean {
+  return error.kind === 'connectionError' && error.error === 'no_internet';
+}

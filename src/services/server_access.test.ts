@@ -1,7 +1,10 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type Handler } from '../../tests/support/http_server';
 import { resetProcessState } from '../../tests/support/reset';
-import type { FakePlatform } from '../platform';
+import { browserPlatform, type FakePlatform } from '../platform';
+import { MemoryPreferenceStore } from '../platform/preferences';
 import { CommonProvider } from '../provider/common_provider';
 import { snackBarQueue } from '../util/component/snack_bar_queue';
 import { navigationService, pageRoute } from '../util/navigation_util';
@@ -9,6 +12,7 @@ import { NetworkUtil } from '../util/network_util';
 import { serviceLocatorInstance } from '../util/service_locator';
 import { apiCalls } from './api_calls';
 import { appConfig } from './app_config';
+import { callApi } from './call_api';
 import { DioApiServices, NetworkExceptions } from './dio_api_services';
 import { DioClientNetwork, DioClientNetworkBucket } from './dio_client_network';
 import { HttpClientError, SocketError } from './http_client_error';
@@ -82,7 +86,9 @@ describe('main client', () => {
     handler = () => ({ status: 403, json: { success: false, message: 'forbidden' } });
     for (const name of ['home', 'supplier', 'article'])
       navigationService.push(pageRoute(() => null, { name }));
-    const dio = new DioClientNetwork();
+    const dio = new DioClientNetwork({
+      toLogin: () => void navigationService.pushAndRemoveUntil(pageRoute(() => null, { name: 'login' })),
+    });
     await dio.initializeDioClientNetwork('old');
     const pending = catalogue(dio);
     await vi.waitFor(() => expect(navigationService.navigator.routes.map((r) => r.name)).toEqual(['login']));
@@ -155,13 +161,16 @@ describe('upload client', () => {
   });
 });
 
+/** The registered main client, as the request service finds it. */
+async function registerMainClient() {
+  serviceLocatorInstance.reset();
+  const dio = new DioClientNetwork();
+  serviceLocatorInstance.registerSingleton(DioClientNetwork, dio);
+  await dio.initializeDioClientNetwork('t');
+}
+
 describe('request service', () => {
-  beforeEach(async () => {
-    serviceLocatorInstance.reset();
-    const dio = new DioClientNetwork();
-    serviceLocatorInstance.registerSingleton(DioClientNetwork, dio);
-    await dio.initializeDioClientNetwork('t');
-  });
+  beforeEach(registerMainClient);
 
   it.each([
     [404, { success: false, message: 'Not found', code: 404 }],
@@ -229,6 +238,7 @@ describe('stored login', () => {
       new DioClientNetworkBucket(),
       platform.packageInfoValue,
       new SharedPreferencesService(),
+      { toSplash: () => {} },
     );
 
   it('an empty store: not logged in, no user', async () => {
@@ -248,8 +258,12 @@ describe('stored login', () => {
     });
   });
 
-  it('reads a record with a plain-text token from an earlier version', async () => {
+  it('reads a record with a plain-text token from an earlier version and seals it on that read', async () => {
     await platform.preferences.setString('userObj', JSON.stringify(user));
+    expect((await common().getUserLoginObjPrefs())?.token).toBe('plain-token');
+    const raw = (await platform.preferences.getString('userObj'))!;
+    expect(raw).not.toContain('plain-token');
+    expect(platform.keyStore.isSealed(JSON.parse(raw).token)).toBe(true);
     expect((await common().getUserLoginObjPrefs())?.token).toBe('plain-token');
   });
 
@@ -273,5 +287,123 @@ describe('stored login', () => {
     const c = common();
     expect(c.getSpecProdutQuestionsList('WM', list).map((q) => q.translated)).toEqual(['a', 'c']);
     expect(c.getSpecProdutQuestionsList('wm', list)).toEqual([]);
+  });
+});
+
+describe('replies the app cannot read', () => {
+  beforeEach(registerMainClient);
+
+  it('a 2xx with broken JSON is a format error: the error map for the lookup, a failure for callApi', async () => {
+    handler = () => ({ text: '{"success": true, "data": {' });
+    expect(await new DioApiServices().postRequest('{}')).toEqual({
+      success: false,
+      message: 'Unexpected error occurred',
+      code: 500,
+    });
+    const result = await callApi(serviceLocatorInstance.get(DioClientNetwork), apiCalls.quesTrans, {
+      locale: 'de_DE',
+    });
+    expect(result).toMatchObject({ ok: false, message: 'server_reply_unreadable' });
+  });
+
+  it('an error reply keeps a body that is not JSON, and its status decides', async () => {
+    handler = () => ({ status: 502, text: '<html>Bad gateway</html>' });
+    const error = await catalogue(serviceLocatorInstance.get(DioClientNetwork)).catch((e: unknown) => e);
+    expect(error).toMatchObject({
+      kind: 'badResponse',
+      reply: { status: 502, data: '<html>Bad gateway</html>' },
+    });
+  });
+
+  it('a well-formed reply of the wrong shape is a failure with the same message', async () => {
+    handler = () => ({ json: { success: 'yes', data: 3 } });
+    const result = await callApi(serviceLocatorInstance.get(DioClientNetwork), apiCalls.quesTrans, {
+      locale: 'de_DE',
+    });
+    expect(result).toMatchObject({ ok: false, message: 'server_reply_unreadable' });
+  });
+});
+
+describe('time-outs count from the last progress', () => {
+  /** Answers in `chunks` pieces, `gapMs` apart; no gap longer than that. */
+  async function trickleServer(chunks: number, gapMs: number) {
+    const srv = createServer((req, res) => {
+      res.writeHead(200, {
+        'Content-Type': 'application/json',
+        'Access-Control-Allow-Origin': req.headers.origin ?? '*',
+      });
+      const parts = JSON.stringify({ success: true, message: 'x'.repeat(chunks * 4), data: [] });
+      const size = Math.ceil(parts.length / chunks);
+      let i = 0;
+      const tick = setInterval(() => {
+        res.write(parts.slice(i * size, (i + 1) * size));
+        if (++i >= chunks) {
+          clearInterval(tick);
+          res.end();
+        }
+      }, gapMs);
+      req.on('close', () => clearInterval(tick));
+    });
+    await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r));
+    const { port } = srv.address() as AddressInfo;
+    return { url: `http://127.0.0.1:${port}`, close: () => new Promise((r) => srv.close(r)) };
+  }
+
+  it('a reply that keeps arriving outlasts the time-out; one that stalls is cut off', async () => {
+    const slow = await trickleServer(12, 100);
+    try {
+      appConfig.mainApiUrl = slow.url;
+      const dio = new DioClientNetwork();
+      dio.timeoutMs = 450;
+      await dio.initializeDioClientNetwork();
+      const started = Date.now();
+      const reply = await catalogue(dio);
+      expect(reply.success).toBe(true);
+      expect(Date.now() - started).toBeGreaterThan(dio.timeoutMs);
+
+      handler = () => 'hang';
+      appConfig.mainApiUrl = server.url;
+      await dio.initializeDioClientNetwork();
+      expect(await catalogue(dio).catch((e: unknown) => e)).toMatchObject({ kind: 'receiveTimeout' });
+    } finally {
+      appConfig.mainApiUrl = server.url;
+      await slow.close();
+    }
+  });
+});
+
+describe('upload client headers', () => {
+  it('leaves "Connection" to the browser', () => {
+    expect(new DioClientNetworkBucket().setBaseOptions().headers).not.toHaveProperty('Connection');
+  });
+});
+
+describe('preference store failures', () => {
+  it('a failing write is logged and the flow goes on', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    vi.spyOn(platform.preferences, 'setString').mockRejectedValue(full);
+    vi.spyOn(platform.preferences, 'setBool').mockRejectedValue(full);
+    vi.spyOn(platform.preferences, 'clear').mockRejectedValue(full);
+    const prefs = new SharedPreferencesService();
+    await expect(prefs.setJsonObjectInPrefs({ token: 't' })).resolves.toBeUndefined();
+    await expect(prefs.addBoolInPrefs(true)).resolves.toBeUndefined();
+    await expect(prefs.clearAllPrefs()).resolves.toBeUndefined();
+    expect(log.mock.calls.flat().join('\n')).toMatch(/setJsonObjectInPrefs failed[\s\S]*quota/);
+  });
+
+  it('blocked site storage: an in-memory store, said in the log', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const blocked = {
+      get localStorage(): Storage {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+      indexedDB,
+    } as unknown as Window;
+    const prefs = browserPlatform(blocked).preferences;
+    expect(prefs).toBeInstanceOf(MemoryPreferenceStore);
+    await prefs.setBool('login', true);
+    expect(await prefs.getBool('login')).toBe(true);
+    expect(log.mock.calls.flat().join('\n')).toContain('preference store unavailable');
   });
 });

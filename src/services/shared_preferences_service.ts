@@ -12,6 +12,16 @@ export class SharedPreferencesService {
     return (this.prefs ??= getPlatform().preferences);
   }
 
+  /** Write failures (storage full, key store blocked) are logged and not reported: the flow goes on. */
+  private async write(what: string, action: () => Promise<void>): Promise<void> {
+    try {
+      await action();
+    } catch (e) {
+      LoggerUtil.logs(`${what} failed`);
+      LoggerUtil.printException(e);
+    }
+  }
+
   /** The stored user as a JSON object, its token opened again; nothing when none is stored. */
   async getJsonObjectFromPrefs(): Promise<Record<string, unknown> | undefined> {
     LoggerUtil.logs('getJsonObjectFromPrefs userObj');
@@ -23,18 +33,24 @@ export class SharedPreferencesService {
     }
     const object = json as Record<string, unknown>;
     const keyStore = getPlatform().keyStore;
-    // Earlier versions stored the token in plain text; such a record is read as it is.
-    if (typeof object.token === 'string' && keyStore.isSealed(object.token)) {
-      object.token = await keyStore.decrypt(object.token);
+    if (typeof object.token === 'string') {
+      if (keyStore.isSealed(object.token)) {
+        object.token = await keyStore.decrypt(object.token);
+      } else {
+        // Written by an earlier version with the token in plain text: read it, and seal it now.
+        await this.setJsonObjectInPrefs(object);
+      }
     }
     return object;
   }
 
   async setJsonObjectInPrefs(object: Record<string, unknown>): Promise<void> {
     LoggerUtil.logs('setJsonObjectInPrefs userObj');
-    const sealed = { ...object };
-    if (typeof sealed.token === 'string') sealed.token = await getPlatform().keyStore.encrypt(sealed.token);
-    await this.store().setString(USER_KEY, JSON.stringify(sealed));
+    await this.write('setJsonObjectInPrefs', async () => {
+      const sealed = { ...object };
+      if (typeof sealed.token === 'string') sealed.token = await getPlatform().keyStore.encrypt(sealed.token);
+      await this.store().setString(USER_KEY, JSON.stringify(sealed));
+    });
   }
 
   async getBoolFromPrefs(): Promise<boolean | undefined> {
@@ -44,10 +60,10 @@ export class SharedPreferencesService {
 
   async addBoolInPrefs(value: boolean): Promise<void> {
     LoggerUtil.logs('addBoolInPrefs login');
-    await this.store().setBool(LOGIN_KEY, value);
+    await this.write('addBoolInPrefs', () => this.store().setBool(LOGIN_KEY, value));
   }
 
   async clearAllPrefs(): Promise<void> {
-    await this.store().clear();
+    await this.write('clearAllPrefs', () => this.store().clear());
   }
 }

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { getPlatform } from '../platform';
+import { appTexts } from './app_texts';
 import { CodegenLoader, type LocaleText } from './codegen_loader';
 
 export interface Locale {
@@ -99,7 +100,8 @@ class LocalizationController {
 
   private async load(locale: LocaleText) {
     const [languageCode, countryCode] = locale.split('_');
-    this.table = (await CodegenLoader.load(TRANSLATIONS_PATH, { languageCode, countryCode })) ?? {};
+    const compiled = await CodegenLoader.load(TRANSLATIONS_PATH, { languageCode, countryCode });
+    this.table = { ...appTexts[locale], ...compiled };
     this.locale = locale;
     for (const l of [...this.listeners]) l();
   }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useRoute } from '../screen_state';
 import { Icon } from './icons';
 import { TextComponent } from './text_component';
+import { tr } from '../../translations/localization';
 
 /** The screen's title bar; the back arrow shows when there is a screen to go back to. */
 export function AppBar({
@@ -21,7 +22,7 @@ export function AppBar({
         <button
           type="button"
           className="icon-button"
-          aria-label="back"
+          aria-label={tr('back')}
           onClick={() => void route.navigator?.handleBack()}
         >
           <Icon name="back" />

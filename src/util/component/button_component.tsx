@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { AppColors } from '../../constants/colors';
 import { FontStylesConstants } from '../../constants/font_styles_constants';
 import { TextComponent } from './text_component';
@@ -11,6 +11,36 @@ export interface ButtonComponentProps {
   testId?: string;
 }
 
+interface Wave {
+  id: number;
+  x: number;
+  y: number;
+  size: number;
+}
+
+let nextWave = 1;
+
+/** The grey ripple of a tap: a circle spreading from where the finger went down. */
+function useRipple() {
+  const [waves, setWaves] = useState<Wave[]>([]);
+  const start = (e: PointerEvent<HTMLElement>) => {
+    const box = e.currentTarget.getBoundingClientRect();
+    const size = 2 * Math.hypot(box.width, box.height);
+    const wave = { id: nextWave++, x: e.clientX - box.left, y: e.clientY - box.top, size };
+    setWaves((w) => [...w, wave]);
+  };
+  const view = waves.map((w) => (
+    <span
+      key={w.id}
+      className="ripple-wave"
+      aria-hidden="true"
+      style={{ left: w.x - w.size / 2, top: w.y - w.size / 2, width: w.size, height: w.size }}
+      onAnimationEnd={() => setWaves((all) => all.filter((x) => x !== w))}
+    />
+  ));
+  return { start, view };
+}
+
 /** Flat coloured button; without a callback it is grey and inert. */
 export function ButtonComponent({
   text,
@@ -20,6 +50,7 @@ export function ButtonComponent({
   testId,
 }: ButtonComponentProps) {
   const enabled = onTap !== undefined;
+  const ripple = useRipple();
   return (
     <button
       type="button"
@@ -27,11 +58,13 @@ export function ButtonComponent({
       data-testid={testId}
       disabled={!enabled}
       onClick={onTap}
+      onPointerDown={enabled ? ripple.start : undefined}
       style={{
         background: enabled ? color : AppColors.disabledBackground,
         ...style,
       }}
     >
+      {ripple.view}
       <TextComponent
         text={text}
         maxLines={1}

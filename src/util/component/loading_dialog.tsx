@@ -1,9 +1,16 @@
+import type { ReactNode } from 'react';
+import { tr } from '../../translations/localization';
 import { AppRoute, navigationService, type BuildContext } from '../navigation_util';
 import { TextComponent } from './text_component';
 
 export function ProgressIndicator({ size = 40, label = 'loading' }: { size?: number; label?: string }) {
   return (
-    <div className="progress" role="progressbar" aria-label={label} style={{ width: size, height: size }} />
+    <div
+      className="progress"
+      role="progressbar"
+      aria-label={tr(label)}
+      style={{ width: size, height: size }}
+    />
   );
 }
 
@@ -12,6 +19,30 @@ function DialogButton({ text, onClick }: { text: string; onClick: () => void }) 
     <button type="button" className="text-button" onClick={onClick}>
       <TextComponent text={text} maxLines={1} />
     </button>
+  );
+}
+
+/** A question or notice: its title names the dialog for screen readers. */
+function QuestionBox({
+  route,
+  title,
+  text,
+  textLines,
+  children,
+}: {
+  route: AppRoute;
+  title: string;
+  text: string;
+  textLines: number;
+  children: ReactNode;
+}) {
+  const titleId = `dialog-title-${route.id}`;
+  return (
+    <div className="dialog-box" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <TextComponent text={title} textAlign="left" maxLines={3} className="dialog-title" id={titleId} />
+      <TextComponent text={text} textAlign="left" maxLines={textLines} className="dialog-body" />
+      <div className="dialog-actions">{children}</div>
+    </div>
   );
 }
 
@@ -52,14 +83,10 @@ export const LoadingDialog = {
   ): Promise<unknown> {
     const route: AppRoute = new AppRoute(
       () => (
-        <div className="dialog-box" role="dialog" aria-modal="true">
-          <TextComponent text="alert_Alert" textAlign="left" maxLines={3} className="dialog-title" />
-          <TextComponent text={description} textAlign="left" maxLines={9} className="dialog-body" />
-          <div className="dialog-actions">
-            <DialogButton text={buttonOneText} onClick={() => closeThen(route, firstAction)} />
-            <DialogButton text={buttonTwoText} onClick={() => closeThen(route, secondAction)} />
-          </div>
-        </div>
+        <QuestionBox route={route} title="alert_Alert" text={description} textLines={9}>
+          <DialogButton text={buttonOneText} onClick={() => closeThen(route, firstAction)} />
+          <DialogButton text={buttonTwoText} onClick={() => closeThen(route, secondAction)} />
+        </QuestionBox>
       ),
       { kind: 'dialog', name: 'options', barrierDismissible: true },
     );
@@ -75,13 +102,9 @@ export const LoadingDialog = {
   ): Promise<unknown> {
     const route: AppRoute = new AppRoute(
       () => (
-        <div className="dialog-box" role="dialog" aria-modal="true">
-          <TextComponent text={title} textAlign="left" maxLines={3} className="dialog-title" />
-          <TextComponent text={message} textAlign="left" maxLines={3} className="dialog-body" />
-          <div className="dialog-actions">
-            <DialogButton text="okay" onClick={() => closeThen(route, action)} />
-          </div>
-        </div>
+        <QuestionBox route={route} title={title} text={message} textLines={3}>
+          <DialogButton text="okay" onClick={() => closeThen(route, action)} />
+        </QuestionBox>
       ),
       { kind: 'dialog', name: 'info', barrierDismissible: false },
     );
@@ -111,7 +134,12 @@ export const Dialogs = {
   showLoadingDialog(_context: BuildContext | undefined, key: DialogKey): Promise<unknown> {
     const route = new AppRoute(
       () => (
-        <div className="dialog-box upload-progress" role="dialog" aria-modal="true">
+        <div
+          className="dialog-box upload-progress"
+          role="dialog"
+          aria-modal="true"
+          aria-label={tr('please_wait_for_the')}
+        >
           <ProgressIndicator />
           <div style={{ height: 10 }} />
           <TextComponent text="please_wait_for_the" style={{ color: '#127CC0' }} />

@@ -41,9 +41,10 @@ function RouteHost({
   const content = <RouteContext.Provider value={route}>{route.builder()}</RouteContext.Provider>;
   if (route.kind === 'page') {
     return (
-      <div className="route route-page" hidden={!visible} inert={!interactive} data-route={route.name}>
+      // Each page is the main landmark while it is shown; covered pages are hidden.
+      <main className="route route-page" hidden={!visible} inert={!interactive} data-route={route.name}>
         {content}
-      </div>
+      </main>
     );
   }
   return (

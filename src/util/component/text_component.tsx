@@ -8,6 +8,7 @@ export interface TextComponentProps {
   maxLines?: number;
   overflow?: 'ellipsis' | 'clip';
   className?: string;
+  id?: string;
 }
 
 /** A translation key, or a plain text that is shown as it is. */
@@ -18,10 +19,12 @@ export function TextComponent({
   maxLines = 3,
   overflow = 'ellipsis',
   className,
+  id,
 }: TextComponentProps) {
   useLocale();
   return (
     <span
+      id={id}
       className={className ? `text-component ${className}` : 'text-component'}
       style={{
         textAlign,

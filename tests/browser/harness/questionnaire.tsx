@@ -53,10 +53,11 @@ function Loader() {
         params.get('password') ?? 'grade2024',
         params.get('user') ?? 'worker1',
       );
-      if (!user?.data) return setStatus('login failed');
-      await common.initDioClientProvider(user.data.token);
-      const list = await login.getQuestionTranslationsApiProvider(localization.currentLocale);
-      if (!list) return setStatus('no catalogue');
+      if (!user.ok || !user.value.data) return setStatus('login failed');
+      await common.initDioClientProvider(user.value.data.token);
+      const reply = await login.getQuestionTranslationsApiProvider(localization.currentLocale);
+      if (!reply.ok) return setStatus('no catalogue');
+      const list = reply.value;
       common.produtQuestionsList = params.get('short') === '1' ? list.slice(0, -1) : list;
       productState.supplierId = Number(params.get('supplier') ?? 3);
       productState.isConveyor = params.get('conveyor') === '1';

@@ -8,12 +8,15 @@ import { ScannerErrorWidget } from './scanner_error_widget';
 import { Icon } from '../icons';
 import { SwitchCameraButton } from './switch_camera_button';
 import { ToggleFlashlightButton } from './toggle_flashlight_button';
+import { useScannerState } from './use_scanner_state';
 import './scanner.css';
 
 /** Full-screen camera view; closes with the first readable code as its result. */
 export function BarcodeScannerWithController() {
   const state = useScreenState(() => new _BarcodeScannerWithControllerState());
   const { sweep } = state;
+  // Nothing is being scanned while the camera has failed: the sweep stops with it.
+  const failed = useScannerState(state.controller).error !== undefined;
   return (
     <div className="scanner-page" data-testid="barcode-scanner">
       <header className="app-bar">
@@ -31,15 +34,17 @@ export function BarcodeScannerWithController() {
         <div className="scanner-dim scanner-dim-right" />
         <div className="scanner-dim scanner-dim-top" />
         <div className="scanner-dim scanner-dim-bottom" />
-        <div
-          className="scanner-sweep"
-          data-testid="scanner-sweep"
-          style={{
-            top: sweep.from,
-            ['--sweep-distance' as string]: `${sweep.to - sweep.from}px`,
-            animationDuration: `${sweep.durationMs}ms`,
-          }}
-        />
+        {!failed && (
+          <div
+            className="scanner-sweep"
+            data-testid="scanner-sweep"
+            style={{
+              top: sweep.from,
+              ['--sweep-distance' as string]: `${sweep.to - sweep.from}px`,
+              animationDuration: `${sweep.durationMs}ms`,
+            }}
+          />
+        )}
         <div className="scanner-bottom-bar">
           <div className="scanner-bar-slot">
             <ToggleFlashlightButton controller={state.controller} />

@@ -2,6 +2,7 @@ import type { ScannerErrorCode, ScannerException } from '../../../platform/camer
 import { TextComponent } from '../text_component';
 import { Icon } from '../icons';
 
+// The fixed texts are their own translation keys: English shows them as they are.
 const MESSAGES: Record<ScannerErrorCode, string> = {
   controllerUninitialized: 'Controller not ready.',
   permissionDenied: 'Permission denied',
@@ -15,11 +16,10 @@ export function ScannerErrorWidget({ error }: { error: ScannerException }) {
       <Icon name="error" color="white" />
       <div style={{ height: 16 }} />
       <TextComponent text={MESSAGES[error.errorCode] ?? MESSAGES.genericError} style={{ color: 'white' }} />
-      <TextComponent
-        text={error.details ?? ''}
-        style={{ color: 'white' }}
-        className="scanner-error-details"
-      />
+      {/* The browser's own wording, untranslated: only where the kind says nothing more. */}
+      <span className="text-component scanner-error-details" style={{ color: 'white' }}>
+        {error.errorCode === 'genericError' ? (error.details ?? '') : ''}
+      </span>
     </div>
   );
 }

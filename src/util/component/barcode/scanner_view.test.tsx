@@ -86,7 +86,18 @@ describe('scanner error view', () => {
     await act(async () => {});
     const alert = screen.getByRole('alert');
     expect(alert).toHaveTextContent(message);
-    expect(alert.querySelector('.scanner-error-details')).toHaveTextContent(error.details ?? '');
+    // The browser's detail text only where the kind alone says nothing.
+    const details = error.errorCode === 'genericError' ? (error.details ?? '') : '';
+    expect(alert.querySelector('.scanner-error-details')?.textContent).toBe(details);
+  });
+
+  it('speaks the UI language and stops the sweep', async () => {
+    await localization.setLocale('de_DE');
+    platform.camera.startError = new ScannerException('permissionDenied', 'Permission dismissed');
+    openScanner();
+    await act(async () => {});
+    expect(screen.getByRole('alert')).toHaveTextContent('Kamerazugriff verweigert');
+    expect(screen.queryByTestId('scanner-sweep')).toBeNull();
   });
 });
 

@@ -1,4 +1,5 @@
 import type { ScannerController } from '../../../platform/camera';
+import { tr } from '../../../translations/localization';
 import { Icon } from '../icons';
 import { useScannerState } from './use_scanner_state';
 
@@ -13,7 +14,7 @@ export function SwitchCameraButton({ controller }: { controller: ScannerControll
       type="button"
       className="scanner-icon-button"
       data-testid="camera-switch"
-      aria-label={icon}
+      aria-label={tr('switch_camera')}
       onClick={() => void controller.switchCamera()}
     >
       <Icon name={icon} size={32} color="white" />

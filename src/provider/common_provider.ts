@@ -1,10 +1,10 @@
 import { productState } from '../Model_Class/global';
 import type { PackageInfo } from '../platform';
-import { SplashScreen } from '../Screen/splash_screen';
 import { DioClientNetwork, DioClientNetworkBucket } from '../services/dio_client_network';
 import { SharedPreferencesService } from '../services/shared_preferences_service';
+import type { AppFlow } from '../util/app_flow';
 import { LoggerUtil } from '../util/logger_util';
-import { navigationService, pageRoute, type BuildContext } from '../util/navigation_util';
+import type { BuildContext } from '../util/navigation_util';
 import type { ProductQuestionsWrapper } from '../wrapper/product_questions_wrapper';
 import { UserResWrapper } from '../wrapper/user_res_wrapper';
 
@@ -18,6 +18,7 @@ export class CommonProvider {
     readonly dioClientNetworkBucket: DioClientNetworkBucket,
     readonly packageInfo: PackageInfo,
     private readonly sharedPreferencesService: SharedPreferencesService,
+    private readonly flow: Pick<AppFlow, 'toSplash'>,
   ) {}
 
   get produtQuestionsList(): ProductQuestionsWrapper[] {
@@ -90,7 +91,8 @@ export class CommonProvider {
     productState.queNrrateJson.clear();
   }
 
+  /** Only the splash screen is left; services and state holders stay as they are. */
   restartApp(_context?: BuildContext): void {
-    void navigationService.pushAndRemoveUntil(pageRoute(() => <SplashScreen />, { name: 'splash' }));
+    this.flow.toSplash();
   }
 }

@@ -1,8 +1,8 @@
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { LoginPage } from '../Screen/login_page';
+import type { AppFlow } from '../util/app_flow';
 import { ToastComponent } from '../util/component/snack_bar_queue';
 import { LoggerUtil } from '../util/logger_util';
-import { navigationService, pageRoute } from '../util/navigation_util';
+import { navigationService } from '../util/navigation_util';
 import { NetworkUtil } from '../util/network_util';
 import { type ApiCall, MultipartForm, type PhotoFile, callBody, callPath } from './api_calls';
 import { appConfig } from './app_config';
@@ -26,7 +26,27 @@ export interface BaseOptions {
 /** Reads the bytes of a stored photo for a multipart upload. */
 export type PhotoReader = (file: PhotoFile) => Promise<Blob>;
 
-const never = <T,>() => new Promise<T>(() => {});
+const never = <T>() => new Promise<T>(() => {});
+
+/**
+ * Replies are parsed strictly: a 2xx answer whose body is not JSON is a format error (a
+ * `SyntaxError`), not text handed on as if it were a record. Error replies keep whatever body
+ * they have, so callers can still read an envelope from them.
+ */
+export function parseReply(data: unknown, _headers?: unknown, status?: number): unknown {
+  if (typeof data !== 'string' || data === '') return data;
+  if (status !== undefined && (status < 200 || status > 299)) {
+    try {
+      return JSON.parse(data);
+    } catch {
+      return data;
+    }
+  }
+  return JSON.parse(data);
+}
+
+/** Fired when no byte moved for a whole time-out: the phase that stalled is what timed out. */
+class IdleTimeout extends Error {}
 
 /** What both wrappers share: a client object made anew at every initialisation, and "the call". */
 abstract class ClientWrapper {
@@ -48,8 +68,8 @@ abstract class ClientWrapper {
     LoggerUtil.logs('initializeDioClientNetwork');
     const client = axios.create({
       ...options,
-      // Error replies keep their body; axios decodes JSON either way.
       validateStatus: (s) => s >= 200 && s <= 299,
+      transformResponse: [parseReply],
       transitional: { clarifyTimeoutError: true },
     });
     this.client = client;
@@ -66,16 +86,42 @@ abstract class ClientWrapper {
     return call.decode(response.data);
   }
 
-  /** Sends one call and hands back the raw reply (for callers that read failures' bodies themselves). */
-  async request<Args>(call: ApiCall<Args, unknown>, args: Args): Promise<AxiosResponse> {
-    const body = callBody(call, args);
-    const data = body instanceof MultipartForm ? await this.formData(body) : body;
-    return this.dio.request({
-      method: call.method,
-      url: serverUrl(call.server) + callPath(call, args),
-      data,
-      headers: body instanceof MultipartForm ? { 'Content-Type': 'multipart/form-data' } : undefined,
-    });
+  /**
+   * Sends one call and hands back the raw reply (for callers that read failures' bodies
+   * themselves). `rawBody` replaces the table's body where a caller already holds the JSON text.
+   * The time-out counts from the last progress, not from the start: a long upload that keeps
+   * moving is not cut off, one that stalls for a whole time-out is.
+   */
+  async request<Args>(call: ApiCall<Args, unknown>, args: Args, rawBody?: string): Promise<AxiosResponse> {
+    const body = rawBody === undefined ? callBody(call, args) : undefined;
+    const data = rawBody ?? (body instanceof MultipartForm ? await this.formData(body) : body);
+    const controller = new AbortController();
+    const limit = this.timeoutMs;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const rearm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => controller.abort(new IdleTimeout()), limit);
+    };
+    rearm();
+    try {
+      return await this.dio.request({
+        method: call.method,
+        url: serverUrl(call.server) + callPath(call, args),
+        data,
+        headers: body instanceof MultipartForm ? { 'Content-Type': 'multipart/form-data' } : undefined,
+        timeout: 0,
+        signal: controller.signal,
+        onUploadProgress: rearm,
+        onDownloadProgress: rearm,
+      });
+    } catch (e) {
+      if (controller.signal.aborted && controller.signal.reason instanceof IdleTimeout) {
+        throw new HttpClientError('receiveTimeout', undefined, `no progress for ${limit} ms`);
+      }
+      throw e;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   private async formData(form: MultipartForm): Promise<FormData> {
@@ -107,6 +153,11 @@ function rethrowConnectTimeout(error: HttpClientError): HttpClientError {
 
 /** The main client: main API and moving-product server, with the token, the connectivity check and the 403 redirect. */
 export class DioClientNetwork extends ClientWrapper {
+  /** `flow.toLogin` runs on a 403; without a flow (bare tests) the answer is only dropped. */
+  constructor(private readonly flow?: Pick<AppFlow, 'toLogin'>) {
+    super();
+  }
+
   async initializeDioClientNetwork(token?: string): Promise<void> {
     const options = this.setBaseOptions(token);
     const client = this.create(options);
@@ -126,6 +177,11 @@ export class DioClientNetwork extends ClientWrapper {
     this.dio.defaults.headers.common['Authorization'] = value;
   }
 
+  /** A refused login leaves no credentials behind for the calls that follow. */
+  clearAuthorization(): void {
+    if (this.isInitialised) delete this.dio.defaults.headers.common['Authorization'];
+  }
+
   async requestInterceptor(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     if (await NetworkUtil.checkConnectivity()) return config;
     LoggerUtil.logs('No internet connection');
@@ -136,6 +192,8 @@ export class DioClientNetwork extends ClientWrapper {
   async errorInterceptor(raw: unknown): Promise<never> {
     // The offline refusal never went out: it reaches the caller as it is.
     if (raw instanceof OfflineRefusal) throw raw.error;
+    // A format error is not a transport failure; the caller maps it.
+    if (raw instanceof SyntaxError) throw raw;
     const error = rethrowConnectTimeout(toHttpClientError(raw));
     if (error.reply?.status === 403) {
       this.redirectToLogin();
@@ -147,7 +205,7 @@ export class DioClientNetwork extends ClientWrapper {
 
   private redirectToLogin(): void {
     ToastComponent.showSnackBar(navigationService.navigatorKey.currentContext, 'session_expired');
-    void navigationService.pushAndRemoveUntil(pageRoute(() => <LoginPage />, { name: 'login' }));
+    this.flow?.toLogin();
   }
 }
 
@@ -168,11 +226,14 @@ export class DioClientNetworkBucket extends ClientWrapper {
     return {
       baseURL: appConfig.mainApiUrl,
       timeout: this.timeoutMs,
-      headers: { Accept: '*/*', Connection: 'keep-alive', 'x-api-key': appConfig.uploadApiKey },
+      // No "Connection: keep-alive": a page may not set it (the browser refuses and logs it), and
+      // the browser keeps connections alive by itself.
+      headers: { Accept: '*/*', 'x-api-key': appConfig.uploadApiKey },
     };
   }
 
   async errorInterceptor(raw: unknown): Promise<never> {
+    if (raw instanceof SyntaxError) throw raw;
     throw rethrowConnectTimeout(toHttpClientError(raw));
   }
 }

@@ -1,0 +1,70 @@
+// Texts of the app's own that the compiled table does not carry: failure messages, accessible
+// names, the scanner's error lines. The fixed English texts of the error map and the scanner are
+// their own keys, so English shows them unchanged and German and Romanian workers read their
+// language. The compiled table wins where both have a key.
+import type { LocaleText } from './codegen_loader';
+
+const en: Record<string, string> = {
+  server_reply_unreadable: "The server's reply could not be read. Please try again.",
+  catalogue_not_loaded: 'The questions could not be loaded.',
+  show_password: 'Show password',
+  hide_password: 'Hide password',
+  loading: 'Loading',
+  switch_camera: 'Switch camera',
+};
+
+const de: Record<string, string> = {
+  server_reply_unreadable: 'Die Antwort des Servers konnte nicht gelesen werden. Bitte erneut versuchen.',
+  catalogue_not_loaded: 'Die Fragen konnten nicht geladen werden.',
+  show_password: 'Passwort anzeigen',
+  hide_password: 'Passwort verbergen',
+  loading: 'Wird geladen',
+  switch_camera: 'Kamera wechseln',
+  'Connection request timeout': 'Zeitüberschreitung beim Verbindungsaufbau',
+  'Send timeout in connection with API server': 'Zeitüberschreitung in der Verbindung mit dem Server',
+  'Bad SSL Certificate': 'Ungültiges SSL-Zertifikat',
+  'Unexpected error occurred': 'Ein unerwarteter Fehler ist aufgetreten',
+  'Unauthorised request': 'Nicht autorisierte Anfrage',
+  'Not found': 'Nicht gefunden',
+  'Error due to a conflict': 'Fehler wegen eines Konflikts',
+  'Internal Server Error': 'Interner Serverfehler',
+  'Service unavailable': 'Dienst nicht verfügbar',
+  'Request Cancelled': 'Anfrage abgebrochen',
+  'Bad Connection Error': 'Verbindungsfehler',
+  'No internet connection': 'Keine Internetverbindung',
+  'Controller not ready.': 'Kamera nicht bereit.',
+  'Permission denied': 'Kamerazugriff verweigert',
+  'Scanning is unsupported on this device': 'Scannen wird auf diesem Gerät nicht unterstützt',
+  'Generic Error': 'Allgemeiner Fehler',
+};
+
+const ro: Record<string, string> = {
+  server_reply_unreadable: 'Răspunsul serverului nu a putut fi citit. Vă rugăm să încercați din nou.',
+  catalogue_not_loaded: 'Întrebările nu au putut fi încărcate.',
+  show_password: 'Afișați parola',
+  hide_password: 'Ascundeți parola',
+  loading: 'Se încarcă',
+  switch_camera: 'Schimbați camera',
+  'Connection request timeout': 'Timpul de conectare a expirat',
+  'Send timeout in connection with API server': 'Timpul de comunicare cu serverul a expirat',
+  'Bad SSL Certificate': 'Certificat SSL nevalid',
+  'Unexpected error occurred': 'A apărut o eroare neașteptată',
+  'Unauthorised request': 'Cerere neautorizată',
+  'Not found': 'Negăsit',
+  'Error due to a conflict': 'Eroare din cauza unui conflict',
+  'Internal Server Error': 'Eroare internă a serverului',
+  'Service unavailable': 'Serviciu indisponibil',
+  'Request Cancelled': 'Cerere anulată',
+  'Bad Connection Error': 'Eroare de conexiune',
+  'No internet connection': 'Fără conexiune la internet',
+  'Controller not ready.': 'Camera nu este pregătită.',
+  'Permission denied': 'Acces la cameră refuzat',
+  'Scanning is unsupported on this device': 'Scanarea nu este acceptată pe acest dispozitiv',
+  'Generic Error': 'Eroare generală',
+};
+
+export const appTexts: Readonly<Record<LocaleText, Readonly<Record<string, string>>>> = {
+  en_US: en,
+  de_DE: de,
+  ro_RO: ro,
+};

@@ -1,0 +1,136 @@
+import type { Page } from '@playwright/test';
+import { expect, serveApp, test as base, type AppUnderTest } from './fixtures';
+
+const shots = 'test-results/screens';
+
+const test = base.extend<object, { harnessApp: AppUnderTest }>({
+  harnessApp: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const off = 'http://127.0.0.1:9';
+      const app = await serveApp(
+        { VITE_MAIN_API_URL: off, VITE_MOVING_PRODUCT_URL: off, VITE_UPLOAD_GATEWAY_URL: off },
+        { harness: true },
+      );
+      await use(app);
+      await app.close();
+    },
+    { scope: 'worker' },
+  ],
+});
+
+async function logIn(page: Page, url: string, [user, password] = ['Username', 'Password']) {
+  await page.goto(url);
+  await expect(page.getByLabel(user)).toBeVisible({ timeout: 8000 });
+  await page.getByLabel(user).fill('worker1');
+  await page.getByLabel(password, { exact: true }).fill('grade2024');
+  await page.getByTestId('login-button').tap();
+}
+const german: [string, string] = ['Benutzername', 'Passwort'];
+
+test.describe('login failures are said in words', () => {
+  test('a server that cannot be reached', async ({ page, plainApp }) => {
+    await logIn(page, plainApp.url);
+    await expect(page.getByRole('status')).toHaveText('Bad Connection Error');
+    await expect(page.getByLabel('Username')).toHaveValue('worker1');
+    await page.screenshot({ path: `${shots}/login-unreachable-en.png` });
+  });
+
+  test('a server fault (500)', async ({ page, stack }) => {
+    stack.servers.failNext('/app/login_auth', 500);
+    await logIn(page, stack.app.url);
+    await expect(page.getByRole('status')).toHaveText('Internal Server Error');
+    await expect(page.getByTestId('login-button')).toBeEnabled();
+  });
+});
+
+test('home replaces the login: back does not bring the form back', async ({ page, stack }) => {
+  await logIn(page, stack.app.url);
+  await expect(page.getByTestId('home-user')).toHaveText('WORKER1');
+  await expect(page.locator('input[type="password"]')).toHaveCount(0);
+  await expect(page.getByRole('main')).toHaveCount(1);
+  await page.goBack();
+  await expect(page.getByTestId('home-user')).toBeVisible();
+  await expect(page.getByTestId('login-button')).toHaveCount(0);
+});
+
+test('language card: half the screen high, 10 units from flag to label, a grey ripple on tap', async ({
+  page,
+  stack,
+}) => {
+  await logIn(page, stack.app.url);
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  await page.getByText('Language', { exact: true }).tap();
+  const card = (await page.locator('.rounded-card').boundingBox())!;
+  expect(card.height).toBeCloseTo(915 / 2, 0);
+  const flag = (await page.locator('.locale-row .flag').first().boundingBox())!;
+  const label = (await page.locator('.locale-row .text-component').first().boundingBox())!;
+  expect(label.x - (flag.x + flag.width)).toBeCloseTo(10, 0);
+  const confirm = page.getByTestId('confirm-language');
+  await confirm.dispatchEvent('pointerdown', { clientX: 200, clientY: 500 });
+  await expect(confirm.locator('.ripple-wave')).toHaveCSS('background-color', 'rgb(163, 163, 163)');
+});
+
+test.describe('splash', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('a failed catalogue load says why and Retry goes on to home', async ({ page, stack }) => {
+    await logIn(page, stack.app.url, german);
+    await expect(page.getByTestId('home-user')).toHaveText('WORKER1');
+    stack.servers.failNext('/app/ques_trans', 503);
+    await page.reload();
+    await expect(page.getByRole('alert')).toContainText('Dienst nicht verfügbar', { timeout: 8000 });
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await page.screenshot({ path: `${shots}/splash-retry-de.png` });
+    await page.getByTestId('splash-retry').tap();
+    await expect(page.getByTestId('home-user')).toHaveText('WORKER1');
+  });
+
+  test('offline at the catalogue load: back online, it goes on by itself', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    await logIn(page, stack.app.url, german);
+    await expect(page.getByTestId('home-user')).toHaveText('WORKER1');
+    await page.reload();
+    await expect(page.getByText('Varnelo Bewertung')).toBeVisible();
+    await context.setOffline(true);
+    await expect(page.getByRole('alert')).toBeVisible({ timeout: 8000 });
+    await context.setOffline(false);
+    await expect(page.getByTestId('home-user')).toHaveText('WORKER1', { timeout: 8000 });
+  });
+
+  test('blocked site storage: the app still starts', async ({ page, plainApp }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+    });
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await page.goto(plainApp.url);
+    await expect(page.getByLabel('Benutzername')).toBeVisible({ timeout: 8000 });
+    expect(lines.join('\n')).toContain('preference store unavailable');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
+  });
+});
+
+test.describe('scanner without a camera', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('shows the translated message and no moving sweep', async ({ page, harnessApp }) => {
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = async () => {
+        throw new DOMException('Permission denied', 'NotAllowedError');
+      };
+    });
+    await page.goto(`${harnessApp.url}tests/browser/harness/index.html`);
+    await page.getByRole('button', { name: 'Open scanner' }).click();
+    await expect(page.getByRole('alert')).toContainText('Kamerazugriff verweigert');
+    await expect(page.getByTestId('scanner-sweep')).toHaveCount(0);
+    await page.screenshot({ path: `${shots}/scanner-error-de.png` });
+  });
+});
