@@ -6,7 +6,7 @@ import { navigationService, pageRoute } from '../util/navigation_util';
 import { ScreenState, useScreenState } from '../util/screen_state';
 import type { UserResWrapper } from '../wrapper/user_res_wrapper';
 import { SettingsScreen } from './settings_screen';
-import { SupplierListScreen } from './supplier_list_screen';
+import { routes } from './routes';
 
 export class _HomeScreenState extends ScreenState {
   user: UserResWrapper | undefined;
@@ -22,7 +22,7 @@ export class _HomeScreenState extends ScreenState {
   }
 
   openScanning() {
-    void navigationService.push(pageRoute(() => <SupplierListScreen />, { name: 'supplier-list' }));
+    void navigationService.push(routes.supplierList());
   }
 
   openSettings() {
