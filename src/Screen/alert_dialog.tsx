@@ -13,7 +13,7 @@ export function showAlertDialog(title: string, content?: string): Promise<unknow
           )}
         </div>
       ),
-      { kind: 'dialog', name: 'alert', barrierDismissible: true },
+      { kind: 'dialog', name: 'alert', barrierDismissible: true, args: { title, content } },
     ),
   );
 }
