@@ -2,11 +2,11 @@ import { productState } from '../Model_Class/global';
 import { tr, useLocale } from '../translations/localization';
 import { AppBar } from '../util/component/app_bar';
 import { scanBarcode } from '../util/component/barcode/barcode_scanner_with_controller';
-import { ButtonComponent } from '../util/component/button_component';
 import { TextComponent } from '../util/component/text_component';
 import { LoggerUtil } from '../util/logger_util';
 import { navigationService } from '../util/navigation_util';
 import { ScreenState, useScreenState } from '../util/screen_state';
+import { WideButton } from './intake_widgets';
 import './intake.css';
 import { routes } from './routes';
 
@@ -39,23 +39,14 @@ export function ScanZentrowaCodeScreen() {
     <div className="zw-screen">
       <AppBar title="scan_zw_code" />
       <div className="intake-column">
-        <ButtonComponent
-          text="scan_zw_code"
-          testId="scan-zw-code"
-          onTap={() => void state.scanBarcodeNormal()}
-          style={{ width: '60%', height: 60, fontSize: 17 }}
-        />
+        <WideButton text="scan_zw_code" testId="scan-zw-code" onTap={() => void state.scanBarcodeNormal()} />
         <div style={{ marginTop: 100, visibility: state.codeVisible ? 'visible' : 'hidden' }}>
           <TextComponent
             text={`${tr('zw_code')} ${productState.lagerNumber ?? ''}`}
             style={{ color: '#000', fontSize: 15 }}
           />
         </div>
-        <ButtonComponent
-          text="next_Next"
-          onTap={() => state.next()}
-          style={{ width: '60%', height: 60, marginTop: 100 }}
-        />
+        <WideButton text="next_Next" onTap={() => state.next()} marginTop={100} />
       </div>
     </div>
   );

@@ -3,7 +3,7 @@ import { LoggerUtil } from '../util/logger_util';
 import { navigationService } from '../util/navigation_util';
 import { ScreenState, useScreenState } from '../util/screen_state';
 import { routes } from './routes';
-import { SetArtikleButtons } from './set_artikle_buttons';
+import { SetArtikleButtons } from './intake_widgets';
 
 export type OvenSetChoice = 'Backofen' | 'Kochfelder' | 'Zubehör';
 

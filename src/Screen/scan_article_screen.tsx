@@ -1,20 +1,18 @@
 import { useSyncExternalStore } from 'react';
 import { nameController, productState } from '../Model_Class/global';
 import { ArticleProvider } from '../provider/article_provider';
-import { callFailureKey } from '../provider/call_failure';
 import { CommonProvider } from '../provider/common_provider';
 import { readProvider } from '../provider/provider_scope';
 import { tr, useLocale } from '../translations/localization';
 import { AppBar } from '../util/component/app_bar';
 import { scanBarcode } from '../util/component/barcode/barcode_scanner_with_controller';
-import { ButtonComponent } from '../util/component/button_component';
 import { LoadingDialog } from '../util/component/loading_dialog';
-import { showShortMessage } from '../util/component/snack_bar_queue';
 import { TextComponent } from '../util/component/text_component';
 import { LoggerUtil } from '../util/logger_util';
 import { navigationService } from '../util/navigation_util';
 import { ScreenState, useScreenState } from '../util/screen_state';
-import { showAlertDialog } from './alert_dialog';
+import { showAlertDialog, showCallFailure } from './alert_dialog';
+import { WideButton } from './intake_widgets';
 import './intake.css';
 import { routes } from './routes';
 
@@ -38,6 +36,10 @@ export class BarcodeSearch extends ScreenState {
     ? this._commonProvider.tempUserWrapper.userId
     : undefined;
   detailsVisible = false;
+
+  override initState(): void {
+    void import('./scan_lager/Scan_Lagar');
+  }
 
   async scanBarcodeNormal(scan: () => Promise<string | undefined> = scanBarcode): Promise<void> {
     this.setState(() => (this.detailsVisible = true));
@@ -97,11 +99,7 @@ export class BarcodeSearch extends ScreenState {
     void LoadingDialog.showLoadingDialog(this.context);
     const result = await this._articleProvider.articleImgCheckApiProvider(this.userId ?? -1);
     LoadingDialog.hideLoadingDialog(this.context);
-    if (!result.ok) {
-      const key = callFailureKey(result);
-      if (key) showShortMessage(this.context, key);
-      return;
-    }
+    if (!result.ok) return showCallFailure(this.context, result);
     this._condition();
   }
 
@@ -135,11 +133,10 @@ export function ScanArticleScreen() {
     <>
       <AppBar title="article_nummer" />
       <div className="intake-column">
-        <ButtonComponent
+        <WideButton
           testId="scan-article"
           text="scan_article_number"
           onTap={() => void state.scanBarcodeNormal()}
-          style={{ width: '60%', height: 60 }}
         />
         <form
           style={{ marginTop: 20 }}
@@ -172,12 +169,7 @@ export function ScanArticleScreen() {
             textAlign="left"
           />
         </div>
-        <ButtonComponent
-          testId="article-next"
-          text="next_Next"
-          onTap={() => void state.next()}
-          style={{ width: '60%', height: 60, marginTop: 40 }}
-        />
+        <WideButton testId="article-next" text="next_Next" onTap={() => void state.next()} marginTop={40} />
       </div>
     </>
   );

@@ -1,11 +1,11 @@
 import { productState } from '../Model_Class/global';
 import { tr, useLocale } from '../translations/localization';
 import { AppBar } from '../util/component/app_bar';
-import { ButtonComponent } from '../util/component/button_component';
 import { LoggerUtil } from '../util/logger_util';
 import { navigationService } from '../util/navigation_util';
 import { ScreenState, useScreenState } from '../util/screen_state';
 import { TextEditingController } from '../util/text_editing_controller';
+import { WideButton } from './intake_widgets';
 import './intake.css';
 import { routes } from './routes';
 
@@ -56,11 +56,7 @@ export function ScanSupplyNumber() {
             onChange={(e) => state.setText(e.target.value)}
           />
         </form>
-        <ButtonComponent
-          text="next_Next"
-          onTap={() => state._condition()}
-          style={{ width: '60%', height: 60, marginTop: 40 }}
-        />
+        <WideButton text="next_Next" onTap={() => state._condition()} marginTop={40} />
       </div>
     </>
   );

@@ -1,11 +1,10 @@
 import { productState } from '../Model_Class/global';
 import type { SuppliersWrapper } from '../Model_Class/suppliers/suppliers_wrapper';
 import { ChoiceEnum } from '../constants/enum/choice_enum';
-import { callFailureKey } from '../provider/call_failure';
 import { CommonProvider } from '../provider/common_provider';
 import { readProvider } from '../provider/provider_scope';
 import { SupplierListProvider } from '../provider/supplier_list_provider';
-import { tr, useLocale } from '../translations/localization';
+import { useLocale } from '../translations/localization';
 import { AppBar } from '../util/component/app_bar';
 import { ButtonComponent } from '../util/component/button_component';
 import { LoadingDialog, ProgressIndicator } from '../util/component/loading_dialog';
@@ -15,6 +14,8 @@ import { navigationService } from '../util/navigation_util';
 import { ScreenState, useScreenState } from '../util/screen_state';
 import type { ApiListResponse } from '../wrapper/api_list_response';
 import type { SuppliesPerSupplyResponseWrapper } from '../wrapper/supplies_per_supply_response_wrapper';
+import { showCallFailure } from './alert_dialog';
+import { OutlinedSelect } from './intake_widgets';
 import './intake.css';
 import { routes } from './routes';
 
@@ -35,6 +36,9 @@ export class _SupplierListScreenState extends ScreenState {
 
   override initState(): void {
     void this.loadSuppliers();
+    // The next two pages load while the worker chooses, so they open without a blank frame.
+    void import('./scan_with_without_camera_screen');
+    void import('./scan_article_screen');
   }
 
   /** Asked only while no supplier is selected; a selected supplier keeps the list on show. */
@@ -70,10 +74,7 @@ export class _SupplierListScreenState extends ScreenState {
     if (!this.mounted) return;
     const answer = result.ok ? result.value : undefined;
     this.suppliesAnswer = answer;
-    if (!result.ok) {
-      const key = callFailureKey(result);
-      if (key) showShortMessage(this.context, key);
-    }
+    if (!result.ok) showCallFailure(this.context, result);
     this.setState(() => {
       this.selectedSupplier = supplier;
       this.selectedSupply = undefined;
@@ -121,8 +122,8 @@ export class _SupplierListScreenState extends ScreenState {
     if (!this.mounted) return;
     if (!result.ok || !result.value.success) {
       // The selection stays, so the worker can try again.
-      const key = result.ok ? 'not_submitted' : callFailureKey(result);
-      if (key) showShortMessage(this.context, key);
+      if (result.ok) showShortMessage(this.context, 'not_submitted');
+      else showCallFailure(this.context, result);
       return;
     }
     ToastComponent.showSnackBar(this.context, 'supply_finish_message');
@@ -157,41 +158,26 @@ export function SupplierListScreen() {
           </div>
         )}
         {!state.itemsNotBuilt && (
-          <label className="outlined-select">
-            <span className="outlined-label">{tr('select_Supplier')}</span>
-            <select
-              data-testid="supplier-select"
-              value={state.selectedSupplier?.id ?? ''}
-              onChange={(e) => {
-                const supplier = state.supplierItems.find((s) => String(s.id) === e.target.value);
-                if (supplier) void state._getSuppliesFromApi(supplier);
-              }}
-            >
-              <option value="" disabled hidden />
-              {state.supplierItems.map((s) => (
-                <option key={s.id} value={s.id}>
-                  {s.name}
-                </option>
-              ))}
-            </select>
-          </label>
+          <OutlinedSelect
+            label="select_Supplier"
+            testId="supplier-select"
+            items={state.supplierItems}
+            value={state.selectedSupplier && String(state.selectedSupplier.id)}
+            itemKey={(s) => String(s.id)}
+            itemLabel={(s) => s.name}
+            onChange={(s) => void state._getSuppliesFromApi(s)}
+          />
         )}
         {state.suppliesList.length > 0 && (
-          <label className="outlined-select">
-            <span className="outlined-label">{tr('select_Supplies')}</span>
-            <select
-              data-testid="supply-select"
-              value={state.selectedSupply ?? ''}
-              onChange={(e) => state.selectSupply(e.target.value)}
-            >
-              <option value="" disabled hidden />
-              {state.suppliesList.map((s) => (
-                <option key={s.supplyId} value={s.supplyId}>
-                  {s.supplyId}
-                </option>
-              ))}
-            </select>
-          </label>
+          <OutlinedSelect
+            label="select_Supplies"
+            testId="supply-select"
+            items={state.suppliesList}
+            value={state.selectedSupply}
+            itemKey={(s) => s.supplyId}
+            itemLabel={(s) => s.supplyId}
+            onChange={(s) => state.selectSupply(s.supplyId)}
+          />
         )}
         {state.showFinishButton && (
           <ButtonComponent text="finish_supply_order" onTap={() => state.finishSupply()} />

@@ -1,18 +1,16 @@
 import { productState } from '../../Model_Class/global';
-import { callFailureKey } from '../../provider/call_failure';
 import { readProvider } from '../../provider/provider_scope';
 import { ScanLagerProvider } from '../../provider/scan_lager_provider';
 import { tr, useLocale } from '../../translations/localization';
 import { AppBar } from '../../util/component/app_bar';
 import { scanBarcode } from '../../util/component/barcode/barcode_scanner_with_controller';
-import { ButtonComponent } from '../../util/component/button_component';
 import { LoadingDialog } from '../../util/component/loading_dialog';
-import { showShortMessage } from '../../util/component/snack_bar_queue';
 import { TextComponent } from '../../util/component/text_component';
 import { navigationService } from '../../util/navigation_util';
 import { ScreenState, useScreenState } from '../../util/screen_state';
 import type { GetLagerDetailsResponseWrapper } from '../../wrapper/get_lager_details_response_wrapper';
-import { showAlertDialog } from '../alert_dialog';
+import { showAlertDialog, showCallFailure } from '../alert_dialog';
+import { WideButton } from '../intake_widgets';
 import '../intake.css';
 import { routes } from '../routes';
 import { categoriesFunc } from './categories_func';
@@ -41,11 +39,7 @@ export class BarcodeLagar extends ScreenState {
     void LoadingDialog.showLoadingDialog(this.context);
     const result = await this._scanLagerProvider.lagerDetailsApiProvider(number);
     LoadingDialog.hideLoadingDialog(this.context);
-    if (!result.ok) {
-      const key = callFailureKey(result);
-      if (key) showShortMessage(this.context, key);
-      return;
-    }
+    if (!result.ok) return showCallFailure(this.context, result);
     const answer = result.value;
     if (answer.success) {
       this.setState(() => (this.record = answer.data ?? this.record));
@@ -95,12 +89,7 @@ export function Lagar_Barcode() {
     <>
       <AppBar title="scan_number" />
       <div className="intake-column">
-        <ButtonComponent
-          testId="scan-lager"
-          text="scan_number"
-          onTap={() => void state.scanBarcodeNormal()}
-          style={{ width: '60%', height: 60 }}
-        />
+        <WideButton testId="scan-lager" text="scan_number" onTap={() => void state.scanBarcodeNormal()} />
         <div className="lager-area" style={{ visibility: state.numberVisible ? 'visible' : 'hidden' }}>
           {state.record ? (
             <RecordWidget record={state.record} />
@@ -111,11 +100,11 @@ export function Lagar_Barcode() {
             />
           )}
         </div>
-        <ButtonComponent
+        <WideButton
           testId="lager-next"
           text="next_Next"
           onTap={productState.lagerNumber !== undefined ? () => state.next() : undefined}
-          style={{ width: '60%', height: 60, marginTop: 100 }}
+          marginTop={100}
         />
       </div>
     </>

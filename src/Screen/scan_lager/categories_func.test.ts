@@ -121,7 +121,15 @@ describe('oven-set choice', () => {
     // lower-case "set": hobs and accessories lead nowhere
     ['Backofen set', 'BPK35', 'Kochfelder', 'BPK35-2', '-2', 'set-artikle-select', '5_Backofen_Herd_Set'],
     // a number that holds a "-" already gets no suffix and no mark
-    ['Set Artikel', 'EQ211-KIT', 'Backofen', 'EQ211-KIT', undefined, 'set-artikle-select', '5_Backofen_Herd_Set'],
+    [
+      'Set Artikel',
+      'EQ211-KIT',
+      'Backofen',
+      'EQ211-KIT',
+      undefined,
+      'set-artikle-select',
+      '5_Backofen_Herd_Set',
+    ],
   ];
 
   it.each(cases)('%s, %s, %s → %s, %j, %s', (sub, number, choice, after, set, route, category) => {
@@ -162,11 +170,22 @@ describe('cooling-set choice', () => {
     ['Side by side Kühlschrank (Set)', 'RS68', 'Zubehör', 'RS68-3', '-3', 'Diverse'],
     ['Side by side Kühlschrank', 'GSXV9', 'Zubehör', 'GSXV9-3', '-3', 'Diverse'],
     // the mark is read from a number that had a "-" already
-    ['Side by side Kühlschrank (Set)', 'KAD93VIFP-01', 'Gefrierschrank', 'KAD93VIFP-01', '01', 'Refrigerator'],
+    [
+      'Side by side Kühlschrank (Set)',
+      'KAD93VIFP-01',
+      'Gefrierschrank',
+      'KAD93VIFP-01',
+      '01',
+      'Refrigerator',
+    ],
   ];
 
   it.each(cases)('%s, %s, %s → %s, %j, to %s', (sub, number, choice, after, set, target) => {
-    Object.assign(productState, { articleSubcategory: sub, articleNumber: number, articleCategory: '3_Kühlgeräte' });
+    Object.assign(productState, {
+      articleSubcategory: sub,
+      articleNumber: number,
+      articleCategory: '3_Kühlgeräte',
+    });
     new CoolingSetState().choose(choice);
     expect(productState.articleNumber).toBe(after);
     expect(productState.setArticle).toBe(set);
