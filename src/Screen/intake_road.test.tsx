@@ -254,6 +254,16 @@ describe('article number', () => {
     expect(top().args).toEqual({ title: '38133393', content: 'please_number' });
   });
 
+  it('user 7: a scanned code is cut at "/", not the older text in the field', async () => {
+    signIn(7);
+    nameController.text = 'OLD-ENTRY';
+    replies['/app/scan_product'] = () => article({ article_number: 'KGN39VLEB' });
+    const state = open('scan-article', () => new BarcodeSearch());
+    await state.scanBarcodeNormal(scanned('KGN39VLEB/01'));
+    expect(bodies('/app/scan_product')).toEqual([{ article_number: 'KGN39VLEB', supplier_id: '3' }]);
+    expect(nameController.text).toBe('KGN39VLEB');
+  });
+
   it('leaving the scanner without a code changes nothing but shows the details', async () => {
     const state = open('scan-article', () => new BarcodeSearch());
     await state.scanBarcodeNormal(scanned(undefined));
