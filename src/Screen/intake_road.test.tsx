@@ -148,6 +148,7 @@ describe('supplier and supplies', () => {
     const state = open('supplier-list', () => new _SupplierListScreenState());
     await waitFor(() => expect(state.listFailed).toBe(true));
     expect(state.showSpinner).toBe(false);
+    expect(state.listFailureKey).toBe('api_not_working');
     replies['/supply/get_all_suppliers'] = () => ok(suppliers);
     await state.loadSuppliers();
     expect(state.supplierItems).toHaveLength(3);

@@ -1,6 +1,7 @@
 import { productState } from '../Model_Class/global';
 import type { SuppliersWrapper } from '../Model_Class/suppliers/suppliers_wrapper';
 import { ChoiceEnum } from '../constants/enum/choice_enum';
+import { callFailureKey } from '../provider/call_failure';
 import { CommonProvider } from '../provider/common_provider';
 import { readProvider } from '../provider/provider_scope';
 import { SupplierListProvider } from '../provider/supplier_list_provider';
@@ -32,6 +33,7 @@ export class _SupplierListScreenState extends ScreenState {
   suppliesAnswer: ApiListResponse<SuppliesPerSupplyResponseWrapper> | undefined;
   /** The last supplier-list fetch failed: the spinner gives way to a message and a retry. */
   listFailed = false;
+  listFailureKey = 'api_not_working';
   private _loading = false;
 
   override initState(): void {
@@ -50,7 +52,10 @@ export class _SupplierListScreenState extends ScreenState {
     this._loading = false;
     if (!this.mounted) return;
     if (!result.ok) {
-      this.setState(() => (this.listFailed = true));
+      this.setState(() => {
+        this.listFailed = true;
+        this.listFailureKey = callFailureKey(result) ?? 'no_internet';
+      });
       return;
     }
     const list = result.value.data;
@@ -153,7 +158,7 @@ export function SupplierListScreen() {
         )}
         {state.listFailed && (
           <div className="intake-retry">
-            <TextComponent text="api_not_working" />
+            <TextComponent text={state.listFailureKey} />
             <ButtonComponent text="try_again" onTap={() => void state.loadSuppliers()} />
           </div>
         )}
