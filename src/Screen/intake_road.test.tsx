@@ -418,8 +418,13 @@ describe('warehouse number', () => {
     expect(names()).toEqual(['lagar-barcode']);
   });
 
-  it('Next: the article label scanned twice, supplier 11 type plate, else the category', () => {
+  it('Next: no number, the article label scanned twice, supplier 11 type plate, else the category', () => {
     const state = open('lagar-barcode', () => new BarcodeLagar());
+    productState.articleNumber = undefined;
+    state.next();
+    expect(top().args).toEqual({ title: 'lag_not_hound', content: undefined });
+    navigationService.pop();
+    productState.articleNumber = 'WAN28K40';
     productState.lagerNumber = 'WAN28K40';
     state.next();
     expect(top().args).toEqual({

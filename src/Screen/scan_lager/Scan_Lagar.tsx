@@ -63,11 +63,12 @@ export class BarcodeLagar extends ScreenState {
   }
 
   next(): void {
-    if (productState.lagerNumber === productState.articleNumber) {
+    const { lagerNumber, articleNumber } = productState;
+    if (lagerNumber !== undefined && lagerNumber === articleNumber) {
       void showAlertDialog('lag_article_not_equal_title', 'lag_article_not_equal_desc');
       return;
     }
-    if (productState.lagerNumber === undefined) {
+    if (lagerNumber === undefined) {
       void showAlertDialog('lag_not_hound');
       return;
     }
