@@ -394,3 +394,21 @@ export const PRODUCTS: DemoProduct[] = [
     minutesAgo: 30,
   },
 ];
+
+// Supply intake: articles that the category dispatch does not handle, so its "not found" branch can be walked.
+ARTICLES.push(
+  {
+    number: 'HSG636BS1',
+    brand: 'Bosch',
+    category: '5_Backofen_Herd_Set',
+    subcategory: 'Dampfbackofen',
+    moving: 'Standard',
+  },
+  {
+    number: 'RZ30E19',
+    brand: 'Rowenta',
+    category: '14_Bügeln',
+    subcategory: 'Dampfbügeleisen',
+    moving: 'Slow mover',
+  },
+);

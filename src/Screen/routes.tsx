@@ -87,15 +87,33 @@ export const routes = {
   ),
 
   // Supply intake and article identification.
-  supplierList: pending('supplier-list', 'Supplier and supply'),
-  scanWithWithoutCamera: pending('scan-with-without-camera', 'Roller-conveyor question'),
-  scanSupplyNumber: pending('scan-supply-number', 'Seal number'),
-  scanArticle: pending('scan-article', 'Article number'),
-  scanZentrowaCode: pending('scan-zw-code', 'Retailer code'),
-  lagarBarcode: pending('lagar-barcode', 'Warehouse number'),
-  setArtikleSelect: pending('set-artikle-select', 'Oven set choice'),
-  setArtikleKuhlgerate: pending('set-artikle-kuhlgerate', 'Cooling set choice'),
-  askQuestion: pending<{ target: 'Refrigerator' | 'Diverse' }>('ask-question', 'Roller-conveyor question'),
+  supplierList: lazyPage('supplier-list', () =>
+    import('./supplier_list_screen').then((m) => m.SupplierListScreen),
+  ),
+  scanWithWithoutCamera: lazyPage('scan-with-without-camera', () =>
+    import('./scan_with_without_camera_screen').then((m) => m.ScanWithWithoutCameraScreen),
+  ),
+  scanSupplyNumber: lazyPage('scan-supply-number', () =>
+    import('./scan_supply_number').then((m) => m.ScanSupplyNumber),
+  ),
+  scanArticle: lazyPage('scan-article', () =>
+    import('./scan_article_screen').then((m) => m.ScanArticleScreen),
+  ),
+  scanZentrowaCode: lazyPage('scan-zw-code', () =>
+    import('./Scan_zw_code_screen').then((m) => m.ScanZentrowaCodeScreen),
+  ),
+  lagarBarcode: lazyPage('lagar-barcode', () =>
+    import('./scan_lager/Scan_Lagar').then((m) => m.Lagar_Barcode),
+  ),
+  setArtikleSelect: lazyPage('set-artikle-select', () =>
+    import('./SetArtikle_Selection').then((m) => m.SetArtikle_select),
+  ),
+  setArtikleKuhlgerate: lazyPage('set-artikle-kuhlgerate', () =>
+    import('./Kühlgerate_Selection').then((m) => m.SetArtikle_kuhlgerate),
+  ),
+  askQuestion: lazyPage<{ target: 'Refrigerator' | 'Diverse' }>('ask-question', () =>
+    import('./ask_question_screen').then((m) => m.AskQuestionScreen),
+  ),
 
   // Questionnaires.
   backoffen: lazyPage('Backoffen', () => import('../Categories/Backofen_Herd_Set').then((m) => m.Backoffen)),

@@ -8,6 +8,10 @@ import { CommonProvider } from './common_provider';
 import { LoginProvider } from './login_provider';
 import { ProviderScope, type ProviderFactory } from './provider_scope';
 import { SplashProvider } from './splash_provider';
+import { ArticleProvider } from './article_provider';
+import { ScanLagerProvider } from './scan_lager_provider';
+import { SupplierListProvider } from './supplier_list_provider';
+import { DioApiServices } from '../services/dio_api_services';
 
 /** The state holders the root declares, in its order, with their collaborators from the registry. */
 export function createAppProviders(packageInfo: PackageInfo): ProviderScope {
@@ -33,6 +37,9 @@ export function createAppProviders(packageInfo: PackageInfo): ProviderScope {
         ),
     ],
     [SplashProvider, () => new SplashProvider(locator.get(DioClientNetwork))],
+    [SupplierListProvider, () => new SupplierListProvider(locator.get(DioClientNetwork))],
+    [ArticleProvider, () => new ArticleProvider(locator.get(DioClientNetwork), locator.get(DioApiServices))],
+    [ScanLagerProvider, () => new ScanLagerProvider(locator.get(DioClientNetwork))],
   ];
   return new ProviderScope(new Map(factories));
 }

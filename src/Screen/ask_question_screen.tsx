@@ -1,0 +1,47 @@
+import { ChoiceEnum } from '../constants/enum/choice_enum';
+import { AppBar } from '../util/component/app_bar';
+import { ButtonComponent } from '../util/component/button_component';
+import { TextComponent } from '../util/component/text_component';
+import { navigationService } from '../util/navigation_util';
+import { ScreenState, useScreenState } from '../util/screen_state';
+import './intake.css';
+import { routes } from './routes';
+
+export type ConveyorTarget = 'Refrigerator' | 'Diverse';
+
+/** Every caller reacts alike: the question gives way to the questionnaire, with the answer. */
+export function openWithConveyorChoice(target: ConveyorTarget, choice: ChoiceEnum): void {
+  const args = { onConveyor: choice === ChoiceEnum.yes, conveyorChoice: choice };
+  void navigationService.pushReplacement(
+    target === 'Refrigerator' ? routes.refrigerator(args) : routes.diverse(args),
+  );
+}
+
+export class _AskQuestionScreenState extends ScreenState {
+  constructor(private readonly onChoice: (choice: ChoiceEnum) => void) {
+    super();
+  }
+
+  choose(choice: ChoiceEnum): void {
+    this.onChoice(choice);
+  }
+}
+
+/** The roller-conveyor question before the cooling and miscellaneous questionnaires. */
+export function AskQuestionScreen({ target }: { target: ConveyorTarget }) {
+  const state = useScreenState(
+    () => new _AskQuestionScreenState((choice) => openWithConveyorChoice(target, choice)),
+  );
+  return (
+    <div className="ask-question">
+      <AppBar title="alert_Alert" />
+      <div className="conveyor-question">
+        <TextComponent text="is_conveyor" style={{ fontSize: 20, fontWeight: 500 }} />
+        <div className="conveyor-buttons">
+          <ButtonComponent text="yes_Yes" onTap={() => state.choose(ChoiceEnum.yes)} />
+          <ButtonComponent text="no_No" onTap={() => state.choose(ChoiceEnum.no)} />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,176 @@
+import { useSyncExternalStore } from 'react';
+import { nameController, productState } from '../Model_Class/global';
+import { ArticleProvider } from '../provider/article_provider';
+import { CommonProvider } from '../provider/common_provider';
+import { readProvider } from '../provider/provider_scope';
+import { tr, useLocale } from '../translations/localization';
+import { AppBar } from '../util/component/app_bar';
+import { scanBarcode } from '../util/component/barcode/barcode_scanner_with_controller';
+import { LoadingDialog } from '../util/component/loading_dialog';
+import { TextComponent } from '../util/component/text_component';
+import { LoggerUtil } from '../util/logger_util';
+import { navigationService } from '../util/navigation_util';
+import { ScreenState, useScreenState } from '../util/screen_state';
+import { showAlertDialog, showCallFailure } from './alert_dialog';
+import { WideButton } from './intake_widgets';
+import './intake.css';
+import { routes } from './routes';
+
+export { nameController };
+
+/** The number an entry is looked up by: user 7 cuts at the first "/", then a leading "00" is cut off. */
+export function normaliseArticleNumber(entry: string, userId: number | undefined): string {
+  let number = entry;
+  if (userId === 7) {
+    const slash = number.indexOf('/');
+    if (slash >= 0) number = number.slice(0, slash);
+  }
+  if (number.startsWith('00')) number = number.slice(2, 8);
+  return number;
+}
+
+export class BarcodeSearch extends ScreenState {
+  private readonly _articleProvider = readProvider(ArticleProvider);
+  private readonly _commonProvider = readProvider(CommonProvider);
+  readonly userId: number | undefined = this._commonProvider.hasUser
+    ? this._commonProvider.tempUserWrapper.userId
+    : undefined;
+  detailsVisible = false;
+
+  override initState(): void {
+    void import('./scan_lager/Scan_Lagar');
+  }
+
+  async scanBarcodeNormal(scan: () => Promise<string | undefined> = scanBarcode): Promise<void> {
+    this.setState(() => (this.detailsVisible = true));
+    const code = await scan();
+    if (code === undefined) return;
+    LoggerUtil.logs('Barcode ' + code);
+    let number = code;
+    if (productState.supplierId === 15) {
+      productState.scannedBarcode = code;
+      number = this._articleProvider.extractArticleNumber(code);
+    }
+    await this._getTextValue(number);
+  }
+
+  /** Keyboard submit. */
+  submit(text: string): Promise<void> {
+    nameController.text = text;
+    return this._getTextValue(text);
+  }
+
+  /** The article lookup. */
+  async _getTextValue(entry: string): Promise<void> {
+    this.setState(() => (this.detailsVisible = true));
+    if (entry.length === 0) {
+      void showAlertDialog(nameController.text, 'please_number');
+      return;
+    }
+    const number = normaliseArticleNumber(entry, this.userId);
+    void LoadingDialog.showLoadingDialog(this.context);
+    const lookup = await this._articleProvider.scanArticle(number, productState.supplierId);
+    LoadingDialog.hideLoadingDialog(this.context);
+    const title = nameController.text;
+    if (lookup.kind === 'found') {
+      const a = lookup.article;
+      productState.articleNumber = a.articleNumber;
+      productState.articleBrand = a.brand;
+      productState.articleSubcategory = a.subcategory;
+      productState.articleCategory = a.category;
+      productState.scanStartedAt = a.scanStartedAt;
+      productState.setArticle = undefined;
+    } else if (lookup.kind === 'notFound') {
+      productState.articleNumber = undefined;
+      productState.articleBrand = undefined;
+      productState.articleCategory = undefined;
+      productState.lagerNumber = undefined;
+      productState.articleSubcategory = undefined;
+      productState.sealNumber = undefined;
+      void showAlertDialog(title, 'item_found');
+    } else {
+      // An unreadable reply changes nothing, but it is not an article either.
+      void showAlertDialog(title, 'item_found');
+    }
+    this.setState(() => (nameController.text = number));
+  }
+
+  async next(): Promise<void> {
+    void LoadingDialog.showLoadingDialog(this.context);
+    const result = await this._articleProvider.articleImgCheckApiProvider(this.userId ?? -1);
+    LoadingDialog.hideLoadingDialog(this.context);
+    if (!result.ok) return showCallFailure(this.context, result);
+    this._condition();
+  }
+
+  _condition(): void {
+    if (productState.articleNumber === undefined) {
+      void showAlertDialog('item_found');
+    } else if (this.userId === 7 && productState.sealNumber === undefined) {
+      void navigationService.push(routes.scanSupplyNumber());
+    } else if (productState.supplierId === 12) {
+      void navigationService.push(routes.scanZentrowaCode());
+    } else {
+      void navigationService.push(routes.lagarBarcode());
+    }
+  }
+}
+
+function useControllerText(): string {
+  return useSyncExternalStore(
+    (l) => nameController.addListener(l),
+    () => nameController.text,
+  );
+}
+
+/** Scans or takes the typed article number and looks it up. */
+export function ScanArticleScreen() {
+  useLocale();
+  const state = useScreenState(() => new BarcodeSearch());
+  const text = useControllerText();
+  const show = (v: string | undefined) => v ?? '';
+  return (
+    <>
+      <AppBar title="article_nummer" />
+      <div className="intake-column">
+        <WideButton
+          testId="scan-article"
+          text="scan_article_number"
+          onTap={() => void state.scanBarcodeNormal()}
+        />
+        <form
+          style={{ marginTop: 20 }}
+          onSubmit={(e) => {
+            e.preventDefault();
+            void state.submit(text);
+          }}
+        >
+          <input
+            className="outlined-field"
+            data-testid="article-field"
+            enterKeyHint="search"
+            placeholder={tr('article_nummer')}
+            value={text}
+            onChange={(e) => (nameController.text = e.target.value)}
+          />
+        </form>
+        <div
+          className="detail-lines"
+          data-testid="article-details"
+          style={{ visibility: state.detailsVisible ? 'visible' : 'hidden' }}
+        >
+          <TextComponent
+            text={`${tr('article_nummer')}: ${show(productState.articleNumber)}`}
+            textAlign="left"
+          />
+          <TextComponent text={`${tr('brand ')}: ${show(productState.articleBrand)}`} textAlign="left" />
+          <TextComponent
+            text={`${tr('product_group')}: ${show(productState.articleSubcategory)}`}
+            textAlign="left"
+          />
+        </div>
+        <WideButton testId="article-next" text="next_Next" onTap={() => void state.next()} marginTop={40} />
+      </div>
+    </>
+  );
+}

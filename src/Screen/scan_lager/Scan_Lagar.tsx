@@ -1,0 +1,113 @@
+import { productState } from '../../Model_Class/global';
+import { readProvider } from '../../provider/provider_scope';
+import { ScanLagerProvider } from '../../provider/scan_lager_provider';
+import { tr, useLocale } from '../../translations/localization';
+import { AppBar } from '../../util/component/app_bar';
+import { scanBarcode } from '../../util/component/barcode/barcode_scanner_with_controller';
+import { LoadingDialog } from '../../util/component/loading_dialog';
+import { TextComponent } from '../../util/component/text_component';
+import { navigationService } from '../../util/navigation_util';
+import { ScreenState, useScreenState } from '../../util/screen_state';
+import type { GetLagerDetailsResponseWrapper } from '../../wrapper/get_lager_details_response_wrapper';
+import { showAlertDialog, showCallFailure } from '../alert_dialog';
+import { WideButton } from '../intake_widgets';
+import '../intake.css';
+import { routes } from '../routes';
+import { categoriesFunc } from './categories_func';
+import { RecordWidget } from './show_record_widget';
+
+export class BarcodeLagar extends ScreenState {
+  private readonly _scanLagerProvider = readProvider(ScanLagerProvider);
+  numberVisible = false;
+  record: GetLagerDetailsResponseWrapper | undefined;
+
+  async scanBarcodeNormal(scan: () => Promise<string | undefined> = scanBarcode): Promise<void> {
+    this.setState(() => (this.numberVisible = true));
+    const code = await scan();
+    if (code === undefined) return;
+    const number = code.trim();
+    if (number !== '-1' && !this._scanLagerProvider.isValidLagerNumber(number)) {
+      void showAlertDialog(number, 'err_lager');
+      productState.lagerAlreadyScanned = false;
+      return;
+    }
+    productState.lagerAlreadyScanned = false;
+    await this._checkLagerAlreadyScanned(number);
+  }
+
+  async _checkLagerAlreadyScanned(number: string): Promise<void> {
+    void LoadingDialog.showLoadingDialog(this.context);
+    const result = await this._scanLagerProvider.lagerDetailsApiProvider(number);
+    LoadingDialog.hideLoadingDialog(this.context);
+    if (!result.ok) return showCallFailure(this.context, result);
+    const answer = result.value;
+    if (answer.success) {
+      this.setState(() => (this.record = answer.data ?? this.record));
+      void LoadingDialog.showInfoDialog(
+        this.context,
+        'alert_Alert',
+        () =>
+          this.setState(() => {
+            productState.lagerAlreadyScanned = true;
+            productState.lagerNumber = number;
+          }),
+        { title: number },
+      );
+    } else if (!answer.data) {
+      // A new number: the panel of an earlier find gives way to it.
+      this.setState(() => {
+        this.record = undefined;
+        productState.lagerNumber = number;
+      });
+    }
+  }
+
+  next(): void {
+    const { lagerNumber, articleNumber } = productState;
+    if (lagerNumber !== undefined && lagerNumber === articleNumber) {
+      void showAlertDialog('lag_article_not_equal_title', 'lag_article_not_equal_desc');
+      return;
+    }
+    if (lagerNumber === undefined) {
+      void showAlertDialog('lag_not_hound');
+      return;
+    }
+    if (productState.supplierId === 11) {
+      void navigationService.push(
+        routes.cameraScreen({ photoName: 'PNC1', promptKey: 'picture_type_plate', next: 'categoriesFunc' }),
+      );
+      return;
+    }
+    categoriesFunc();
+  }
+}
+
+/** Scans the warehouse label, checks it and dispatches on the article's category. */
+export function Lagar_Barcode() {
+  useLocale();
+  const state = useScreenState(() => new BarcodeLagar());
+  return (
+    <>
+      <AppBar title="scan_number" />
+      <div className="intake-column">
+        <WideButton testId="scan-lager" text="scan_number" onTap={() => void state.scanBarcodeNormal()} />
+        <div className="lager-area" style={{ visibility: state.numberVisible ? 'visible' : 'hidden' }}>
+          {state.record ? (
+            <RecordWidget record={state.record} />
+          ) : (
+            <TextComponent
+              text={`${tr('warhouse_number')} : ${productState.lagerNumber ?? ''}`}
+              style={{ color: '#000' }}
+            />
+          )}
+        </div>
+        <WideButton
+          testId="lager-next"
+          text="next_Next"
+          onTap={productState.lagerNumber !== undefined ? () => state.next() : undefined}
+          marginTop={100}
+        />
+      </div>
+    </>
+  );
+}
