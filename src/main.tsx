@@ -4,10 +4,13 @@ import './styles.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp, appSettings } from './MyApp';
 import { getPlatform, type PackageInfo } from './platform';
+import { registerOfflineShell } from './platform/offline_shell';
 import { SplashScreen } from './Screen/splash_screen';
 import { localization } from './translations/localization';
 import { attachHistory, navigationService, pageRoute } from './util/navigation_util';
 import { setupDependencies } from './setup_dependencies';
+import { ResumeService } from './services/resume_service';
+import { serviceLocatorInstance } from './util/service_locator';
 
 export async function main(): Promise<void> {
   await localization.init();
@@ -24,8 +27,10 @@ function runApp(packageInfo: PackageInfo) {
   document.title = appSettings.title;
   const nav = navigationService.navigatorKey.currentState;
   attachHistory(nav);
+  serviceLocatorInstance.get(ResumeService).start(nav);
   nav.push(pageRoute(() => <SplashScreen />, { name: 'splash' }));
   createRoot(document.getElementById('root')!).render(<MyApp packageInfo={packageInfo} />);
+  registerOfflineShell();
 }
 
 void main();

@@ -15,10 +15,25 @@ type NoArgs = Record<string, never>;
 
 type PageOptions = Omit<RouteOptions, 'kind' | 'name'>;
 
+/** A route factory that also tells the route name it makes, so a written-down stack can be rebuilt. */
+export type RouteFactory<A> = ((args?: A) => AppRoute) & { readonly routeName: string };
+
+function named<A>(name: string, make: (args?: A) => AppRoute): RouteFactory<A> {
+  return Object.assign(make, { routeName: name });
+}
+
 /** A page whose component is in the first chunk. */
 function eager<A extends object = NoArgs>(name: string, Component: ComponentType<A>, options?: PageOptions) {
-  return (args: A = {} as A) =>
-    new AppRoute(() => <Component {...args} />, { ...options, kind: 'page', name, args: args as RouteArgs });
+  return named<A>(
+    name,
+    (args: A = {} as A) =>
+      new AppRoute(() => <Component {...args} />, {
+        ...options,
+        kind: 'page',
+        name,
+        args: args as RouteArgs,
+      }),
+  );
 }
 
 /** A page loaded as its own chunk the first time it opens. */
@@ -28,15 +43,18 @@ function lazyPage<A extends object = NoArgs>(
   options?: PageOptions,
 ) {
   const Component = lazy(async () => ({ default: await load() }));
-  return (args: A = {} as A) =>
-    new AppRoute(
-      () => (
-        <Suspense fallback={null}>
-          <Component {...args} />
-        </Suspense>
+  return named<A>(
+    name,
+    (args: A = {} as A) =>
+      new AppRoute(
+        () => (
+          <Suspense fallback={null}>
+            <Component {...args} />
+          </Suspense>
+        ),
+        { ...options, kind: 'page', name, args: args as RouteArgs },
       ),
-      { ...options, kind: 'page', name, args: args as RouteArgs },
-    );
+  );
 }
 
 /** Stands in for a page that is still being built; names what will be there. */
@@ -108,3 +126,8 @@ export const routes = {
 } as const;
 
 export type RouteName = keyof typeof routes;
+
+/** The factory that makes the route of this name, for rebuilding a written-down stack. */
+export function routeFactoryByName(name: string): RouteFactory<object> | undefined {
+  return (Object.values(routes) as RouteFactory<object>[]).find((f) => f.routeName === name);
+}

@@ -8,6 +8,8 @@ import { LoadingDialog } from '../util/component/loading_dialog';
 import { TextComponent } from '../util/component/text_component';
 import { navigationService, pageRoute } from '../util/navigation_util';
 import { ScreenState, useScreenState } from '../util/screen_state';
+import { ResumeService } from '../services/resume_service';
+import { serviceLocatorInstance } from '../util/service_locator';
 import { ChangeQuestionsLanguageScreen } from './change_questions_language_screen';
 import { LoginPage } from './login_page';
 
@@ -31,6 +33,8 @@ export class _SettingsScreenState extends ScreenState {
     await common.clearAllPrefs();
     navigationService.pop(this.context);
     void navigationService.pushAndRemoveUntil(pageRoute(() => <LoginPage />, { name: 'login' }));
+    // Once only the login is left nothing writes a new record.
+    await serviceLocatorInstance.get(ResumeService).clear();
   }
 }
 

@@ -10,7 +10,7 @@ import { TextComponent } from '../util/component/text_component';
 import { navigationService, pageRoute } from '../util/navigation_util';
 import { NetworkUtil } from '../util/network_util';
 import { ScreenState, useScreenState } from '../util/screen_state';
-import { HomeScreen } from './home_screen';
+import { openHomeOrResume } from './resume';
 import { LoginPage } from './login_page';
 
 export const SPLASH_DELAY_MS = 2000;
@@ -57,7 +57,7 @@ export class _SplashScreenState extends ScreenState {
     const list = await this._splashProvider.getQuestionTranslationsApiProvider(localization.currentLocale);
     if (!list || !this.context.isActive) return;
     this._commonProvider.produtQuestionsList = list;
-    void navigationService.pushReplacement(pageRoute(() => <HomeScreen />, { name: 'home' }));
+    await openHomeOrResume();
   }
 }
 

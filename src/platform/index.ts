@@ -12,6 +12,7 @@ import {
 } from './device';
 import { AesGcmKeyStore, indexedDbKey, memoryKeyStore, type KeyStore } from './key_store';
 import { MemoryDocumentsFolder, type DocumentsFolder } from './documents';
+import { IndexedDbResumeStore, MemoryResumeStore, type ResumeStore } from './resume_store';
 import { FakeCameraFacility } from './fake_camera';
 import { BrowserPreferenceStore, MemoryPreferenceStore, type PreferenceStore } from './preferences';
 
@@ -25,6 +26,7 @@ export interface Platform {
   deviceLocale: DeviceLocale;
   camera: CameraFacility;
   documents: DocumentsFolder;
+  resumeStore: ResumeStore;
 }
 
 export function browserPlatform(): Platform {
@@ -37,6 +39,7 @@ export function browserPlatform(): Platform {
     deviceLocale: new BrowserDeviceLocale(),
     camera: new BrowserCameraFacility(),
     documents: new MemoryDocumentsFolder(),
+    resumeStore: new IndexedDbResumeStore(),
   };
 }
 
@@ -47,6 +50,7 @@ export interface FakePlatform extends Platform {
   packageInfoValue: PackageInfo;
   camera: FakeCameraFacility;
   documents: MemoryDocumentsFolder;
+  resumeStore: MemoryResumeStore;
 }
 
 /** In-memory stand-ins for component tests. */
@@ -62,6 +66,7 @@ export function fakePlatform(overrides: Partial<{ locale: string; version: strin
     deviceLocale: { current: () => fake.deviceLocaleText },
     camera: new FakeCameraFacility(),
     documents: new MemoryDocumentsFolder(),
+    resumeStore: new MemoryResumeStore(),
   };
   return fake;
 }
@@ -78,6 +83,7 @@ export function setPlatform(platform: Platform): void {
 
 export type { CameraFacility, ScannerController, ScannerState, TorchService } from './camera';
 export type { DocumentsFolder } from './documents';
+export type { ResumeStore } from './resume_store';
 export type { Connectivity, ConnectivityResult } from './connectivity';
 export type { PackageInfo } from './device';
 export type { KeyStore } from './key_store';
