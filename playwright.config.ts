@@ -24,6 +24,8 @@ export default defineConfig({
       ],
     },
     trace: 'retain-on-failure',
+    // The offline shell is tested on its own; elsewhere a worker would only add background fetches.
+    serviceWorkers: 'block',
   },
   projects: [{ name: 'chromium' }],
 });

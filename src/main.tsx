@@ -7,7 +7,10 @@ import { buildPackageInfo } from './platform/device';
 import { getPlatform, type PackageInfo } from './platform';
 import { createAppProviders } from './provider/app_providers';
 import { setRootScope } from './provider/provider_scope';
+import { registerOfflineShell } from './platform/offline_shell';
+import { ResumeService } from './services/resume_service';
 import { routes } from './Screen/routes';
+import { serviceLocatorInstance } from './util/service_locator';
 import { localization } from './translations/localization';
 import { LoggerUtil } from './util/logger_util';
 import { attachHistory, navigationService } from './util/navigation_util';
@@ -47,8 +50,10 @@ function runApp(packageInfo: PackageInfo) {
   setRootScope(createAppProviders(packageInfo));
   const nav = navigationService.navigatorKey.currentState;
   attachHistory(nav);
+  serviceLocatorInstance.get(ResumeService).start(nav);
   nav.push(routes.splash());
   createRoot(document.getElementById('root')!).render(<MyApp packageInfo={packageInfo} />);
+  registerOfflineShell();
 }
 
 void main();

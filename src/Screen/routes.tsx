@@ -39,8 +39,11 @@ function pageFactory<A extends object>(name: string, load: Loader<A>, options: P
       { ...options, kind: 'page', name, args: args as RouteArgs },
     );
   };
-  return { factory, start };
+  return { factory: Object.assign(factory, { routeName: name }) as RouteFactory<A>, start };
 }
+
+/** A route factory that also tells the route name it makes, so a written-down stack can be rebuilt. */
+export type RouteFactory<A> = ((args?: A) => AppRoute) & { readonly routeName: string };
 
 /** A page of the first road: its module starts loading with the app. */
 function eager<A extends object = NoArgs>(name: string, load: Loader<A>, options?: PageOptions) {
@@ -153,3 +156,8 @@ export const routes = {
 } as const;
 
 export type RouteName = keyof typeof routes;
+
+/** The factory that makes the route of this name, for rebuilding a written-down stack. */
+export function routeFactoryByName(name: string): RouteFactory<object> | undefined {
+  return (Object.values(routes) as RouteFactory<object>[]).find((f) => f.routeName === name);
+}

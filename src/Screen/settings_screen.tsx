@@ -9,6 +9,8 @@ import { TextComponent } from '../util/component/text_component';
 import { navigationService } from '../util/navigation_util';
 import { ScreenState, useScreenState } from '../util/screen_state';
 import { routes } from './routes';
+import { ResumeService } from '../services/resume_service';
+import { serviceLocatorInstance } from '../util/service_locator';
 
 export class _SettingsScreenState extends ScreenState {
   openLanguage() {
@@ -30,6 +32,8 @@ export class _SettingsScreenState extends ScreenState {
     await common.clearAllPrefs();
     navigationService.pop(this.context);
     void navigationService.pushAndRemoveUntil(routes.login());
+    // Once only the login is left nothing writes a new record.
+    await serviceLocatorInstance.get(ResumeService).clear();
   }
 }
 

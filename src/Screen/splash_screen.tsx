@@ -12,6 +12,7 @@ import { TextComponent } from '../util/component/text_component';
 import { navigationService } from '../util/navigation_util';
 import { NetworkUtil } from '../util/network_util';
 import { ScreenState, useScreenState } from '../util/screen_state';
+import { openHomeOrResume } from './resume';
 import { routes } from './routes';
 
 export const SPLASH_DELAY_MS = 2000;
@@ -83,7 +84,7 @@ export class _SplashScreenState extends ScreenState {
         return;
       }
       this._commonProvider.produtQuestionsList = result.value;
-      void navigationService.pushReplacement(routes.home());
+      await openHomeOrResume();
     } finally {
       this.loading = false;
     }

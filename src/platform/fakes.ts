@@ -1,6 +1,7 @@
 import type { Connectivity, ConnectivityResult } from './connectivity';
 import { buildPackageInfo, type PackageInfo } from './device';
 import { MemoryDocumentsFolder } from './documents';
+import { MemoryResumeStore } from './resume_store';
 import { FakeCameraFacility } from './fake_camera';
 import type { Platform } from './index';
 import { memoryKeyStore } from './key_store';
@@ -30,6 +31,7 @@ export interface FakePlatform extends Platform {
   packageInfoValue: PackageInfo;
   camera: FakeCameraFacility;
   documents: MemoryDocumentsFolder;
+  resumeStore: MemoryResumeStore;
 }
 
 /** In-memory stand-ins for component tests. */
@@ -45,6 +47,7 @@ export function fakePlatform(overrides: Partial<{ locale: string; version: strin
     deviceLocale: { current: () => fake.deviceLocaleText },
     camera: new FakeCameraFacility(),
     documents: new MemoryDocumentsFolder(),
+    resumeStore: new MemoryResumeStore(),
   };
   return fake;
 }

@@ -10,6 +10,7 @@ import {
 } from './device';
 import { AesGcmKeyStore, indexedDbKey, memoryKeyStore, type KeyStore } from './key_store';
 import { MemoryDocumentsFolder, type DocumentsFolder } from './documents';
+import { IndexedDbResumeStore, type ResumeStore } from './resume_store';
 import { BrowserPreferenceStore, MemoryPreferenceStore, type PreferenceStore } from './preferences';
 import { LoggerUtil } from '../util/logger_util';
 
@@ -23,6 +24,7 @@ export interface Platform {
   deviceLocale: DeviceLocale;
   camera: CameraFacility;
   documents: DocumentsFolder;
+  resumeStore: ResumeStore;
 }
 
 /** A facility that fails to come up is reported and replaced by its in-memory stand-in; start-up goes on. */
@@ -54,6 +56,7 @@ export function browserPlatform(win: Window = window): Platform {
     deviceLocale: new BrowserDeviceLocale(),
     camera: new BrowserCameraFacility(),
     documents: new MemoryDocumentsFolder(),
+    resumeStore: new IndexedDbResumeStore(),
   };
 }
 
@@ -71,6 +74,7 @@ export function setPlatform(platform: Platform): void {
 export { fakePlatform, type FakePlatform } from './fakes';
 export type { CameraFacility, ScannerController, ScannerState, TorchService } from './camera';
 export type { DocumentsFolder } from './documents';
+export type { ResumeStore } from './resume_store';
 export type { Connectivity, ConnectivityResult } from './connectivity';
 export type { PackageInfo } from './device';
 export type { KeyStore } from './key_store';

@@ -32,6 +32,8 @@ export class AppRoute<R = unknown> {
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
   readonly args: Readonly<Record<string, unknown>>;
+  /** Plain data a screen keeps with its route so that a rebuilt stack can pick it up again. */
+  saved: Record<string, unknown> = {};
   onBack?: () => BackDecision | Promise<BackDecision>;
   readonly result: Promise<R | undefined>;
   navigator?: NavigatorState;

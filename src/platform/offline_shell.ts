@@ -1,0 +1,14 @@
+import { LoggerUtil } from '../util/logger_util';
+
+/**
+ * The service worker keeps the app shell (code, font, icons, decoder) so the app opens without
+ * network. A new version waits until the next start: nothing here reloads a page.
+ */
+export function registerOfflineShell(url = `${import.meta.env.BASE_URL}sw.js`): void {
+  if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  const register = () =>
+    navigator.serviceWorker.register(url).catch((e: unknown) => LoggerUtil.printException(e));
+  // After the first screen is up, so its bytes and taps come first.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', () => void register(), { once: true });
+}

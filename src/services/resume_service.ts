@@ -1,0 +1,225 @@
+import { z } from 'zod/mini';
+import { initialProductState, nameController, productState, type ProductState } from '../Model_Class/global';
+import { getPlatform } from '../platform';
+import { AddImgNum } from '../util/add_img_num';
+import { LoggerUtil } from '../util/logger_util';
+import type { AppRoute, NavigatorState } from '../util/navigation_util';
+import type { TextEditingController } from '../util/text_editing_controller';
+
+/** Bumped whenever the meaning of a stored field changes; other versions are dropped. */
+export const RESUME_VERSION = 1;
+
+/** Routes that are never written down: the start screens, and anything opened for a one-off answer. */
+const NOT_RESUMED = new Set(['splash', 'login']);
+
+const plain = z.union([z.string(), z.number(), z.boolean(), z.null()]);
+const routeEntry = z.object({
+  name: z.string(),
+  args: z.record(z.string(), z.unknown()),
+  saved: z.record(z.string(), z.unknown()),
+});
+const resumeRecord = z.object({
+  v: z.literal(RESUME_VERSION),
+  user: z.string(),
+  savedAt: z.number(),
+  state: z.record(z.string(), z.unknown()),
+  controllers: z.record(z.string(), z.string()),
+  stack: z.array(routeEntry),
+});
+export type ResumeRecord = z.infer<typeof resumeRecord>;
+export type ResumedRoute = z.infer<typeof routeEntry>;
+
+/** Text fields whose controllers outlive their screens (the article number field, …). */
+const controllers = new Map<string, TextEditingController>([['nameController', nameController]]);
+
+export function registerResumableController(name: string, controller: TextEditingController): void {
+  controllers.set(name, controller);
+}
+
+type Encoded = { $map: [string, unknown][] } | unknown;
+
+function encodeValue(key: keyof ProductState, value: unknown): Encoded {
+  if (key === 'addImgNum') return value !== undefined;
+  if (value instanceof Map) return { $map: [...value.entries()] };
+  return value === undefined ? null : structuredClone(value);
+}
+
+/** Every global of the register, as plain data (maps keep their insertion order). */
+export function snapshotProductState(): Record<string, Encoded> {
+  const out: Record<string, Encoded> = {};
+  for (const key of Object.keys(initialProductState()) as (keyof ProductState)[]) {
+    out[key] = encodeValue(key, productState[key]);
+  }
+  return out;
+}
+
+const mapSchema = z.object({ $map: z.array(z.tuple([z.string(), z.unknown()])) });
+
+/** The register rebuilt from a snapshot; throws, changing nothing, when a value has the wrong shape. */
+export function restoreProductState(state: Record<string, unknown>): void {
+  const initial = initialProductState();
+  const next: Record<string, unknown> = {};
+  for (const key of Object.keys(initial) as (keyof ProductState)[]) {
+    const start = initial[key];
+    const raw = state[key];
+    if (key === 'addImgNum') next[key] = raw === true ? new AddImgNum() : undefined;
+    else if (start instanceof Map) next[key] = new Map(mapSchema.parse(raw).$map);
+    else if (Array.isArray(start)) next[key] = z.array(z.unknown()).parse(raw);
+    else if (raw === null || raw === undefined) next[key] = typeof start === 'number' ? start : undefined;
+    else next[key] = plain.parse(raw);
+  }
+  Object.assign(productState, next);
+}
+
+/**
+ * Keeps one small record of the grading in progress: the register and the stack of open screens
+ * by name and plain arguments. Written after each change, off the tap's critical path.
+ */
+export class ResumeService {
+  private lastJson: string | undefined;
+  private scheduled = false;
+  private generation = 0;
+  private detach: (() => void) | undefined;
+
+  constructor(
+    private readonly currentUser: () => string | undefined,
+    private readonly store = () => getPlatform().resumeStore,
+  ) {}
+
+  /** Watches the stack and the worker's input; each change leads to at most one write after the next paint. */
+  start(navigator: NavigatorState, doc: Document | undefined = globalThis.document): void {
+    this.detach?.();
+    this.navigator = navigator;
+    const schedule = () => this.schedule();
+    const flush = () => {
+      if (doc?.visibilityState === 'hidden') void this.writeNow();
+    };
+    const unsubscribe = navigator.subscribe(schedule);
+    const events = ['click', 'input', 'change', 'keyup'] as const;
+    for (const e of events) doc?.addEventListener(e, schedule, { capture: true, passive: true });
+    doc?.addEventListener('visibilitychange', flush);
+    globalThis.addEventListener?.('pagehide', flush);
+    this.detach = () => {
+      unsubscribe();
+      for (const e of events) doc?.removeEventListener(e, schedule, { capture: true });
+      doc?.removeEventListener('visibilitychange', flush);
+      globalThis.removeEventListener?.('pagehide', flush);
+    };
+  }
+
+  stop(): void {
+    this.detach?.();
+    this.detach = undefined;
+  }
+
+  private navigator: NavigatorState | undefined;
+
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    // After the frame that shows the tap's result, so the write never delays a paint.
+    const run = () => {
+      this.scheduled = false;
+      void this.writeNow();
+    };
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+    else setTimeout(run, 0);
+  }
+
+  /** What would be written now, or nothing when there is no grading to come back to. */
+  snapshot(): ResumeRecord | undefined {
+    const user = this.currentUser();
+    const routes = this.navigator?.routes ?? [];
+    if (user === undefined || routes.length === 0 || NOT_RESUMED.has(routes[0].name)) return undefined;
+    const stack: ResumedRoute[] = [];
+    for (const route of routes) {
+      if (route.kind !== 'page' || !route.name) continue;
+      stack.push({ name: route.name, args: { ...route.args }, saved: structuredClone(route.saved) });
+    }
+    const texts: Record<string, string> = {};
+    for (const [name, c] of controllers) texts[name] = c.text;
+    return {
+      v: RESUME_VERSION,
+      user,
+      savedAt: Date.now(),
+      state: snapshotProductState(),
+      controllers: texts,
+      stack,
+    };
+  }
+
+  async writeNow(): Promise<void> {
+    const generation = this.generation;
+    let record: ResumeRecord | undefined;
+    try {
+      record = this.snapshot();
+    } catch (e) {
+      LoggerUtil.printException(e);
+      return;
+    }
+    if (!record) return;
+    const { savedAt: _t, ...content } = record;
+    const json = JSON.stringify(content);
+    if (json === this.lastJson) return;
+    this.lastJson = json;
+    try {
+      if (generation === this.generation) await this.store().write(record);
+    } catch (e) {
+      LoggerUtil.printException(e);
+    }
+  }
+
+  /** Forgets the grading in progress (reset of the product values, exit, finished supply, log-off). */
+  async clear(): Promise<void> {
+    this.generation++;
+    this.lastJson = undefined;
+    try {
+      await this.store().clear();
+    } catch (e) {
+      LoggerUtil.printException(e);
+    }
+  }
+
+  /** The stored record for this user, or nothing; a record that cannot be read is dropped. */
+  async take(user: string): Promise<ResumeRecord | undefined> {
+    let raw: unknown;
+    try {
+      raw = await this.store().read();
+    } catch (e) {
+      LoggerUtil.printException(e);
+      return undefined;
+    }
+    if (raw === undefined || raw === null) return undefined;
+    const parsed = resumeRecord.safeParse(raw);
+    if (!parsed.success || parsed.data.user !== user) {
+      LoggerUtil.logs(`resume record dropped: ${parsed.success ? 'other user' : 'unreadable'}`);
+      await this.clear();
+      return undefined;
+    }
+    return parsed.data;
+  }
+
+  /** Puts the register and the long-lived text fields back; false (and the record dropped) when damaged. */
+  async restore(record: ResumeRecord): Promise<boolean> {
+    try {
+      restoreProductState(record.state);
+    } catch (e) {
+      LoggerUtil.logs('resume record dropped: damaged state');
+      LoggerUtil.printException(e);
+      Object.assign(productState, initialProductState());
+      await this.clear();
+      return false;
+    }
+    for (const [name, text] of Object.entries(record.controllers)) {
+      const c = controllers.get(name);
+      if (c) c.text = text;
+    }
+    return true;
+  }
+}
+
+/** Routes of a rebuilt stack get back what their screens kept. */
+export function applySaved(route: AppRoute, saved: Record<string, unknown>): AppRoute {
+  route.saved = structuredClone(saved);
+  return route;
+}

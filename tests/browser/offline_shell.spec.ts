@@ -1,0 +1,77 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+test.use({ serviceWorkers: 'allow' });
+
+async function logIn(page: Page, url: string) {
+  await page.goto(url);
+  await page.getByPlaceholder('Username').fill('worker1', { timeout: 8000 });
+  await page.getByPlaceholder('Password').fill('grade2024');
+  await page.getByTestId('login-button').tap();
+  await expect(page.getByTestId('home-user')).toHaveText('WORKER1');
+}
+
+/** Waits until the service worker has precached the shell and is active. */
+async function shellReady(page: Page) {
+  await page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.ready;
+    return reg.active?.state;
+  });
+}
+
+test.describe('offline shell', () => {
+  test('after the first visit the app opens without network and says it is offline', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    await logIn(page, stack.app.url);
+    await shellReady(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByText('Varnelo Grading')).toBeVisible();
+    await expect(page.getByText('Oops! No internet connection.', { exact: false })).toBeVisible({
+      timeout: 8000,
+    });
+    await context.setOffline(false);
+  });
+
+  test('server calls are never answered from the cache', async ({ page, context, stack }) => {
+    await logIn(page, stack.app.url);
+    await shellReady(page);
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const req of await (await caches.open(name)).keys()) urls.push(req.url);
+      }
+      return urls;
+    });
+    expect(cached.some((u) => u.endsWith('.wasm'))).toBe(true);
+    expect(cached.some((u) => u.includes('.woff2'))).toBe(true);
+    expect(cached.filter((u) => /\/app\/|\/supply\/|app_upload/.test(u))).toEqual([]);
+    await context.setOffline(false);
+  });
+
+  test('passes the browser installability check', async ({ page, stack }) => {
+    await page.goto(stack.app.url);
+    await shellReady(page);
+    const cdp = await page.context().newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    // Test contexts are incognito, which the check reports about the browser, not the app.
+    expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+    const manifest = await (
+      await page.request.get(new URL('manifest.webmanifest', stack.app.url).href)
+    ).json();
+    expect(manifest.icons).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ sizes: '192x192', purpose: 'maskable' }),
+        expect.objectContaining({ sizes: '512x512', purpose: 'maskable' }),
+      ]),
+    );
+    expect(manifest).toMatchObject({
+      display: 'standalone',
+      orientation: 'portrait-primary',
+      theme_color: '#127CC0',
+    });
+  });
+});
