@@ -11,7 +11,8 @@ import {
   type PackageInfoReader,
 } from './device';
 import { AesGcmKeyStore, indexedDbKey, memoryKeyStore, type KeyStore } from './key_store';
-import { MemoryDocumentsFolder, type DocumentsFolder } from './documents';
+import { browserDocumentsFolder, MemoryDocumentsFolder, type DocumentsFolder } from './documents';
+import { BrowserPhotoPicker, FakePhotoPicker, type PhotoPicker } from './photo_picker';
 import { FakeCameraFacility } from './fake_camera';
 import { BrowserPreferenceStore, MemoryPreferenceStore, type PreferenceStore } from './preferences';
 
@@ -25,6 +26,7 @@ export interface Platform {
   deviceLocale: DeviceLocale;
   camera: CameraFacility;
   documents: DocumentsFolder;
+  photoPicker: PhotoPicker;
 }
 
 export function browserPlatform(): Platform {
@@ -36,7 +38,8 @@ export function browserPlatform(): Platform {
     orientation: new BrowserOrientationLock(),
     deviceLocale: new BrowserDeviceLocale(),
     camera: new BrowserCameraFacility(),
-    documents: new MemoryDocumentsFolder(),
+    documents: browserDocumentsFolder(),
+    photoPicker: new BrowserPhotoPicker(),
   };
 }
 
@@ -47,6 +50,7 @@ export interface FakePlatform extends Platform {
   packageInfoValue: PackageInfo;
   camera: FakeCameraFacility;
   documents: MemoryDocumentsFolder;
+  photoPicker: FakePhotoPicker;
 }
 
 /** In-memory stand-ins for component tests. */
@@ -62,6 +66,7 @@ export function fakePlatform(overrides: Partial<{ locale: string; version: strin
     deviceLocale: { current: () => fake.deviceLocaleText },
     camera: new FakeCameraFacility(),
     documents: new MemoryDocumentsFolder(),
+    photoPicker: new FakePhotoPicker(),
   };
   return fake;
 }
@@ -78,6 +83,7 @@ export function setPlatform(platform: Platform): void {
 
 export type { CameraFacility, ScannerController, ScannerState, TorchService } from './camera';
 export type { DocumentsFolder } from './documents';
+export type { PhotoPicker } from './photo_picker';
 export type { Connectivity, ConnectivityResult } from './connectivity';
 export type { PackageInfo } from './device';
 export type { KeyStore } from './key_store';
