@@ -37,13 +37,16 @@ export class _GradingProductState extends ScreenState {
   message: GradingTextKey | undefined;
 
   override initState(): void {
-    this.chosenGrade = undefined;
-    descriptionController.clear();
-    if (productState.articleCategory !== '12_NO_QUESTION') {
-      const rebuilt = rebuildQuestionAnswerList(productState.questionIndex, productState.anslist);
-      if (rebuilt) productState.questionAnswerList = rebuilt;
-      else this.message = 'answers_out_of_step';
-    }
+    // The view has drawn once already: redraw with the emptied field and any message.
+    this.setState(() => {
+      this.chosenGrade = undefined;
+      descriptionController.clear();
+      if (productState.articleCategory !== '12_NO_QUESTION') {
+        const rebuilt = rebuildQuestionAnswerList(productState.questionIndex, productState.anslist);
+        if (rebuilt) productState.questionAnswerList = rebuilt;
+        else this.message = 'answers_out_of_step';
+      }
+    });
     // Back is refused, except when the answers are out of step: then the questions are the way on.
     this.context.onBack = () => (this.message ? 'pop' : 'stay');
   }

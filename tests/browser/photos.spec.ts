@@ -1,6 +1,7 @@
 import exifr from 'exifr';
 import type { Page } from '@playwright/test';
-import { exifSegment, jpegSize, spliceAfterSoi } from '../support/exif_fixture';
+import { cameraJpeg, storedFile } from '../support/camera_jpeg';
+import { jpegSize } from '../support/exif_fixture';
 import { expect, serveApp, test as base, type AppUnderTest } from './fixtures';
 
 const test = base.extend<object, { photosApp: AppUnderTest }>({
@@ -23,57 +24,6 @@ const test = base.extend<object, { photosApp: AppUnderTest }>({
 });
 
 const harness = (app: AppUnderTest) => `${app.url}tests/browser/harness/photos.html`;
-
-/**
- * A camera-sized picture: encoded by the browser itself (so the repository holds no photo),
- * landscape as the sensor sees it, with EXIF saying "turn 90° clockwise to view".
- */
-async function cameraJpeg(page: Page, colour: string): Promise<Buffer> {
-  const base64 = await page.evaluate(async (colour) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 4000;
-    canvas.height = 3000;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = colour;
-    ctx.fillRect(0, 0, 4000, 3000);
-    // Detail, so the file is as large as a camera's.
-    for (let i = 0; i < 4000; i++) {
-      ctx.fillStyle = `hsla(${(i * 37) % 360}, 70%, 50%, 0.35)`;
-      ctx.fillRect((i * 97) % 4000, (i * 53) % 3000, 20 + (i % 60), 20 + (i % 45));
-    }
-    // A marker in the sensor's top-left corner: upright, it is in the top-right.
-    ctx.fillStyle = '#000';
-    ctx.fillRect(0, 0, 400, 400);
-    const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.92));
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000)
-      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(text);
-  }, colour);
-  const exif = exifSegment({
-    make: 'FixtureCam',
-    model: 'FC-12',
-    dateTime: '2026:12:20 01:02:03',
-    orientation: 6,
-    pixelX: 4000,
-    pixelY: 3000,
-  });
-  return Buffer.from(spliceAfterSoi(new Uint8Array(Buffer.from(base64, 'base64')), exif));
-}
-
-async function storedFile(page: Page, name: string): Promise<Buffer | undefined> {
-  const base64 = await page.evaluate(async (name) => {
-    const file = await window.__photos.documents.read(name);
-    if (!file) return undefined;
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000)
-      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(text);
-  }, name);
-  return base64 === undefined ? undefined : Buffer.from(base64, 'base64');
-}
 
 async function productLists(page: Page) {
   return page.evaluate(() => {
@@ -128,7 +78,7 @@ test.describe('photo page', () => {
     await page.evaluate(async () => {
       for (const name of await window.__photos.documents.list()) await window.__photos.documents.delete(name);
     });
-    const original = await cameraJpeg(page, '#1040d0');
+    const original = await cameraJpeg(page);
 
     await page.getByRole('button', { name: 'Question photo 5' }).click();
     await expect(page.getByText('No image selected')).toBeVisible();
@@ -160,7 +110,7 @@ test.describe('photo page', () => {
     await takePhoto(page, {
       name: 'IMG_0002.jpg',
       mimeType: 'image/jpeg',
-      buffer: await cameraJpeg(page, '#d02010'),
+      buffer: await cameraJpeg(page, { colour: '#d02010' }),
     });
     await expect(page.locator('[data-testid=camera-preview] img')).toBeVisible();
     const second = await previewLook(page);

@@ -1,7 +1,10 @@
+import '@fontsource/roboto/latin-700.css';
+import '@fontsource/roboto/latin-ext-700.css';
 import '../../../src/styles.css';
 import { createRoot } from 'react-dom/client';
 import { productState } from '../../../src/Model_Class/global';
 import { getPlatform } from '../../../src/platform';
+import { WorkerJpegEncoder } from '../../../src/platform/photo_picker';
 import { routes } from '../../../src/Screen/routes';
 import { localization } from '../../../src/translations/localization';
 import type { LocaleText } from '../../../src/translations/codegen_loader';
@@ -14,7 +17,7 @@ import {
   type AppRoute,
 } from '../../../src/util/navigation_util';
 
-// The browser tests drive the pages and read the product state through these.
+// The browser tests and the photo benchmark drive the pages and read the product state through these.
 declare global {
   interface Window {
     __photos: {
@@ -22,6 +25,7 @@ declare global {
       open(route: AppRoute): void;
       routes: typeof routes;
       documents: ReturnType<typeof getPlatform>['documents'];
+      encoder: WorkerJpegEncoder;
     };
   }
 }
@@ -57,7 +61,13 @@ function Home() {
 const locale = new URLSearchParams(location.search).get('locale') as LocaleText | null;
 await localization.init();
 if (locale) await localization.setLocale(locale);
-window.__photos = { productState, open: (r) => void nav.push(r), routes, documents: getPlatform().documents };
+window.__photos = {
+  productState,
+  open: (r) => void nav.push(r),
+  routes,
+  documents: getPlatform().documents,
+  encoder: new WorkerJpegEncoder(),
+};
 nav.push(pageRoute(() => <Home />, { name: 'harness' }));
 attachHistory(nav);
 createRoot(document.getElementById('root')!).render(
