@@ -7,7 +7,7 @@ import { ButtonComponent } from '../util/component/button_component';
 import { TextComponent } from '../util/component/text_component';
 import { navigationService } from '../util/navigation_util';
 import { ScreenState, useScreenState } from '../util/screen_state';
-import { gradingText, type GradingTextKey } from './grading_texts';
+import { GradingMessage, type GradingTextKey } from './grading_texts';
 
 /** Shown in this order; the stored values stay German whatever the UI language. */
 export const CONDITION_OPTIONS = [
@@ -76,11 +76,7 @@ export function AfterScaling() {
             </label>
           ))}
         </div>
-        {state.message && (
-          <p className="grading-message" role="alert">
-            {gradingText(state.message)}
-          </p>
-        )}
+        <GradingMessage message={state.message} />
         <ButtonComponent
           text="next_Next"
           style={{ width: '60%' }}

@@ -126,6 +126,7 @@ describe('taking a photo', () => {
     expect(state).toMatchObject({
       captureEnabled: true,
       nextEnabled: false,
+      taking: false,
       previewFile: undefined,
       message,
     });

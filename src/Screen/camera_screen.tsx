@@ -5,12 +5,13 @@ import { PhotoDecodeError } from '../platform/photo_picker';
 import { useLocale } from '../translations/localization';
 import { AppBar } from '../util/component/app_bar';
 import { ButtonComponent } from '../util/component/button_component';
+import { ProgressIndicator } from '../util/component/loading_dialog';
 import { TextComponent } from '../util/component/text_component';
 import { LoggerUtil } from '../util/logger_util';
 import { navigationService } from '../util/navigation_util';
 import { ScreenState, useScreenState } from '../util/screen_state';
 import { runCameraNext } from './camera_next';
-import { gradingText, type GradingTextKey } from './grading_texts';
+import { GradingMessage, type GradingTextKey } from './grading_texts';
 import type { CameraArgs } from './routes';
 
 export const PHOTO_QUALITY = 25;
@@ -40,6 +41,8 @@ export class _CameraScreenState extends ScreenState {
   captureEnabled = true;
   nextEnabled = false;
   message: GradingTextKey | undefined;
+  /** Between the tap and the stored picture (camera open, then re-encoding). */
+  taking = false;
   /** Only the latest tap's picture counts (a chooser may never report a cancel). */
   private attempt = 0;
   private leaving = false;
@@ -70,7 +73,18 @@ export class _CameraScreenState extends ScreenState {
     if (!this.captureEnabled) return;
     const attempt = ++this.attempt;
     const name = photoFileName(this.args);
-    this.setState(() => (this.message = undefined));
+    this.setState(() => {
+      this.message = undefined;
+      this.taking = true;
+    });
+    try {
+      await this.takeAndStore(attempt, name);
+    } finally {
+      if (attempt === this.attempt) this.setState(() => (this.taking = false));
+    }
+  }
+
+  private async takeAndStore(attempt: number, name: string | undefined): Promise<void> {
     let picture: Blob | undefined;
     try {
       picture = await this.platform.photoPicker.takePhoto({ quality: PHOTO_QUALITY });
@@ -145,15 +159,13 @@ export function CameraScreen(args: CameraArgs) {
         <div className="camera-preview" data-testid="camera-preview">
           {state.previewFile && state.previewUrl ? (
             <img src={state.previewUrl} alt={state.previewFile.path} />
+          ) : state.taking ? (
+            <ProgressIndicator />
           ) : (
             <TextComponent text="kei_image_selected" />
           )}
         </div>
-        {state.message && (
-          <p className="grading-message" role="alert">
-            {gradingText(state.message)}
-          </p>
-        )}
+        <GradingMessage message={state.message} />
         <ButtonComponent
           text={args.promptKey}
           testId="camera-capture"

@@ -10,7 +10,7 @@ import { TextComponent } from '../util/component/text_component';
 import { navigationService } from '../util/navigation_util';
 import { ScreenState, useScreenState } from '../util/screen_state';
 import { TextEditingController } from '../util/text_editing_controller';
-import { gradingText, type GradingTextKey } from './grading_texts';
+import { GradingMessage, type GradingTextKey } from './grading_texts';
 import { routes } from './routes';
 
 /** The page's description field; lives as long as the process, emptied whenever the page opens. */
@@ -94,11 +94,7 @@ export function GradingProduct() {
           value={descriptionController.text}
           onChange={(e) => state.setDescription(e.target.value)}
         />
-        {state.message && (
-          <p className="grading-message" role="alert">
-            {gradingText(state.message)}
-          </p>
-        )}
+        <GradingMessage message={state.message} />
         <ButtonComponent
           text="next_Next"
           testId="grading-next"

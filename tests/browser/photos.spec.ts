@@ -2,26 +2,9 @@ import exifr from 'exifr';
 import type { Page } from '@playwright/test';
 import { cameraJpeg, storedFile } from '../support/camera_jpeg';
 import { jpegSize } from '../support/exif_fixture';
-import { expect, serveApp, test as base, type AppUnderTest } from './fixtures';
+import { expect, harnessTest, type AppUnderTest } from './fixtures';
 
-const test = base.extend<object, { photosApp: AppUnderTest }>({
-  photosApp: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const app = await serveApp(
-        {
-          VITE_MAIN_API_URL: 'http://127.0.0.1:9',
-          VITE_MOVING_PRODUCT_URL: 'http://127.0.0.1:9',
-          VITE_UPLOAD_GATEWAY_URL: 'http://127.0.0.1:9',
-        },
-        { harness: true },
-      );
-      await use(app);
-      await app.close();
-    },
-    { scope: 'worker' },
-  ],
-});
+const test = harnessTest;
 
 const harness = (app: AppUnderTest) => `${app.url}tests/browser/harness/photos.html`;
 
@@ -72,9 +55,9 @@ async function previewLook(page: Page) {
 test.describe('photo page', () => {
   test('a camera picture is stored upright in the documents folder with its EXIF, and replaced by the next one', async ({
     page,
-    photosApp,
+    harnessApp,
   }) => {
-    await page.goto(harness(photosApp));
+    await page.goto(harness(harnessApp));
     await page.evaluate(async () => {
       for (const name of await window.__photos.documents.list()) await window.__photos.documents.delete(name);
     });
@@ -132,9 +115,9 @@ test.describe('photo page', () => {
 
   test('a file that is no picture is refused with a message and stores nothing', async ({
     page,
-    photosApp,
+    harnessApp,
   }) => {
-    await page.goto(harness(photosApp));
+    await page.goto(harness(harnessApp));
     await page.getByRole('button', { name: 'Type plate PNC1' }).click();
     await takePhoto(page, {
       name: 'broken.jpg',
@@ -156,9 +139,9 @@ test.describe('photo page', () => {
 
 test('grade page: "A" drawn selected needs another grade first; Next opens the summary', async ({
   page,
-  photosApp,
+  harnessApp,
 }) => {
-  await page.goto(harness(photosApp));
+  await page.goto(harness(harnessApp));
   await page.evaluate(() => {
     const s = window.__photos.productState;
     s.questionIndex = ['0', '0', '1'];

@@ -1,6 +1,6 @@
 // Messages of the photo and grading pages that the compiled translation table has no key for.
 import type { LocaleText } from '../translations/codegen_loader';
-import { localization } from '../translations/localization';
+import { localization, useLocale } from '../translations/localization';
 
 const texts = {
   photo_not_readable: {
@@ -33,4 +33,15 @@ export type GradingTextKey = keyof typeof texts;
 /** The message in the current UI language; views call `useLocale()` so they redraw on a change. */
 export function gradingText(key: GradingTextKey): string {
   return texts[key][localization.currentLocale];
+}
+
+/** A page's own failure message, in the current UI language. */
+export function GradingMessage({ message }: { message: GradingTextKey | undefined }) {
+  useLocale();
+  if (!message) return null;
+  return (
+    <p className="grading-message" role="alert">
+      {gradingText(message)}
+    </p>
+  );
 }
