@@ -99,20 +99,38 @@ try {
     await page.getByRole('button', { name: 'Question photo 5' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('camera-capture').click();
-    await (await chooser).setFiles({ name: `IMG_${i}.jpg`, mimeType: 'image/jpeg', buffer: picture });
+    const fileChooser = await chooser;
+    await fileChooser.setFiles({ name: `IMG_${i}.jpg`, mimeType: 'image/jpeg', buffer: picture });
+    // The driver's handle would keep the removed input (and its file) alive.
+    await fileChooser.element().dispose();
     await page.locator('[data-testid=camera-preview] img').waitFor();
     await page.getByTestId('camera-next').click();
     if (i % 10 === 0) heap.push([i, await heapMb()]);
   }
+  // Control: the same number of pages opened and closed with no photo, to tell the photo's share
+  // from what the page stack and the test driver leave behind.
+  const control: [number, number][] = [[0, await heapMb()]];
+  for (let i = 1; i <= PHOTOS; i++) {
+    await page.getByRole('button', { name: 'Usage scale 4' }).click();
+    await page.locator('[data-route=scaling] .button-component').click();
+    if (i % 10 === 0) control.push([i, await heapMb()]);
+  }
   console.log('');
   console.log(`JS heap after garbage collection while ${PHOTOS} photos of 4000×3000 are taken and replaced:`);
   console.log('');
-  console.log('| photos | heap MB |');
-  console.log('|---:|---:|');
-  for (const [n, mb] of heap) console.log(`| ${n} | ${mb.toFixed(2)} |`);
-  const perPhoto = (heap[heap.length - 1][1] - heap[1][1]) / (PHOTOS - 10);
+  console.log('| pages | heap MB, photo pages | heap MB, control: scale pages, no photo |');
+  console.log('|---:|---:|---:|');
+  heap.forEach(([n, mb], i) =>
+    console.log(
+      `| ${n} | ${mb.toFixed(2)} | ${(control[i][1] - control[0][1] + heap[heap.length - 1][1]).toFixed(2)} |`,
+    ),
+  );
+  const slope = (xs: [number, number][]) => ((xs[xs.length - 1][1] - xs[1][1]) / (PHOTOS - 10)) * 1024;
   console.log('');
-  console.log(`Growth from photo 10 to ${PHOTOS}: ${(perPhoto * 1024).toFixed(1)} KB per photo.`);
+  console.log(
+    `Growth from page 10 to ${PHOTOS}: ${slope(heap).toFixed(1)} KB per photo page, ` +
+      `${slope(control).toFixed(1)} KB per scale page (control, shown stacked on the photo run's end).`,
+  );
   console.log(
     `Files in the documents folder: ${JSON.stringify(await page.evaluate(() => window.__photos.documents.list()))}`,
   );

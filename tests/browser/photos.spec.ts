@@ -100,6 +100,15 @@ test.describe('photo page', () => {
     expect(second.src).not.toBe(first.src);
     expect(second.centre[0]).toBeGreaterThan(second.centre[2]);
     expect(await page.evaluate(() => window.__photos.documents.list())).toEqual(['4.jpg']);
+    // The folder's other operations on the private file system.
+    expect(
+      await page.evaluate(async () => {
+        const docs = window.__photos.documents;
+        await docs.delete('4.jpg');
+        await docs.delete('never-there.jpg');
+        return { file: (await docs.read('4.jpg')) ?? null, list: await docs.list() };
+      }),
+    ).toEqual({ file: null, list: [] });
     // The first picture's address was given back.
     expect(
       await page.evaluate(
