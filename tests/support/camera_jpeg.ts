@@ -8,13 +8,6 @@ export const fixtureExif = {
   orientation: 6,
 } as const;
 
-/** Base64 through the page boundary, in chunks (a spread of megabytes overflows the stack). */
-export const bytesToBase64 = `(bytes) => {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
-}`;
-
 /**
  * A camera-sized picture encoded by the browser itself (so the repository holds no photo), as
  * the sensor sees it, with EXIF saying "turn 90° clockwise to view". A dark marker sits in the
@@ -29,7 +22,7 @@ export async function cameraJpeg(
   }: { width?: number; height?: number; colour?: string } = {},
 ): Promise<Buffer> {
   const base64 = await page.evaluate(
-    async ({ width, height, colour, toBase64 }) => {
+    async ({ width, height, colour }) => {
       const canvas = document.createElement('canvas');
       canvas.width = width;
       canvas.height = height;
@@ -44,9 +37,14 @@ export async function cameraJpeg(
       ctx.fillStyle = '#000';
       ctx.fillRect(0, 0, width / 10, width / 10);
       const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.92));
-      return (0, eval)(toBase64)(new Uint8Array(await blob.arrayBuffer())) as string;
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      // In chunks: one spread of megabytes overflows the stack.
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
     },
-    { width, height, colour, toBase64: bytesToBase64 },
+    { width, height, colour },
   );
   const exif = exifSegment({ ...fixtureExif, pixelX: width, pixelY: height });
   return Buffer.from(spliceAfterSoi(new Uint8Array(Buffer.from(base64, 'base64')), exif));
@@ -54,13 +52,14 @@ export async function cameraJpeg(
 
 /** A file of the page's documents folder, or nothing. */
 export async function storedFile(page: Page, name: string): Promise<Buffer | undefined> {
-  const base64 = await page.evaluate(
-    async ({ name, toBase64 }) => {
-      const file = await window.__photos.documents.read(name);
-      if (!file) return undefined;
-      return (0, eval)(toBase64)(new Uint8Array(await file.arrayBuffer())) as string;
-    },
-    { name, toBase64: bytesToBase64 },
-  );
+  const base64 = await page.evaluate(async (name) => {
+    const file = await window.__photos.documents.read(name);
+    if (!file) return undefined;
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  }, name);
   return base64 === undefined ? undefined : Buffer.from(base64, 'base64');
 }
