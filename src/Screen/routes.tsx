@@ -78,6 +78,8 @@ export interface CameraArgs {
   /** Absent: Next closes the photo page. */
   next?: CameraNext;
 }
+/** Pages that can be left only through their own buttons. */
+const refuseBack: PageOptions = { onBack: () => 'stay' };
 
 export const routes = {
   // First road.
@@ -143,13 +145,27 @@ export const routes = {
   ),
 
   // Photos, scales, grades.
-  cameraScreen: pending<CameraArgs>('camera', 'Photo'),
-  scaling: pending<{ scaleKey: number }>('scaling', 'Usage scale'),
-  smellScaling: pending<{ scaleKey: number }>('smell-scaling', 'Smell scale'),
+  cameraScreen: lazyPage<CameraArgs>('camera', () => import('./camera_screen').then((m) => m.CameraScreen)),
+  scaling: lazyPage<{ scaleKey: number }>(
+    'scaling',
+    () => import('./scaling').then((m) => m.Scaling),
+    refuseBack,
+  ),
+  smellScaling: lazyPage<{ scaleKey: number }>(
+    'smell-scaling',
+    () => import('./scaling').then((m) => m.Smell_Scaling),
+    refuseBack,
+  ),
   /** Settles with true when left through its Next. */
-  afterScaling: pending('after-scaling', 'Condition'),
-  gradingProduct: pending('grading-product', 'Grade'),
-  supplierGradeSelection: pending<{ options: readonly string[] }>('supplier-grade', 'Supplier grade'),
+  afterScaling: lazyPage('after-scaling', () => import('./after_scaling').then((m) => m.AfterScaling)),
+  gradingProduct: lazyPage('grading-product', () =>
+    import('./grading_product').then((m) => m.GradingProduct),
+  ),
+  supplierGradeSelection: lazyPage<{ options: readonly string[] }>(
+    'supplier-grade',
+    () => import('./supplier_grade_selection_screen').then((m) => m.SupplierGradeSelectionScreen),
+    refuseBack,
+  ),
 
   // Summary and upload.
   summary: pending('summary', 'Summary'),

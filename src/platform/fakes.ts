@@ -2,6 +2,7 @@ import type { Connectivity, ConnectivityResult } from './connectivity';
 import { buildPackageInfo, type PackageInfo } from './device';
 import { MemoryDocumentsFolder } from './documents';
 import { MemoryResumeStore } from './resume_store';
+import { FakePhotoPicker } from './photo_picker';
 import { FakeCameraFacility } from './fake_camera';
 import type { Platform } from './index';
 import { memoryKeyStore } from './key_store';
@@ -32,6 +33,7 @@ export interface FakePlatform extends Platform {
   camera: FakeCameraFacility;
   documents: MemoryDocumentsFolder;
   resumeStore: MemoryResumeStore;
+  photoPicker: FakePhotoPicker;
 }
 
 /** In-memory stand-ins for component tests. */
@@ -48,6 +50,7 @@ export function fakePlatform(overrides: Partial<{ locale: string; version: strin
     camera: new FakeCameraFacility(),
     documents: new MemoryDocumentsFolder(),
     resumeStore: new MemoryResumeStore(),
+    photoPicker: new FakePhotoPicker(),
   };
   return fake;
 }

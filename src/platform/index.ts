@@ -9,7 +9,8 @@ import {
   type PackageInfoReader,
 } from './device';
 import { AesGcmKeyStore, indexedDbKey, memoryKeyStore, type KeyStore } from './key_store';
-import { MemoryDocumentsFolder, type DocumentsFolder } from './documents';
+import { browserDocumentsFolder, type DocumentsFolder } from './documents';
+import { BrowserPhotoPicker, type PhotoPicker } from './photo_picker';
 import { IndexedDbResumeStore, type ResumeStore } from './resume_store';
 import { BrowserPreferenceStore, MemoryPreferenceStore, type PreferenceStore } from './preferences';
 import { LoggerUtil } from '../util/logger_util';
@@ -25,6 +26,7 @@ export interface Platform {
   camera: CameraFacility;
   documents: DocumentsFolder;
   resumeStore: ResumeStore;
+  photoPicker: PhotoPicker;
 }
 
 /** A facility that fails to come up is reported and replaced by its in-memory stand-in; start-up goes on. */
@@ -55,8 +57,9 @@ export function browserPlatform(win: Window = window): Platform {
     orientation: new BrowserOrientationLock(),
     deviceLocale: new BrowserDeviceLocale(),
     camera: new BrowserCameraFacility(),
-    documents: new MemoryDocumentsFolder(),
+    documents: browserDocumentsFolder(),
     resumeStore: new IndexedDbResumeStore(),
+    photoPicker: new BrowserPhotoPicker(),
   };
 }
 
@@ -75,6 +78,7 @@ export { fakePlatform, type FakePlatform } from './fakes';
 export type { CameraFacility, ScannerController, ScannerState, TorchService } from './camera';
 export type { DocumentsFolder } from './documents';
 export type { ResumeStore } from './resume_store';
+export type { PhotoPicker } from './photo_picker';
 export type { Connectivity, ConnectivityResult } from './connectivity';
 export type { PackageInfo } from './device';
 export type { KeyStore } from './key_store';

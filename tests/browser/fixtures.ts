@@ -114,4 +114,24 @@ export const test = base.extend<object, { plainApp: AppUnderTest; stack: Stack }
   ],
 });
 
+/** `harnessApp`: the app with the test harness pages (tests/browser/harness/), no server. */
+export const harnessTest = test.extend<object, { harnessApp: AppUnderTest }>({
+  harnessApp: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const app = await serveApp(
+        {
+          VITE_MAIN_API_URL: 'http://127.0.0.1:9',
+          VITE_MOVING_PRODUCT_URL: 'http://127.0.0.1:9',
+          VITE_UPLOAD_GATEWAY_URL: 'http://127.0.0.1:9',
+        },
+        { harness: true },
+      );
+      await use(app);
+      await app.close();
+    },
+    { scope: 'worker' },
+  ],
+});
+
 export { expect } from '@playwright/test';

@@ -1,0 +1,140 @@
+// Photo benchmark in headless Chromium: re-encode time of camera pictures, the longest main-thread
+// task while it runs, and the JS heap while 40 photos are taken and replaced on the photo page.
+import { chromium, type Page } from '@playwright/test';
+import { cameraJpeg } from '../tests/support/camera_jpeg';
+import { serveApp } from '../tests/browser/fixtures';
+import { findChromium } from './find-chromium.mjs';
+
+const RUNS = 9;
+const PHOTOS = Number(process.env.PHOTOS ?? 40);
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+
+/** Re-encodes `picture` RUNS times (after one warm-up) while watching the main thread. */
+async function reencode(page: Page, picture: Buffer) {
+  return page.evaluate(
+    async ({ base64, runs }) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const blob = new Blob([bytes], { type: 'image/jpeg' });
+      const encoder = window.__photos.encoder;
+      await encoder.reencode(blob, 0.25);
+      let longTask = 0;
+      const observer = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) longTask = Math.max(longTask, e.duration);
+      });
+      observer.observe({ type: 'longtask' });
+      // Gaps between timer ticks also show blocks shorter than a long task (50 ms).
+      let last = performance.now();
+      let worstGap = 0;
+      const tick = setInterval(() => {
+        const now = performance.now();
+        worstGap = Math.max(worstGap, now - last);
+        last = now;
+      }, 4);
+      const times: number[] = [];
+      let size = 0;
+      for (let i = 0; i < runs; i++) {
+        const t0 = performance.now();
+        const out = await encoder.reencode(blob, 0.25);
+        times.push(performance.now() - t0);
+        size = out.size;
+      }
+      clearInterval(tick);
+      await new Promise((r) => setTimeout(r, 100));
+      observer.disconnect();
+      return { times, longTask, worstGap, inBytes: blob.size, outBytes: size };
+    },
+    { base64: picture.toString('base64'), runs: RUNS },
+  );
+}
+
+const app = await serveApp(
+  {
+    VITE_MAIN_API_URL: 'http://127.0.0.1:9',
+    VITE_MOVING_PRODUCT_URL: 'http://127.0.0.1:9',
+    VITE_UPLOAD_GATEWAY_URL: 'http://127.0.0.1:9',
+  },
+  { harness: true },
+);
+const browser = await chromium.launch({ executablePath: findChromium() });
+try {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true });
+  const page = await context.newPage();
+  await page.goto(`${app.url}tests/browser/harness/photos.html`);
+  await page.waitForFunction(() => window.__photos !== undefined);
+
+  console.log(
+    `Re-encode to JPEG quality 25 in the worker, orientation applied, EXIF carried (${RUNS} runs after a warm-up):`,
+  );
+  console.log('');
+  console.log(
+    '| picture | in KB | out KB | median ms | min ms | max ms | longest main-thread task ms | worst timer gap ms |',
+  );
+  console.log('|---|---:|---:|---:|---:|---:|---:|---:|');
+  for (const [width, height] of [
+    [4000, 3000],
+    [1920, 1080],
+  ]) {
+    const r = await reencode(page, await cameraJpeg(page, { width, height }));
+    console.log(
+      `| ${width}×${height} | ${(r.inBytes / 1024).toFixed(0)} | ${(r.outBytes / 1024).toFixed(0)} | ` +
+        `${median(r.times).toFixed(0)} | ${Math.min(...r.times).toFixed(0)} | ${Math.max(...r.times).toFixed(0)} | ` +
+        `${r.longTask ? r.longTask.toFixed(0) : 'none ≥ 50'} | ${r.worstGap.toFixed(1)} |`,
+    );
+  }
+
+  // The photo page itself: take photo 5 again and again, as for one appliance after another.
+  const cdp = await context.newCDPSession(page);
+  const heapMb = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize / 1024 / 1024;
+  };
+  const picture = await cameraJpeg(page, { width: 4000, height: 3000 });
+  const heap: [number, number][] = [[0, await heapMb()]];
+  for (let i = 1; i <= PHOTOS; i++) {
+    await page.getByRole('button', { name: 'Question photo 5' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('camera-capture').click();
+    const fileChooser = await chooser;
+    await fileChooser.setFiles({ name: `IMG_${i}.jpg`, mimeType: 'image/jpeg', buffer: picture });
+    // The driver's handle would keep the removed input (and its file) alive.
+    await fileChooser.element().dispose();
+    await page.locator('[data-testid=camera-preview] img').waitFor();
+    await page.getByTestId('camera-next').click();
+    if (i % 10 === 0) heap.push([i, await heapMb()]);
+  }
+  // Control: the same number of pages opened and closed with no photo, to tell the photo's share
+  // from what the page stack and the test driver leave behind.
+  const control: [number, number][] = [[0, await heapMb()]];
+  for (let i = 1; i <= PHOTOS; i++) {
+    await page.getByRole('button', { name: 'Usage scale 4' }).click();
+    await page.locator('[data-route=scaling] .button-component').click();
+    if (i % 10 === 0) control.push([i, await heapMb()]);
+  }
+  console.log('');
+  console.log(`JS heap after garbage collection while ${PHOTOS} photos of 4000×3000 are taken and replaced:`);
+  console.log('');
+  console.log('| pages | heap MB, photo pages | heap MB, control: scale pages, no photo |');
+  console.log('|---:|---:|---:|');
+  heap.forEach(([n, mb], i) =>
+    console.log(
+      `| ${n} | ${mb.toFixed(2)} | ${(control[i][1] - control[0][1] + heap[heap.length - 1][1]).toFixed(2)} |`,
+    ),
+  );
+  const slope = (xs: [number, number][]) => ((xs[xs.length - 1][1] - xs[1][1]) / (PHOTOS - 10)) * 1024;
+  console.log('');
+  console.log(
+    `Growth from page 10 to ${PHOTOS}: ${slope(heap).toFixed(1)} KB per photo page, ` +
+      `${slope(control).toFixed(1)} KB per scale page (control, shown stacked on the photo run's end).`,
+  );
+  console.log(
+    `Files in the documents folder: ${JSON.stringify(await page.evaluate(() => window.__photos.documents.list()))}`,
+  );
+} finally {
+  await browser.close();
+  await app.close();
+}

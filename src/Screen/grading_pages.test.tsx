@@ -1,0 +1,258 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetProcessState } from '../../tests/support/reset';
+import { productState } from '../Model_Class/global';
+import { localization } from '../translations/localization';
+import { RadioGroupHorizontalComponent } from '../util/component/radio_group_horizontal_component';
+import { navigationService, pageRoute, type AppRoute } from '../util/navigation_util';
+import { AfterScaling_state, conditionKey } from './after_scaling';
+import { _GradingProductState, descriptionController, rebuildQuestionAnswerList } from './grading_product';
+import { routes } from './routes';
+import { ScaleState, SMELL_SCALE_VALUES, USAGE_SCALE_VALUES } from './scaling';
+import { _SupplierGradeSelectionScreenState } from './supplier_grade_selection_screen';
+import { supplierGradeCondition } from './supplier_grade_next';
+
+const nav = () => navigationService.navigator;
+const names = () => nav().routes.map((r) => r.name);
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  resetProcessState();
+  await localization.setLocale('en_US');
+  nav().push(pageRoute(() => null, { name: 'questionnaire' }));
+});
+afterEach(() => nav().clear());
+
+function open<S extends { attach(r: AppRoute): S }>(route: AppRoute, state: S): S {
+  nav().push(route);
+  return state.attach(route);
+}
+
+describe('usage and smell scales', () => {
+  it('Next at once stores 1 under the key, closes the page; a second visit replaces the value', () => {
+    const first = open(routes.scaling({ scaleKey: 4 }), new ScaleState(4, USAGE_SCALE_VALUES));
+    first.next();
+    expect(names()).toEqual(['questionnaire']);
+    expect([...productState.queNrrateJson]).toEqual([['4', 1]]);
+
+    const second = open(routes.scaling({ scaleKey: 4 }), new ScaleState(4, USAGE_SCALE_VALUES));
+    second.select(5);
+    second.next();
+    expect([...productState.queNrrateJson]).toEqual([['4', 5]]);
+  });
+
+  it('the smell scale takes only 1 to 3; back is refused on both', async () => {
+    const smell = open(routes.smellScaling({ scaleKey: 2 }), new ScaleState(2, SMELL_SCALE_VALUES));
+    smell.select(4);
+    expect(smell.selectedValue).toBe(1);
+    smell.select(3);
+    await nav().handleBack();
+    expect(names()).toEqual(['questionnaire', 'smell-scaling']);
+    smell.next();
+    expect(productState.queNrrateJson.get('2')).toBe(3);
+  });
+});
+
+describe('condition page', () => {
+  it.each(['en_US', 'de_DE', 'ro_RO'] as const)(
+    'last question "7", "very used" stores "6" → "Sehr gebraucht" (%s)',
+    async (locale) => {
+      await localization.setLocale(locale);
+      productState.questionIndex = ['0', '3', '7'];
+      const page = open(routes.afterScaling(), new AfterScaling_state());
+      page.select(2);
+      expect([...productState.conditionMapList]).toEqual([['6', 'Sehr gebraucht']]);
+    },
+  );
+
+  it('a changed choice overwrites the one entry in place; Next closes with true', async () => {
+    productState.conditionMapList.set('0', 'gebraucht');
+    productState.conditionMapList.set('4', 'Wenig gebraucht');
+    productState.conditionMapList.set('9', 'gebraucht');
+    productState.questionIndex = ['5'];
+    const route = routes.afterScaling();
+    const page = open(route, new AfterScaling_state());
+    expect(page.nextEnabled).toBe(false);
+    page.select(0);
+    page.select(1);
+    expect([...productState.conditionMapList]).toEqual([
+      ['0', 'gebraucht'],
+      ['4', 'gebraucht'],
+      ['9', 'gebraucht'],
+    ]);
+    page.next();
+    expect(await route.result).toBe(true);
+  });
+
+  it.each([[[]], [['x']], [['3', '']]])('questionIndex %j: nothing stored, the page says why', (list) => {
+    productState.questionIndex = list;
+    const page = open(routes.afterScaling(), new AfterScaling_state());
+    page.select(1);
+    expect(productState.conditionMapList.size).toBe(0);
+    expect(page).toMatchObject({
+      selectedCondition: undefined,
+      message: 'condition_no_question',
+      nextEnabled: false,
+    });
+    expect(conditionKey(list)).toBeUndefined();
+  });
+});
+
+describe('grade page', () => {
+  it.each<[string[], string[], [string, string][] | undefined]>([
+    [
+      ['0', '0', '1', '2'],
+      ['Yes', 'No', 'Yes'],
+      [
+        ['0', 'Yes'],
+        ['1', 'No'],
+        ['2', 'Yes'],
+      ],
+    ],
+    [
+      ['0', '3', '1'],
+      ['No', 'No', 'Yes'],
+      [
+        ['0', 'No'],
+        ['3', 'No'],
+        ['1', 'Yes'],
+      ],
+    ],
+    [['0', '1', '2'], ['Yes', 'No'], undefined],
+    [['0', '0'], [], undefined],
+  ])('questionIndex %j with answers %j', (index, answers, expected) => {
+    const rebuilt = rebuildQuestionAnswerList(index, answers);
+    expect(rebuilt && [...rebuilt]).toEqual(expected);
+  });
+
+  it('rebuilds on opening, empties the description; Next only after a tap, then the summary', () => {
+    productState.questionIndex = ['0', '0', '1'];
+    productState.anslist = ['Yes', 'No'];
+    productState.articleCategory = '1_WM';
+    descriptionController.text = 'earlier text';
+    const page = open(routes.gradingProduct(), new _GradingProductState());
+    expect([...productState.questionAnswerList]).toEqual([
+      ['0', 'Yes'],
+      ['1', 'No'],
+    ]);
+    expect(descriptionController.text).toBe('');
+    expect(page.nextEnabled).toBe(false);
+    page.next();
+    expect(names()).toEqual(['questionnaire', 'grading-product']);
+    page.choose('B');
+    expect(productState.selectedGrade).toBe('B');
+    page.next();
+    expect(names()).toEqual(['questionnaire', 'grading-product', 'summary']);
+  });
+
+  it('small products keep their answer list; back is refused', async () => {
+    productState.articleCategory = '12_NO_QUESTION';
+    productState.questionIndex = ['0'];
+    productState.questionAnswerList = new Map([['kept', 'Yes']]);
+    open(routes.gradingProduct(), new _GradingProductState());
+    expect([...productState.questionAnswerList]).toEqual([['kept', 'Yes']]);
+    await nav().handleBack();
+    expect(names()).toEqual(['questionnaire', 'grading-product']);
+  });
+
+  it('answers out of step: the old list stays, the page says so, no Next, back to the questions', async () => {
+    productState.questionIndex = ['0', '1', '2'];
+    productState.anslist = ['Yes'];
+    productState.questionAnswerList = new Map([['0', 'No']]);
+    const page = open(routes.gradingProduct(), new _GradingProductState());
+    expect([...productState.questionAnswerList]).toEqual([['0', 'No']]);
+    page.choose('A');
+    expect(page).toMatchObject({ message: 'answers_out_of_step', nextEnabled: false });
+    await nav().handleBack();
+    expect(names()).toEqual(['questionnaire']);
+  });
+});
+
+describe('radio row', () => {
+  it('draws the first option selected without reporting it; tapping it does nothing', () => {
+    const chosen = vi.fn();
+    render(<RadioGroupHorizontalComponent options={['A', 'B', 'C']} onChanged={chosen} />);
+    const [a, b] = screen.getAllByRole('radio') as HTMLInputElement[];
+    expect(a.checked).toBe(true);
+    fireEvent.click(a);
+    expect(chosen).not.toHaveBeenCalled();
+    fireEvent.click(b);
+    fireEvent.click(a);
+    expect(chosen.mock.calls).toEqual([['B'], ['A']]);
+  });
+
+  it('labels show the translated text after the last dot', () => {
+    render(<RadioGroupHorizontalComponent options={['grade.x.yes_Yes', 'plain']} onChanged={() => {}} />);
+    expect(screen.getByText('Yes')).toBeInTheDocument();
+    expect(screen.getByText('plain')).toBeInTheDocument();
+  });
+});
+
+describe('supplier grade', () => {
+  function openGrade(options: string[], supplierId: number) {
+    productState.supplierId = supplierId;
+    return open(routes.supplierGradeSelection({ options }), new _SupplierGradeSelectionScreenState(options));
+  }
+
+  it.each<[number, string[], string]>([
+    [11, ['C-Ware', 'Schrott'], 'C-Ware'],
+    [14, ['A', 'B', 'C', 'R'], 'A'],
+  ])(
+    'supplier %i: Next untouched stores the first option and opens the grade page',
+    async (id, options, first) => {
+      productState.questionIndex = ['0'];
+      await openGrade(options, id).next();
+      expect(productState.supplierGrade).toBe(first);
+      expect(names()).toEqual(['questionnaire', 'supplier-grade', 'grading-product']);
+    },
+  );
+
+  it('supplier 11 "Schrott" first takes the PNC2 type-plate photo, whose Next goes on to grading', async () => {
+    const screenState = openGrade(['C-Ware', 'Schrott'], 11);
+    screenState.setSelectedRadio('Schrott');
+    await screenState.next();
+    expect(productState.supplierGrade).toBe('Schrott');
+    expect(nav().top).toMatchObject({
+      name: 'camera',
+      args: { photoName: 'PNC2', promptKey: 'picture_type_plate', next: 'supplierGradeCondition' },
+    });
+    supplierGradeCondition();
+    expect(names()).toEqual(['questionnaire', 'supplier-grade', 'camera', 'grading-product']);
+  });
+
+  it('supplier 14 "R" opens no photo', async () => {
+    const screenState = openGrade(['A', 'B', 'C', 'R'], 14);
+    screenState.setSelectedRadio('B');
+    await screenState.next();
+    expect(names()).toEqual(['questionnaire', 'supplier-grade', 'grading-product']);
+  });
+
+  it.each<[string, string[], string[], string[]]>([
+    ['9 answered No', ['0', '0', '9'], ['Yes', 'No'], ['grading-product']],
+    ['9 answered Yes', ['0', '0', '9'], ['No', 'Yes'], ['after-scaling']],
+    ['9 answered Yes, lists in step', ['0', '9'], ['No', 'Yes'], ['after-scaling']],
+    ['9 first and unanswered', ['9'], [], ['grading-product']],
+  ])('question %s', async (_case, questionIndex, anslist, opened) => {
+    productState.questionIndex = questionIndex;
+    productState.anslist = anslist;
+    void openGrade(['A', 'B', 'C', 'R'], 14).next();
+    await flush();
+    expect(names().slice(2)).toEqual(opened);
+  });
+
+  it('the condition page confirmed leads to grading; left by back, the flow stops here and Next works again', async () => {
+    productState.questionIndex = ['0', '9'];
+    productState.anslist = ['No', 'Yes'];
+    const screenState = openGrade(['A', 'B', 'C', 'R'], 14);
+    let going = screenState.next();
+    await nav().handleBack();
+    await going;
+    expect(names()).toEqual(['questionnaire', 'supplier-grade']);
+
+    going = screenState.next();
+    nav().pop(true);
+    await going;
+    expect(names()).toEqual(['questionnaire', 'supplier-grade', 'grading-product']);
+  });
+});

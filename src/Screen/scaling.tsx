@@ -1,0 +1,72 @@
+import './grading_pages.css';
+import { productState } from '../Model_Class/global';
+import { useLocale } from '../translations/localization';
+import { AppBar } from '../util/component/app_bar';
+import { ButtonComponent } from '../util/component/button_component';
+import { TextComponent } from '../util/component/text_component';
+import { navigationService } from '../util/navigation_util';
+import { ScreenState, useScreenState } from '../util/screen_state';
+
+/** A value scale stored under its key in `queNrrateJson`; the usage and smell scales differ only in range. */
+export class ScaleState extends ScreenState {
+  selectedValue = 1;
+
+  constructor(
+    readonly scaleKey: number,
+    readonly values: readonly number[],
+  ) {
+    super();
+  }
+
+  select(value: number): void {
+    if (!this.values.includes(value)) return;
+    this.setState(() => (this.selectedValue = value));
+  }
+
+  next(): void {
+    if (!this.context.isCurrent) return;
+    navigationService.pop(this.context);
+    productState.queNrrateJson.set(String(this.scaleKey), this.selectedValue);
+  }
+}
+
+export const USAGE_SCALE_VALUES = [1, 2, 3, 4, 5] as const;
+export const SMELL_SCALE_VALUES = [1, 2, 3] as const;
+
+function ScalePage({ state }: { state: ScaleState }) {
+  useLocale();
+  return (
+    <>
+      <AppBar title="scale_scale" back={false} />
+      <div className="grading-body">
+        <div className="scale-choices" role="radiogroup">
+          {state.values.map((value) => (
+            <label key={value} className="scale-choice">
+              <input
+                type="radio"
+                name="scale"
+                value={value}
+                checked={state.selectedValue === value}
+                onChange={() => state.select(value)}
+              />
+              <TextComponent text={String(value)} />
+            </label>
+          ))}
+        </div>
+        <ButtonComponent text="next_Next" style={{ width: '50%' }} onTap={() => state.next()} />
+      </div>
+    </>
+  );
+}
+
+/** Damage and usage, 1 to 5. */
+export function Scaling({ scaleKey }: { scaleKey: number }) {
+  const state = useScreenState(() => new ScaleState(scaleKey, USAGE_SCALE_VALUES));
+  return <ScalePage state={state} />;
+}
+
+/** Smell, 1 to 3. */
+export function Smell_Scaling({ scaleKey }: { scaleKey: number }) {
+  const state = useScreenState(() => new ScaleState(scaleKey, SMELL_SCALE_VALUES));
+  return <ScalePage state={state} />;
+}

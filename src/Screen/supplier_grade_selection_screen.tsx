@@ -1,0 +1,69 @@
+import './grading_pages.css';
+import { productState } from '../Model_Class/global';
+import { useLocale } from '../translations/localization';
+import { AppBar } from '../util/component/app_bar';
+import { ButtonComponent } from '../util/component/button_component';
+import { RadioGroupHorizontalComponent } from '../util/component/radio_group_horizontal_component';
+import { TextComponent } from '../util/component/text_component';
+import { navigationService } from '../util/navigation_util';
+import { ScreenState, useScreenState } from '../util/screen_state';
+import { routes } from './routes';
+import { openScalingCondition } from './supplier_grade_next';
+
+export class _SupplierGradeSelectionScreenState extends ScreenState {
+  selectedOption: string;
+  readonly answers = ['Yes', 'No'] as const;
+
+  constructor(readonly options: readonly string[]) {
+    super();
+    this.selectedOption = options[0];
+  }
+
+  setSelectedRadio(option: string): void {
+    this.setState(() => (this.selectedOption = option));
+  }
+
+  async next(): Promise<void> {
+    if (!this.context.isCurrent) return;
+    productState.supplierGrade = this.selectedOption;
+    if (productState.supplierId === 11 && this.selectedOption === this.options[1]) {
+      void navigationService.push(
+        routes.cameraScreen({
+          photoName: 'PNC2',
+          promptKey: 'picture_type_plate',
+          next: 'supplierGradeCondition',
+        }),
+      );
+      return;
+    }
+    await this._openScalingCondition();
+  }
+
+  _openScalingCondition(): Promise<void> {
+    return openScalingCondition(this.context, this.answers[0]);
+  }
+}
+
+export function SupplierGradeSelectionScreen({ options }: { options: readonly string[] }) {
+  useLocale();
+  const state = useScreenState(() => new _SupplierGradeSelectionScreenState(options));
+  return (
+    <>
+      <AppBar title="supplier_grade_title" back={false} />
+      <div className="grading-body">
+        <TextComponent text="supplier_grade" style={{ color: '#127CC0', fontSize: 20 }} />
+        <RadioGroupHorizontalComponent
+          options={state.options}
+          onChanged={(o) => state.setSelectedRadio(o)}
+          textStyle={{ fontSize: 25 }}
+        />
+        <ButtonComponent
+          text="next_Next"
+          testId="supplier-grade-next"
+          style={{ width: '60%', height: 50 }}
+          onTap={() => void state.next()}
+        />
+      </div>
+    </>
+  );
+}

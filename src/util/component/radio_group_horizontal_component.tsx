@@ -1,0 +1,47 @@
+import { useId, useState, type CSSProperties } from 'react';
+import { TextComponent } from './text_component';
+
+/** The text after the last ".", or the whole option. */
+export function radioOptionLabel(option: string): string {
+  return option.slice(option.lastIndexOf('.') + 1);
+}
+
+export interface RadioGroupHorizontalComponentProps {
+  options: readonly string[];
+  onChanged: (option: string) => void;
+  textStyle?: CSSProperties;
+}
+
+/**
+ * One centred row of large radios. The first option is drawn as selected without being reported,
+ * so the page still has no choice until the worker picks one; picking the option already drawn
+ * as selected reports nothing.
+ */
+export function RadioGroupHorizontalComponent({
+  options,
+  onChanged,
+  textStyle,
+}: RadioGroupHorizontalComponentProps) {
+  const [_selectedOption, setSelectedOption] = useState(options[0]);
+  const name = useId();
+  return (
+    <div className="radio-row" role="radiogroup">
+      {options.map((option) => (
+        <label key={option} className="radio-row-option">
+          <input
+            type="radio"
+            name={name}
+            value={option}
+            checked={option === _selectedOption}
+            onChange={() => {
+              if (option === _selectedOption) return;
+              setSelectedOption(option);
+              onChanged(option);
+            }}
+          />
+          <TextComponent text={radioOptionLabel(option)} style={textStyle} maxLines={1} />
+        </label>
+      ))}
+    </div>
+  );
+}

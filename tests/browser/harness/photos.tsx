@@ -1,0 +1,78 @@
+import '@fontsource/roboto/latin-700.css';
+import '@fontsource/roboto/latin-ext-700.css';
+import '../../../src/styles.css';
+import { createRoot } from 'react-dom/client';
+import { productState } from '../../../src/Model_Class/global';
+import { getPlatform } from '../../../src/platform';
+import { WorkerJpegEncoder } from '../../../src/platform/photo_picker';
+import { routes } from '../../../src/Screen/routes';
+import { localization } from '../../../src/translations/localization';
+import type { LocaleText } from '../../../src/translations/codegen_loader';
+import { NavigatorView } from '../../../src/util/component/navigator_view';
+import { SnackBarHost } from '../../../src/util/component/snack_bar_host';
+import {
+  attachHistory,
+  navigationService,
+  pageRoute,
+  type AppRoute,
+} from '../../../src/util/navigation_util';
+
+// The browser tests and the photo benchmark drive the pages and read the product state through these.
+declare global {
+  interface Window {
+    __photos: {
+      productState: typeof productState;
+      open(route: AppRoute): void;
+      routes: typeof routes;
+      documents: ReturnType<typeof getPlatform>['documents'];
+      encoder: WorkerJpegEncoder;
+    };
+  }
+}
+
+const nav = navigationService.navigator;
+
+const entries: [string, () => AppRoute][] = [
+  ['Question photo 5', () => routes.cameraScreen({ photoNumber: 5, promptKey: 'please_damage' })],
+  [
+    'Type plate PNC1',
+    () => routes.cameraScreen({ photoName: 'PNC1', promptKey: 'picture_type_plate', next: 'categoriesFunc' }),
+  ],
+  ['Usage scale 4', () => routes.scaling({ scaleKey: 4 })],
+  ['Smell scale 2', () => routes.smellScaling({ scaleKey: 2 })],
+  ['Condition', () => routes.afterScaling()],
+  ['Grade', () => routes.gradingProduct()],
+  ['Supplier grade 11', () => routes.supplierGradeSelection({ options: ['C-Ware', 'Schrott'] })],
+  ['Supplier grade 14', () => routes.supplierGradeSelection({ options: ['A', 'B', 'C', 'R'] })],
+];
+
+function Home() {
+  return (
+    <div className="center-column" style={{ gap: 8, padding: 16 }}>
+      {entries.map(([label, route]) => (
+        <button key={label} type="button" className="elevated-button" onClick={() => void nav.push(route())}>
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+const locale = new URLSearchParams(location.search).get('locale') as LocaleText | null;
+await localization.init();
+if (locale) await localization.setLocale(locale);
+window.__photos = {
+  productState,
+  open: (r) => void nav.push(r),
+  routes,
+  documents: getPlatform().documents,
+  encoder: new WorkerJpegEncoder(),
+};
+nav.push(pageRoute(() => <Home />, { name: 'harness' }));
+attachHistory(nav);
+createRoot(document.getElementById('root')!).render(
+  <div className="app-frame">
+    <NavigatorView navigator={nav} />
+    <SnackBarHost />
+  </div>,
+);
