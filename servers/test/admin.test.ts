@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -16,15 +16,24 @@ beforeAll(async () => {
 });
 afterAll(() => h.stop());
 
+const SUPER = basic('super1', 'supervise24');
 const admin = (route: string, auth?: string) =>
   fetch(h.s.mainUrl + route, { headers: auth ? { Authorization: auth } : {} });
 
 describe('admin page', () => {
   it('asks for a login and refuses wrong credentials', async () => {
-    for (const auth of [undefined, basic('worker1', 'nope'), basic('nobody', 'grade2024')]) {
+    for (const auth of [undefined, basic('super1', 'nope'), basic('nobody', 'supervise24')]) {
       const r = await admin('/admin', auth);
       expect(r.status).toBe(401);
       expect(r.headers.get('www-authenticate')).toMatch(/^Basic /);
+    }
+  });
+
+  it('admits only supervisors, also to the photos', async () => {
+    for (const route of ['/admin', '/admin/photos/901000101/0.png', '/admin/products/901000101']) {
+      const r = await admin(route, basic('worker1', 'grade2024'));
+      expect(r.status).toBe(403);
+      expect(await r.text()).not.toContain('901000101');
     }
   });
 
@@ -33,7 +42,7 @@ describe('admin page', () => {
       token,
       body: productRecord({ lager_number: 905600001, remarks: '<script>alert(1)</script>' }),
     });
-    const r = await admin('/admin', basic('worker1', 'grade2024'));
+    const r = await admin('/admin', SUPER);
     expect(r.status).toBe(200);
     expect(r.headers.get('content-security-policy')).toContain("default-src 'none'");
     const html = await r.text();
@@ -48,7 +57,7 @@ describe('admin page', () => {
   });
 
   it('serves seeded photos as images and guards the photo path', async () => {
-    const auth = basic('worker1', 'grade2024');
+    const auth = SUPER;
     const ok = await admin('/admin/photos/901000101/0.png', auth);
     expect(ok.status).toBe(200);
     expect(ok.headers.get('content-type')).toBe('image/png');
@@ -65,17 +74,13 @@ describe('admin page', () => {
   });
 
   it('never serves uploaded non-image content as something a browser would render', async () => {
+    // The gateway refuses such files now; these stand for files that reached the folder another way.
     const folder = path.join(h.dataDir, 'photos', '905600001');
-    const fd = new FormData();
-    fd.append('image', new Blob(['<html><script>alert(1)</script></html>']), 'evil.jpg');
-    await fetch(`${h.s.gatewayUrl}/app_upload?lager=905600001`, {
-      method: 'POST',
-      headers: { 'x-api-key': API_KEY },
-      body: fd,
-    });
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(path.join(folder, 'evil.jpg'), '<html><script>alert(1)</script></html>');
     writeFileSync(path.join(folder, 'note.html'), '<b>x</b>');
     for (const file of ['evil.jpg', 'note.html']) {
-      const r = await admin(`/admin/photos/905600001/${file}`, basic('worker1', 'grade2024'));
+      const r = await admin(`/admin/photos/905600001/${file}`, SUPER);
       expect(r.headers.get('content-type')).toBe('application/octet-stream');
       expect(r.headers.get('content-disposition')).toBe('attachment');
     }
@@ -129,7 +134,7 @@ describe('data folder', () => {
       );
       await s.close();
 
-      resetData(dataDir);
+      await resetData(dataDir);
       s = await startServers(opts);
       expect(count()).toBe(4);
       await s.close();

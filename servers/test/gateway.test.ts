@@ -11,7 +11,15 @@ let token: string;
 beforeAll(async () => {
   h = await startHarness();
   token = (await login(h)).token;
+  // Photos are taken only for numbers with a stored record.
+  for (let n = 905300001; n <= 905300005; n++) await addRecord(n, [0]);
 });
+
+const addRecord = (lager: number, imageNumbers: unknown[]) =>
+  call(h.s.mainUrl, '/app/add_product', {
+    token,
+    body: productRecord({ lager_number: lager, image_number_list: JSON.stringify(imageNumbers) }),
+  });
 afterAll(() => h.stop());
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6, 0xff, 0xd9]);
@@ -126,11 +134,7 @@ describe('photo upload', () => {
 describe('photo check before the next scan', () => {
   const check = (userId: string) =>
     call(h.s.mainUrl, '/app/image_check_app', { token, body: { user_id: userId } });
-  const add = (lager: number, imageNumbers: unknown[]) =>
-    call(h.s.mainUrl, '/app/add_product', {
-      token,
-      body: productRecord({ lager_number: lager, image_number_list: JSON.stringify(imageNumbers) }),
-    });
+  const add = addRecord;
 
   it('answers false until the photos of the last product arrived, then true', async () => {
     await add(905400001, [0, 'PNC1']);

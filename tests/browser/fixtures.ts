@@ -65,6 +65,7 @@ export async function startStack(): Promise<Stack & { close(): Promise<void> }> 
     gatewayPort: 0,
     dataDir,
     apiKey: demoApiKey,
+    recordRequests: true,
   });
   const app = await serveApp({
     VITE_MAIN_API_URL: servers.mainUrl,
@@ -72,6 +73,8 @@ export async function startStack(): Promise<Stack & { close(): Promise<void> }> 
     VITE_UPLOAD_GATEWAY_URL: servers.gatewayUrl,
     VITE_UPLOAD_API_KEY: demoApiKey,
   });
+  // The app's port is known only now; CORS admits no other browser origin.
+  servers.setAppOrigins([new URL(app.url).origin]);
   return {
     app,
     servers,
