@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ADMIN_PAGE_SIZE } from '../admin';
 import { resetData } from '../reset';
 import { startServers } from '../start';
 import { API_KEY, basic, call, login, productRecord, startHarness, type Harness } from './helpers';
@@ -54,6 +55,48 @@ describe('admin page', () => {
     expect(order.every((i) => i > 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
     expect(html).toContain('src="/admin/photos/901000101/0.png"');
+  });
+
+  it("shows a product's earlier versions on its history page", async () => {
+    await call(h.s.mainUrl, '/app/add_product', {
+      token,
+      body: productRecord({ lager_number: 905600002, final_grade: 'A', remarks: 'first look' }),
+    });
+    await call(h.s.mainUrl, '/app/update_product', {
+      token,
+      method: 'PUT',
+      body: productRecord({ lager_number: 905600002, final_grade: 'C', remarks: 'second look' }),
+    });
+    const list = await (await admin('/admin', SUPER)).text();
+    expect(list).toContain('href="/admin/products/905600002">2 versions</a>');
+    const r = await admin('/admin/products/905600002', SUPER);
+    expect(r.status).toBe(200);
+    const html = await r.text();
+    expect(html.indexOf('second look')).toBeGreaterThan(0);
+    expect(html.indexOf('first look')).toBeGreaterThan(html.indexOf('second look'));
+    expect((await admin('/admin/products/905699999', SUPER)).status).toBe(404);
+  });
+
+  it('pages the list', async () => {
+    const insert = h.s.db.prepare(
+      `INSERT INTO products (lager_number, article_number, final_grade, suggested_grade, is_deleted,
+       supply_number, remarks, usr_id, usage, supplier_grade, scan_started_at, question_answer_list, scaling_list,
+       image_number_list, is_setarticle, product_group, created_at, updated_at, seq, photos_pending)
+       VALUES (?, 'X', 'B', 'B', 0, '', ?, 21, '', '', '', '{}', '{}', '[]', 0, '', 1, ?, ?, 0)`,
+    );
+    h.s.db.transaction(() => {
+      for (let i = 0; i < 60; i++) insert.run(906000000 + i, 'x'.repeat(500), Date.now() + i, 10_000 + i);
+    })();
+    const total = (h.s.db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n;
+    const pages = Math.ceil(total / ADMIN_PAGE_SIZE);
+    const first = await (await admin('/admin', SUPER)).text();
+    expect(first.match(/<article>/g)).toHaveLength(ADMIN_PAGE_SIZE);
+    expect(first).toContain(`Page 1 of ${pages}`);
+    expect(first).toContain('href="/admin?page=2"');
+    const last = await (await admin(`/admin?page=${pages}`, SUPER)).text();
+    expect(last.match(/<article>/g)).toHaveLength(total - (pages - 1) * ADMIN_PAGE_SIZE);
+    expect(last).toContain('>901000101<'); // oldest last
+    expect(await (await admin('/admin?page=abc', SUPER)).text()).toContain(`Page 1 of ${pages}`);
   });
 
   it('serves seeded photos as images and guards the photo path', async () => {

@@ -12,7 +12,7 @@ beforeAll(async () => {
   h = await startHarness();
   token = (await login(h)).token;
   // Photos are taken only for numbers with a stored record.
-  for (let n = 905300001; n <= 905300005; n++) await addRecord(n, [0]);
+  for (let n = 905300001; n <= 905300006; n++) await addRecord(n, [0]);
 });
 
 const addRecord = (lager: number, imageNumbers: unknown[]) =>
@@ -120,14 +120,39 @@ describe('photo upload', () => {
     expect(readdirSync(path.join(photosDir(), '.incoming'))).toEqual([]);
   });
 
+  it.each([
+    ['HTML named .jpg', Buffer.from('<html><script>alert(1)</script></html>')],
+    ['a PNG', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])],
+    ['an empty file', Buffer.alloc(0)],
+  ])('accepts only JPEG bytes: refuses %s with 415 and keeps the earlier photos', async (_n, bytes) => {
+    await upload('905300005', form([['image', '1.jpg']]));
+    const r = await upload(
+      '905300005',
+      form([
+        ['image', '1.jpg', bytes],
+        ['image', '2.jpg'],
+      ]),
+    );
+    expect(r).toEqual({ status: 415, body: { success: false, message: expect.stringContaining('JPEG') } });
+    expect(readdirSync(path.join(photosDir(), '905300005'))).toEqual(['1.jpg']);
+    expect(readFileSync(path.join(photosDir(), '905300005', '1.jpg'))).toEqual(JPEG);
+  });
+
+  it('takes photos only for a warehouse number with a stored record', async () => {
+    const r = await upload('905399999', form([['image', '1.jpg']]));
+    expect(r).toEqual({ status: 404, body: { success: false, message: expect.stringContaining('record') } });
+    expect(existsSync(path.join(photosDir(), '905399999'))).toBe(false);
+    expect(readdirSync(path.join(photosDir(), '.incoming'))).toEqual([]);
+  });
+
   it('refuses more photos than the limit', async () => {
     const many = Array.from(
       { length: UPLOAD_LIMITS.files + 1 },
       (_, i) => ['image', `${i}.jpg`] as [string, string],
     );
-    const r = await upload('905300005', form(many));
+    const r = await upload('905300006', form(many));
     expect(r.status).toBe(413);
-    expect(existsSync(path.join(photosDir(), '905300005'))).toBe(false);
+    expect(existsSync(path.join(photosDir(), '905300006'))).toBe(false);
   });
 });
 
