@@ -20,11 +20,18 @@ export async function checkLogin(
   const wait = throttle.retryAfter(creds.user, address);
   // A locked account is refused before any hashing, so guessing costs the server nothing.
   if (wait > 0) return { kind: 'throttled', retryAfterS: Math.ceil(wait / 1000) };
-  throttle.failed(creds.user, address);
-  const user = ctx.db.prepare<[string], UserRow>('SELECT * FROM users WHERE login = ?').get(creds.user);
+  if (!throttle.begin(address)) return { kind: 'throttled', retryAfterS: 1 };
   let ok = false;
-  if (user) ok = await verifyPassword(creds.password, { salt: user.salt, hash: user.hash, cost: user.cost });
-  else await burnPasswordCheck(creds.password);
+  let user: UserRow | undefined;
+  try {
+    throttle.failed(creds.user, address);
+    user = ctx.db.prepare<[string], UserRow>('SELECT * FROM users WHERE login = ?').get(creds.user);
+    if (user)
+      ok = await verifyPassword(creds.password, { salt: user.salt, hash: user.hash, cost: user.cost });
+    else await burnPasswordCheck(creds.password);
+  } finally {
+    throttle.end(address);
+  }
   if (!ok || !user) return { kind: 'refused' };
   throttle.succeeded(creds.user, address);
   if (user.cost < PASSWORD_COST) {

@@ -8,6 +8,8 @@ export interface ThrottleLimits {
   maxLockMs: number;
   /** Failures older than this are forgotten. */
   windowMs: number;
+  /** Password checks from one address at the same time; more are refused at once. */
+  parallelPerAddress: number;
 }
 
 export const DEFAULT_THROTTLE: ThrottleLimits = {
@@ -16,6 +18,7 @@ export const DEFAULT_THROTTLE: ThrottleLimits = {
   lockMs: 30_000,
   maxLockMs: 15 * 60_000,
   windowMs: 15 * 60_000,
+  parallelPerAddress: 4,
 };
 
 interface Entry {
@@ -30,6 +33,7 @@ const MAX_KEYS = 20_000;
 /** Counts failed logins per user ID and per client address and locks either after too many. */
 export class LoginThrottle {
   private entries = new Map<string, Entry>();
+  private inFlight = new Map<string, number>();
 
   constructor(
     private readonly limits: ThrottleLimits = DEFAULT_THROTTLE,
@@ -45,6 +49,24 @@ export class LoginThrottle {
       if (e && e.lockedUntil > t) wait = Math.max(wait, e.lockedUntil - t);
     }
     return wait;
+  }
+
+  /**
+   * Claims one of the address's parallel password checks; false when all are taken. Each check holds
+   * a hashing slot for a few hundred ms, so a flood from one address would otherwise queue up
+   * everybody else's login behind it.
+   */
+  begin(address: string): boolean {
+    const n = this.inFlight.get(address) ?? 0;
+    if (n >= this.limits.parallelPerAddress) return false;
+    this.inFlight.set(address, n + 1);
+    return true;
+  }
+
+  end(address: string): void {
+    const n = (this.inFlight.get(address) ?? 1) - 1;
+    if (n <= 0) this.inFlight.delete(address);
+    else this.inFlight.set(address, n);
   }
 
   failed(user: string, address: string): void {

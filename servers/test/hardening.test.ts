@@ -144,8 +144,10 @@ describe('logins', () => {
   it('locks a user after repeated failures, even for the right password, with Retry-After', async () => {
     const attempt = (password: string) =>
       call(h.s.mainUrl, '/app/login_auth', { headers: { Authorization: basic('worker2', password) } });
-    const wrong = await Promise.all(Array.from({ length: 8 }, () => attempt('guess')));
-    expect(wrong.filter((r) => r.status === 429).length).toBeGreaterThanOrEqual(3);
+    // Four at a time from one address; a fifth parallel check is refused at once.
+    const first = await Promise.all(Array.from({ length: 5 }, () => attempt('guess')));
+    expect(first.map((r) => r.status).sort()).toEqual([401, 401, 401, 401, 429]);
+    expect((await attempt('guess')).status).toBe(401); // the fifth failure locks the user
     const right = await attempt('returns24');
     expect(right.status).toBe(429);
     expect(Number(right.headers.get('retry-after'))).toBeGreaterThan(0);
@@ -155,7 +157,7 @@ describe('logins', () => {
   it('throttles per client address across user IDs, and a good login clears only its user', () => {
     let now = 0;
     const t = new LoginThrottle(
-      { perUser: 3, perAddress: 4, lockMs: 1000, maxLockMs: 8000, windowMs: 60_000 },
+      { perUser: 3, perAddress: 4, lockMs: 1000, maxLockMs: 8000, windowMs: 60_000, parallelPerAddress: 2 },
       () => now,
     );
     for (const u of ['a', 'b', 'c']) t.failed(u, '10.0.0.1');
@@ -169,6 +171,11 @@ describe('logins', () => {
     expect(t.retryAfter('x', '10.0.0.9')).toBe(2000); // doubles
     now = 120_000;
     expect(t.retryAfter('x', '10.0.0.3')).toBe(0);
+    // Parallel checks per address are capped, and a finished check frees its slot.
+    expect([t.begin('10.0.0.5'), t.begin('10.0.0.5'), t.begin('10.0.0.5')]).toEqual([true, true, false]);
+    expect(t.begin('10.0.0.6')).toBe(true);
+    t.end('10.0.0.5');
+    expect(t.begin('10.0.0.5')).toBe(true);
   });
 
   it('hashes off the event loop with N = 2^17 and upgrades older hashes at the next good login', async () => {
