@@ -67,7 +67,7 @@ dt{color:#555}
 dd{margin:0;overflow-wrap:anywhere}
 ul.pairs{list-style:none;margin:0;padding:0;display:flex;flex-wrap:wrap;gap:2px 10px}
 ul.pairs li{white-space:nowrap}
-.photos{display:flex;flex-wrap:wrap;gap:6px;margin-top:8px}
+.photos{display:flex;flex-wrap:wrap;gap:6px;margin:8px 0}
 .photos img{display:block;width:96px;height:72px;object-fit:contain;background:#eee;border:1px solid #999}
 nav.pages{display:flex;gap:16px;align-items:center;margin:12px 0}
 .none{color:#888}
