@@ -55,5 +55,7 @@ export default defineConfig({
     setupFiles: ['./tests/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'servers/**/*.test.ts', 'tests/unit/**/*.test.{ts,tsx}'],
     restoreMocks: true,
+    // Server tests make real requests and hash real passwords; a busy machine needs headroom.
+    testTimeout: 20_000,
   },
 });

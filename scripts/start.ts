@@ -27,7 +27,9 @@ for (const u of USERS) {
       ? '  user id 7: seal number'
       : u.appVersion === 'newer'
         ? '  expects a newer app: update dialog'
-        : '';
+        : u.role === 'supervisor'
+          ? '  supervisor: opens /admin'
+          : '';
   console.log(`  ${u.login.padEnd(10)} ${u.password.padEnd(12)}${note}`);
 }
 console.log('\nCtrl+C stops everything.');

@@ -1,7 +1,8 @@
 import { existsSync, openSync, readSync, closeSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { burnPasswordCheck, parseBasic, tokenDigest, verifyPassword } from './auth';
+import { parseBasic, tokenDigest } from './auth';
+import { checkLogin } from './login-check';
 import { canonicalLager, PHOTOS_DIR } from './db';
 import type { MainContext, UserRow } from './main-api';
 import { sniffImageType } from './png';
@@ -18,14 +19,6 @@ function esc(value: unknown): string {
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   );
-}
-
-function prettyJson(textValue: string): string {
-  try {
-    return JSON.stringify(JSON.parse(textValue));
-  } catch {
-    return textValue;
-  }
 }
 
 interface ProductRow {
@@ -45,17 +38,104 @@ interface ProductRow {
   image_number_list: string;
   is_setarticle: number;
   product_group: string;
-  created_at: number;
-  updated_at: number;
+  stored_at: number;
   user_login: string | null;
+}
+
+interface ListRow extends ProductRow {
+  versions: number;
+}
+
+interface VersionRow extends ProductRow {
+  version: number;
+}
+
+export const ADMIN_PAGE_SIZE = 25;
+
+const STYLE = `
+*{box-sizing:border-box}
+body{font:15px/1.4 system-ui,sans-serif;margin:0;padding:12px;color:#222;background:#f3f5f7}
+h1{font-size:1.4em;margin:4px 0 8px}
+a{color:#0b5f95}
+.list{display:grid;gap:12px;grid-template-columns:repeat(auto-fill,minmax(min(100%,420px),1fr))}
+article{background:#fff;border:1px solid #d5dbe1;border-radius:8px;padding:10px 12px;min-width:0}
+article h2{font-size:1.1em;margin:0 0 6px;display:flex;flex-wrap:wrap;gap:4px 12px;align-items:baseline}
+.grade{background:#127cc0;color:#fff;border-radius:4px;padding:0 6px}
+.muted{color:#666;font-size:.9em}
+dl{display:grid;grid-template-columns:max-content minmax(0,1fr);gap:2px 10px;margin:0}
+dt{color:#555}
+dd{margin:0;overflow-wrap:anywhere}
+ul.pairs{list-style:none;margin:0;padding:0;display:flex;flex-wrap:wrap;gap:2px 10px}
+ul.pairs li{white-space:nowrap}
+.photos{display:flex;flex-wrap:wrap;gap:6px;margin:8px 0}
+.photos img{display:block;width:96px;height:72px;object-fit:contain;background:#eee;border:1px solid #999}
+nav.pages{display:flex;gap:16px;align-items:center;margin:12px 0}
+.none{color:#888}
+`;
+
+function when(ms: number): string {
+  return new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
+}
+
+/** The JSON-text lists as readable pairs; text that is not a JSON object or array is shown as it is. */
+function pairs(textValue: string): string {
+  let value: unknown;
+  try {
+    value = JSON.parse(textValue);
+  } catch {
+    return `<code>${esc(textValue)}</code>`;
+  }
+  const items = Array.isArray(value)
+    ? value.map((v) => esc(typeof v === 'string' ? v : JSON.stringify(v)))
+    : value !== null && typeof value === 'object'
+      ? Object.entries(value).map(
+          ([k, v]) => `${esc(k)}: ${esc(typeof v === 'string' ? v : JSON.stringify(v))}`,
+        )
+      : [esc(JSON.stringify(value))];
+  if (items.length === 0) return '<span class="none">none</span>';
+  return `<ul class="pairs">${items.map((i) => `<li>${i}</li>`).join('')}</ul>`;
+}
+
+function fields(p: ProductRow): string {
+  const rows: [string, string][] = [
+    ['article_number', esc(p.article_number ?? '')],
+    ['Product group', esc(p.product_group)],
+    ['final / suggested', `${esc(p.final_grade)} / ${esc(p.suggested_grade)}`],
+    ['supplier_grade', esc(p.supplier_grade)],
+    ['usage', esc(p.usage)],
+    ['supply_number', esc(p.supply_number)],
+    ['User', `${esc(p.user_login ?? '')} (${esc(p.usr_id)})`],
+    ['remarks', esc(p.remarks)],
+    ['is_setarticle', `${p.is_setarticle ? 'yes' : 'no'}${p.is_deleted ? ', deleted' : ''}`],
+    ['scan_started_at', esc(p.scan_started_at)],
+    ['Answers', pairs(p.question_answer_list)],
+    ['Scales', pairs(p.scaling_list)],
+    ['Photo numbers', pairs(p.image_number_list)],
+  ];
+  return `<dl>${rows.map(([k, v]) => `<dt>${esc(k)}</dt><dd>${v}</dd>`).join('')}</dl>`;
+}
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${esc(title)}</title><style>${STYLE}</style></head><body>
+${body}
+</body></html>`;
 }
 
 export function registerAdmin(app: FastifyInstance, ctx: MainContext): void {
   const { db } = ctx;
   const userByLogin = db.prepare<[string], UserRow>('SELECT * FROM users WHERE login = ?');
-  const products = db.prepare<[], ProductRow>(
-    `SELECT p.*, u.login AS user_login FROM products p LEFT JOIN users u ON u.id = p.usr_id
-     ORDER BY p.updated_at DESC, p.seq DESC LIMIT 500`,
+  const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM products');
+  const products = db.prepare<[number, number], ListRow>(
+    `SELECT p.*, p.updated_at AS stored_at, u.login AS user_login,
+       (SELECT COUNT(*) FROM product_versions v WHERE v.lager_number = p.lager_number) AS versions
+     FROM products p LEFT JOIN users u ON u.id = p.usr_id
+     ORDER BY p.updated_at DESC, p.seq DESC LIMIT ? OFFSET ?`,
+  );
+  const versionsOf = db.prepare<[number], VersionRow>(
+    `SELECT v.*, u.login AS user_login FROM product_versions v LEFT JOIN users u ON u.id = v.usr_id
+     WHERE v.lager_number = ? ORDER BY v.version DESC`,
   );
   const photosOf = db.prepare<[string], { file_name: string; size: number }>(
     'SELECT file_name, size FROM photos WHERE lager = ? ORDER BY received_at, file_name',
@@ -64,91 +144,119 @@ export function registerAdmin(app: FastifyInstance, ctx: MainContext): void {
   const accepted = new Map<string, { login: string; until: number }>();
   const photosRoot = path.resolve(ctx.dataDir, PHOTOS_DIR);
 
+  function refuse(reply: FastifyReply, status: number, message: string) {
+    if (status === 401) reply.header('WWW-Authenticate', REALM);
+    return reply.code(status).type('text/plain; charset=utf-8').send(message);
+  }
+
   async function basicAuth(request: FastifyRequest, reply: FastifyReply) {
     const header = request.headers.authorization;
     const key = header ? tokenDigest(header) : '';
     const hit = key ? accepted.get(key) : undefined;
-    if (hit && hit.until > Date.now()) return;
+    if (hit && hit.until > Date.now() && userByLogin.get(hit.login)?.role === 'supervisor') return;
     const creds = parseBasic(header);
-    let ok = false;
-    if (creds) {
-      const user = userByLogin.get(creds.user);
-      if (user) ok = verifyPassword(creds.password, { salt: user.salt, hash: user.hash });
-      else burnPasswordCheck(creds.password);
+    if (!creds) return refuse(reply, 401, 'Log in with a supervisor user ID and password.');
+    const checked = await checkLogin(ctx, creds, request.ip);
+    if (checked.kind === 'throttled') {
+      reply.header('Retry-After', String(checked.retryAfterS));
+      return refuse(reply, 429, `Too many failed logins, try again in ${checked.retryAfterS} s.`);
     }
-    if (!ok || !creds) {
-      return reply
-        .code(401)
-        .header('WWW-Authenticate', REALM)
-        .type('text/plain; charset=utf-8')
-        .send('Log in with a grading user ID and password.');
-    }
+    if (checked.kind === 'refused')
+      return refuse(reply, 401, 'Log in with a supervisor user ID and password.');
+    if (checked.user.role !== 'supervisor') return refuse(reply, 403, 'This page is for supervisors only.');
+    if (accepted.size > 1000) accepted.clear();
     accepted.set(key, { login: creds.user, until: Date.now() + CACHE_MS });
   }
 
-  app.get('/admin', { onRequest: basicAuth }, async (_request, reply) => {
-    const rows = products.all();
-    const body = rows
-      .map((p) => {
-        const lager = String(p.lager_number);
-        const photos = photosOf
-          .all(lager)
-          .map((ph) => {
-            const href = `/admin/photos/${encodeURIComponent(lager)}/${encodeURIComponent(ph.file_name)}`;
-            return `<a href="${esc(href)}" title="${esc(ph.file_name)} (${ph.size} bytes)"><img src="${esc(href)}" alt="${esc(ph.file_name)}" loading="lazy"></a>`;
-          })
-          .join('');
-        return `<tr>
-<td>${esc(new Date(p.updated_at).toISOString().replace('T', ' ').slice(0, 19))}</td>
-<td class="num">${esc(lager)}</td>
-<td>${esc(p.article_number ?? '')}</td>
-<td>${esc(p.product_group)}</td>
-<td>${esc(p.final_grade)} / ${esc(p.suggested_grade)}</td>
-<td>${esc(p.supplier_grade)}</td>
-<td>${esc(p.usage)}</td>
-<td>${esc(p.supply_number)}</td>
-<td>${esc(p.user_login ?? '')} (${esc(p.usr_id)})</td>
-<td>${esc(p.remarks)}</td>
-<td>${p.is_setarticle ? 'yes' : 'no'}${p.is_deleted ? ', deleted' : ''}</td>
-<td>${esc(p.scan_started_at)}</td>
-<td><code>${esc(prettyJson(p.question_answer_list))}</code></td>
-<td><code>${esc(prettyJson(p.scaling_list))}</code></td>
-<td><code>${esc(prettyJson(p.image_number_list))}</code></td>
-<td class="photos">${photos || '<span class="none">no photos</span>'}</td>
-</tr>`;
-      })
-      .join('\n');
-    const html = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Graded products</title>
-<style>
-body{font:14px system-ui,sans-serif;margin:16px;color:#222}
-table{border-collapse:collapse;width:100%}
-th,td{border:1px solid #ccc;padding:4px 6px;vertical-align:top;text-align:left}
-th{background:#127cc0;color:#fff;position:sticky;top:0}
-tr:nth-child(even) td{background:#f5f8fb}
-td.num{font-variant-numeric:tabular-nums;white-space:nowrap}
-code{font-size:12px;word-break:break-all}
-td.photos img{height:64px;margin:2px;border:1px solid #999}
-.none{color:#888}
-</style></head><body>
-<h1>Graded products</h1>
-<p>${rows.length} product(s), newest first. Read-only view of what the handsets sent.</p>
-<table><thead><tr>
-<th>Stored (UTC)</th><th>lager_number</th><th>article_number</th><th>Product group</th>
-<th>final / suggested grade</th><th>supplier_grade</th><th>usage</th><th>supply_number</th><th>User</th>
-<th>remarks</th><th>is_setarticle</th><th>scan_started_at</th><th>question_answer_list</th>
-<th>scaling_list</th><th>image_number_list</th><th>Photos</th>
-</tr></thead><tbody>
-${body}
-</tbody></table></body></html>`;
+  function sendHtml(reply: FastifyReply, html: string) {
     return reply
       .type('text/html; charset=utf-8')
       .header('Content-Security-Policy', CSP)
       .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'no-store')
       .send(html);
+  }
+
+  function photoStrip(lager: string): string {
+    const photos = photosOf
+      .all(lager)
+      .map((ph) => {
+        const href = `/admin/photos/${encodeURIComponent(lager)}/${encodeURIComponent(ph.file_name)}`;
+        return `<a href="${esc(href)}" title="${esc(ph.file_name)} (${ph.size} bytes)"><img src="${esc(href)}" alt="${esc(ph.file_name)}" loading="lazy"></a>`;
+      })
+      .join('');
+    return `<div class="photos">${photos || '<span class="none">no photos</span>'}</div>`;
+  }
+
+  app.get<{ Querystring: { page?: string } }>('/admin', { onRequest: basicAuth }, async (request, reply) => {
+    const total = count.get()!.n;
+    const pages = Math.max(1, Math.ceil(total / ADMIN_PAGE_SIZE));
+    const asked = Number(request.query.page ?? '1');
+    const current = Number.isSafeInteger(asked) ? Math.min(Math.max(asked, 1), pages) : 1;
+    const rows = products.all(ADMIN_PAGE_SIZE, (current - 1) * ADMIN_PAGE_SIZE);
+    const cards = rows
+      .map((p) => {
+        const lager = String(p.lager_number);
+        const history =
+          p.versions > 1 ? ` · <a href="/admin/products/${esc(lager)}">${p.versions} versions</a>` : '';
+        return `<article>
+<h2><span class="num">${esc(lager)}</span><span class="grade">${esc(p.final_grade)}</span>
+<span class="muted">${esc(when(p.stored_at))} UTC${history}</span></h2>
+${fields(p)}
+${photoStrip(lager)}
+</article>`;
+      })
+      .join('\n');
+    const link = (n: number, label: string) =>
+      n >= 1 && n <= pages && n !== current ? `<a href="/admin?page=${n}">${label}</a>` : '';
+    const nav = `<nav class="pages">${link(current - 1, '← newer')}<span>Page ${current} of ${pages}</span>${link(current + 1, 'older →')}</nav>`;
+    return sendHtml(
+      reply,
+      page(
+        'Graded products',
+        `<h1>Graded products</h1>
+<p class="muted">${total} product(s), newest first. Read-only view of what the handsets sent.</p>
+${nav}
+<div class="list">
+${cards}
+</div>
+${nav}`,
+      ),
+    );
   });
+
+  app.get<{ Params: { lager: string } }>(
+    '/admin/products/:lager',
+    { onRequest: basicAuth },
+    async (request, reply) => {
+      const lager = canonicalLager(request.params.lager);
+      if (lager === null) return refuse(reply, 400, 'Bad warehouse number.');
+      const versions = versionsOf.all(Number(lager));
+      if (versions.length === 0) return refuse(reply, 404, 'No such product.');
+      const cards = versions
+        .map(
+          (v) => `<article>
+<h2><span>Version ${v.version}</span><span class="grade">${esc(v.final_grade)}</span>
+<span class="muted">${esc(when(v.stored_at))} UTC</span></h2>
+${fields(v)}
+</article>`,
+        )
+        .join('\n');
+      return sendHtml(
+        reply,
+        page(
+          `History of ${lager}`,
+          `<p><a href="/admin">← all products</a></p>
+<h1>History of ${esc(lager)}</h1>
+<p class="muted">${versions.length} version(s), newest first.</p>
+${photoStrip(lager)}
+<div class="list">
+${cards}
+</div>`,
+        ),
+      );
+    },
+  );
 
   app.get<{ Params: { lager: string; file: string } }>(
     '/admin/photos/:lager/:file',

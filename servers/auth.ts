@@ -1,26 +1,68 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
-const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } as const;
+/** log2 of the scrypt cost N for new hashes; older, cheaper hashes are replaced at the next good login. */
+export const PASSWORD_COST = 17;
+const R = 8;
 const KEY_LEN = 32;
 
 export interface PasswordHash {
   salt: Buffer;
   hash: Buffer;
+  /** log2 of N the hash was made with. */
+  cost: number;
 }
 
-export function hashPassword(password: string, salt: Buffer = randomBytes(16)): PasswordHash {
-  return { salt, hash: scryptSync(password.normalize('NFC'), salt, KEY_LEN, SCRYPT) };
+// Each hash takes 128 MiB and a thread-pool thread for a few hundred ms. Two at a time keep the other
+// pool threads free for the photo uploads' file work and bound the memory a login flood can take.
+const MAX_PARALLEL = 2;
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function limited<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= MAX_PARALLEL) await new Promise<void>((resolve) => waiting.push(resolve));
+  running++;
+  try {
+    return await work();
+  } finally {
+    running--;
+    waiting.shift()?.();
+  }
 }
 
-export function verifyPassword(password: string, stored: PasswordHash): boolean {
-  const candidate = scryptSync(password.normalize('NFC'), stored.salt, KEY_LEN, SCRYPT);
+function derive(password: string, salt: Buffer, cost: number): Promise<Buffer> {
+  const N = 2 ** cost;
+  return limited(
+    () =>
+      new Promise<Buffer>((resolve, reject) =>
+        scrypt(
+          password.normalize('NFC'),
+          salt,
+          KEY_LEN,
+          { N, r: R, p: 1, maxmem: 128 * N * R + 16 * 1024 * 1024 },
+          (err, key) => (err ? reject(err) : resolve(key)),
+        ),
+      ),
+  );
+}
+
+export async function hashPassword(
+  password: string,
+  cost = PASSWORD_COST,
+  salt: Buffer = randomBytes(16),
+): Promise<PasswordHash> {
+  return { salt, hash: await derive(password, salt, cost), cost };
+}
+
+export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
+  const candidate = await derive(password, stored.salt, stored.cost);
   return candidate.length === stored.hash.length && timingSafeEqual(candidate, stored.hash);
 }
 
 // Unknown user IDs still cost one scrypt run, so response time does not reveal which IDs exist.
-const DUMMY = hashPassword('not-a-real-password');
-export function burnPasswordCheck(password: string): void {
-  verifyPassword(password, DUMMY);
+let dummy: Promise<PasswordHash> | undefined;
+export async function burnPasswordCheck(password: string): Promise<void> {
+  dummy ??= hashPassword('not-a-real-password');
+  await verifyPassword(password, await dummy);
 }
 
 export function newToken(): string {

@@ -1,10 +1,12 @@
 import cors from '@fastify/cors';
+import { createServer } from 'node:http';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import { maskHeaders, type RequestLog } from './request-log';
 
 /** Reply shapes: "obj" carries a data object, "list" a data array, "plain" only success and message. */
 export type Kind = 'obj' | 'list' | 'plain';
@@ -33,36 +35,34 @@ export function failureBody(kind: Kind, message: string): Record<string, unknown
 
 export type ServerName = 'main' | 'moving' | 'gateway';
 
-export interface RecordedRequest {
-  server: ServerName;
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  headers: Record<string, string | string[] | undefined>;
-  body: unknown;
-  status: number;
-  at: number;
-}
-
 export interface Injected {
   status: number;
   body?: unknown;
   times: number;
 }
 
-export interface SharedState {
-  requests: RecordedRequest[];
-  injected: Map<string, Injected>;
-  allowOrigin: (origin: string) => boolean;
+export interface Timeouts {
+  /** Whole request, headers and body. */
+  requestMs: number;
+  headersMs: number;
+  /** A socket with no traffic at all. */
+  idleMs: number;
+  keepAliveMs: number;
 }
 
-const SECRET_HEADERS = new Set(['token', 'x-api-key', 'authorization']);
-const MAX_RECORDED = 1000;
+// The handset gives up after 30 s, so a request still open after a minute is only holding resources.
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  requestMs: 60_000,
+  headersMs: 10_000,
+  idleMs: 30_000,
+  keepAliveMs: 5_000,
+};
 
-export function maskHeaders(headers: FastifyRequest['headers']): RecordedRequest['headers'] {
-  const out: RecordedRequest['headers'] = {};
-  for (const [k, v] of Object.entries(headers)) out[k] = SECRET_HEADERS.has(k) && v !== undefined ? '***' : v;
-  return out;
+export interface SharedState {
+  log: RequestLog;
+  injected: Map<string, Injected>;
+  allowOrigin: (origin: string) => boolean;
+  timeouts: Timeouts;
 }
 
 // Filled in by handlers whose body is not JSON (the photo upload), so the log still shows what arrived.
@@ -71,21 +71,68 @@ export function recordBody(request: FastifyRequest, body: unknown): void {
   recordedBodies.set(request, body);
 }
 
+const BAD_TEXT = /\0|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** NUL and unpaired surrogates cannot be stored as valid UTF-8 text, so they are refused at the door. */
+export function assertCleanText(value: unknown, depth = 0): void {
+  if (depth > 64) throw new HttpFail(400, 'The body is nested too deeply');
+  if (typeof value === 'string') {
+    if (BAD_TEXT.test(value))
+      throw new HttpFail(400, 'Texts must not contain NUL characters or unpaired surrogates');
+  } else if (Array.isArray(value)) {
+    for (const v of value) assertCleanText(v, depth + 1);
+  } else if (value !== null && typeof value === 'object') {
+    for (const [k, v] of Object.entries(value)) {
+      assertCleanText(k, depth + 1);
+      assertCleanText(v, depth + 1);
+    }
+  }
+}
+
+// Every legal body is a few kilobytes; the product record with its longest fields stays far below this.
+export const JSON_BODY_LIMIT = 256 * 1024;
+
 export const ALLOWED_HEADERS = ['Content-Type', 'token', 'x-api-key', 'Authorization', 'Accept'];
 
 export async function buildApp(server: ServerName, shared: SharedState): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const t = shared.timeouts;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    forceCloseConnections: true,
+    serverFactory: (handler) => {
+      const server = createServer(
+        {
+          requestTimeout: t.requestMs,
+          headersTimeout: t.headersMs,
+          keepAliveTimeout: t.keepAliveMs,
+          // How often the two limits above are checked; the default of 30 s would let them overrun.
+          connectionsCheckingInterval: Math.min(1000, t.headersMs, t.requestMs),
+        },
+        handler,
+      );
+      server.setTimeout(t.idleMs);
+      return server;
+    },
+  });
 
   // The handset's client sends Content-Type: application/json even on the body-less login call.
   app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
+    let value: unknown;
     try {
-      done(null, JSON.parse(text));
+      value = JSON.parse(text);
     } catch {
-      done(new HttpFail(400, 'The body is not valid JSON'), undefined);
+      return done(new HttpFail(400, 'The body is not valid JSON'), undefined);
     }
+    try {
+      assertCleanText(value);
+    } catch (err) {
+      return done(err as HttpFail, undefined);
+    }
+    done(null, value);
   });
 
   await app.register(cors, {
@@ -107,7 +154,8 @@ export async function buildApp(server: ServerName, shared: SharedState): Promise
 
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.method === 'OPTIONS') return payload;
-    shared.requests.push({
+    if (!shared.log.enabled) return payload;
+    shared.log.add({
       server,
       method: request.method,
       path: request.url.split('?')[0],
@@ -117,8 +165,6 @@ export async function buildApp(server: ServerName, shared: SharedState): Promise
       status: reply.statusCode,
       at: Date.now(),
     });
-    if (shared.requests.length > MAX_RECORDED)
-      shared.requests.splice(0, shared.requests.length - MAX_RECORDED);
     return payload;
   });
 
@@ -155,9 +201,13 @@ export function objectBody(body: unknown): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
-export function text(body: Record<string, unknown>, key: string): string {
+/** Longest text a field may hold unless the call says otherwise. */
+export const TEXT_MAX = 200;
+
+export function text(body: Record<string, unknown>, key: string, max = TEXT_MAX): string {
   const v = body[key];
   if (typeof v !== 'string') throw new HttpFail(400, `"${key}" must be text`);
+  if (v.length > max) throw new HttpFail(400, `"${key}" is too long (at most ${max} characters)`);
   return v;
 }
 

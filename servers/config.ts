@@ -47,7 +47,7 @@ export interface EnvSettings {
   gatewayPort: number;
   dataDir: string;
   apiKey: string;
-  appOrigins?: string[];
+  appOrigins: string[];
 }
 
 export function port(value: string | undefined, fallback: number, name: string): number {
@@ -61,7 +61,10 @@ export function port(value: string | undefined, fallback: number, name: string):
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
   const apiKey = env.UPLOAD_API_KEY || env.VITE_UPLOAD_API_KEY || readDotEnv().VITE_UPLOAD_API_KEY || '';
   if (!apiKey) throw new Error('No upload API key: set UPLOAD_API_KEY or VITE_UPLOAD_API_KEY in .env');
-  const origins = env.APP_ORIGIN?.split(',')
+  // Without APP_ORIGIN, the app that `npm start` serves beside the servers.
+  const appPort = port(env.APP_PORT, 5173, 'APP_PORT');
+  const origins = (env.APP_ORIGIN || `http://127.0.0.1:${appPort},http://localhost:${appPort}`)
+    .split(',')
     .map((s) => s.trim())
     .filter(Boolean);
   return {
@@ -71,6 +74,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettin
     gatewayPort: port(env.UPLOAD_GATEWAY_PORT, 8081, 'UPLOAD_GATEWAY_PORT'),
     dataDir: path.resolve(env.DATA_DIR || path.join(REPO_ROOT, 'data')),
     apiKey,
-    appOrigins: origins && origins.length ? origins : undefined,
+    appOrigins: origins,
   };
 }

@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { hashPassword } from './auth';
+import { hashPassword, type PasswordHash } from './auth';
 import { placeholderPng } from './png';
-import { ARTICLES, PRODUCTS, SUPPLIERS, SUPPLIES, USERS } from './seed/demo';
+import { ARTICLES, PRODUCTS, SUPPLIERS, SUPPLIES, USERS, type DemoUser } from './seed/demo';
 import { LOCALES, QUESTION_CATALOGUE } from './seed/questions';
 
 export type Db = Database.Database;
@@ -19,7 +19,9 @@ CREATE TABLE IF NOT EXISTS users (
   warehouse_name TEXT NOT NULL,
   app_version TEXT NOT NULL, -- 'current', 'newer' or a literal version text
   salt BLOB NOT NULL,
-  hash BLOB NOT NULL
+  hash BLOB NOT NULL,
+  cost INTEGER NOT NULL DEFAULT 14, -- log2 of the scrypt N of "hash"
+  role TEXT NOT NULL DEFAULT 'worker' -- 'worker' or 'supervisor'
 );
 CREATE TABLE IF NOT EXISTS tokens (
   digest TEXT PRIMARY KEY,
@@ -85,6 +87,28 @@ CREATE TABLE IF NOT EXISTS products (
 );
 CREATE INDEX IF NOT EXISTS products_user ON products (usr_id, seq);
 CREATE INDEX IF NOT EXISTS products_supply ON products (supply_number);
+-- Every stored grading of a product, oldest first; "products" holds the latest one.
+CREATE TABLE IF NOT EXISTS product_versions (
+  lager_number INTEGER NOT NULL,
+  version INTEGER NOT NULL,
+  article_number TEXT,
+  final_grade TEXT NOT NULL,
+  suggested_grade TEXT NOT NULL,
+  is_deleted INTEGER NOT NULL,
+  supply_number TEXT NOT NULL,
+  remarks TEXT NOT NULL,
+  usr_id INTEGER NOT NULL,
+  usage TEXT NOT NULL,
+  supplier_grade TEXT NOT NULL,
+  scan_started_at TEXT NOT NULL,
+  question_answer_list TEXT NOT NULL,
+  scaling_list TEXT NOT NULL,
+  image_number_list TEXT NOT NULL,
+  is_setarticle INTEGER NOT NULL,
+  product_group TEXT NOT NULL,
+  stored_at INTEGER NOT NULL,
+  PRIMARY KEY (lager_number, version)
+);
 CREATE TABLE IF NOT EXISTS photos (
   lager TEXT NOT NULL,
   file_name TEXT NOT NULL,
@@ -94,17 +118,84 @@ CREATE TABLE IF NOT EXISTS photos (
 );
 `;
 
+export const VERSION_COLUMNS = `lager_number, article_number, final_grade, suggested_grade, is_deleted,
+  supply_number, remarks, usr_id, usage, supplier_grade, scan_started_at, question_answer_list, scaling_list,
+  image_number_list, is_setarticle, product_group`;
+
+const P_COLUMNS = VERSION_COLUMNS.replace(/(\w+)/g, 'p.$1');
+
+/** Copies the current state of a product into its history as the next version. */
+export const ADD_VERSION = `INSERT INTO product_versions (version, stored_at, ${VERSION_COLUMNS})
+  SELECT (SELECT COALESCE(MAX(version), 0) + 1 FROM product_versions v WHERE v.lager_number = p.lager_number),
+  p.updated_at, ${P_COLUMNS} FROM products p WHERE p.lager_number = ?`;
+
 /** Opens (and on first use creates and seeds) the database in dataDir. */
-export function openDatabase(dataDir: string): { db: Db; seeded: boolean } {
+export async function openDatabase(dataDir: string): Promise<{ db: Db; seeded: boolean }> {
   mkdirSync(path.join(dataDir, PHOTOS_DIR), { recursive: true });
   const file = path.join(dataDir, DB_FILE);
   const fresh = !existsSync(file);
+  const hashes = await demoHashes();
   const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
-  if (fresh) seed(db, dataDir);
+  try {
+    db.pragma('journal_mode = WAL');
+    // In WAL mode NORMAL may lose the newest acknowledged commits on power loss; FULL syncs each one.
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    migrate(db);
+    db.exec(SCHEMA);
+    if (fresh) seed(db, dataDir, hashes);
+    else addMissingDemoUsers(db, hashes);
+    // Products stored before the history existed become their own first version.
+    db.exec(`INSERT INTO product_versions (version, stored_at, ${VERSION_COLUMNS})
+      SELECT 1, p.updated_at, ${P_COLUMNS} FROM products p
+      WHERE NOT EXISTS (SELECT 1 FROM product_versions v WHERE v.lager_number = p.lager_number)`);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   return { db, seeded: fresh };
+}
+
+/** Columns added after the first release; CREATE TABLE IF NOT EXISTS leaves older files without them. */
+function migrate(db: Db): void {
+  const cols = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('users')").all();
+  if (cols.length === 0) return;
+  const names = new Set(cols.map((c) => c.name));
+  if (!names.has('cost')) db.exec('ALTER TABLE users ADD COLUMN cost INTEGER NOT NULL DEFAULT 14');
+  if (!names.has('role')) db.exec("ALTER TABLE users ADD COLUMN role TEXT NOT NULL DEFAULT 'worker'");
+}
+
+type DemoHashes = Map<string, PasswordHash>;
+
+// Hashing the demo passwords takes a few hundred ms each, so one process reuses them for every data folder.
+let demoHashMemo: Promise<DemoHashes> | undefined;
+function demoHashes(): Promise<DemoHashes> {
+  demoHashMemo ??= Promise.all(
+    USERS.map(async (u) => [u.login, await hashPassword(u.password)] as const),
+  ).then((pairs) => new Map(pairs));
+  return demoHashMemo;
+}
+
+function insertUsers(db: Db, hashes: DemoHashes, users: DemoUser[]): void {
+  const addUser = db.prepare(
+    'INSERT INTO users (id, login, name, warehouse_name, app_version, salt, hash, cost, role) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  for (const u of users) {
+    const h = hashes.get(u.login)!;
+    addUser.run(u.id, u.login, u.name, u.warehouse, u.appVersion, h.salt, h.hash, h.cost, u.role ?? 'worker');
+  }
+}
+
+/** Demo accounts added to the seed later (the supervisor) also reach data folders made before them. */
+function addMissingDemoUsers(db: Db, hashes: DemoHashes): void {
+  const has = db.prepare<[number, string], { n: number }>(
+    'SELECT COUNT(*) AS n FROM users WHERE id = ? OR login = ?',
+  );
+  insertUsers(
+    db,
+    hashes,
+    USERS.filter((u) => has.get(u.id, u.login)!.n === 0),
+  );
 }
 
 /** Warehouse numbers are plain decimal integers; the photo folder uses their canonical text. */
@@ -124,15 +215,9 @@ export function countExpectedPhotos(imageNumbers: unknown[]): number {
     .length;
 }
 
-function seed(db: Db, dataDir: string, now = Date.now()): void {
+function seed(db: Db, dataDir: string, hashes: DemoHashes, now = Date.now()): void {
   const tx = db.transaction(() => {
-    const addUser = db.prepare(
-      'INSERT INTO users (id, login, name, warehouse_name, app_version, salt, hash) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
-    for (const u of USERS) {
-      const { salt, hash } = hashPassword(u.password);
-      addUser.run(u.id, u.login, u.name, u.warehouse, u.appVersion, salt, hash);
-    }
+    insertUsers(db, hashes, USERS);
     const addSupplier = db.prepare(
       'INSERT INTO suppliers (id, name, app_status, app_order) VALUES (?, ?, ?, ?)',
     );

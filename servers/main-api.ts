@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { burnPasswordCheck, newToken, parseBasic, tokenDigest, verifyPassword } from './auth';
+import { newToken, parseBasic, tokenDigest } from './auth';
+import { checkLogin } from './login-check';
+import { LoginThrottle, type ThrottleLimits } from './throttle';
 import {
   buildApp,
   decimalText,
@@ -10,7 +12,7 @@ import {
   wholeNumber,
   type SharedState,
 } from './common';
-import { baseArticle, canonicalLager, countExpectedPhotos, type Db } from './db';
+import { ADD_VERSION, baseArticle, canonicalLager, countExpectedPhotos, type Db } from './db';
 import { registerAdmin } from './admin';
 import { LOCALES } from './seed/questions';
 
@@ -22,6 +24,8 @@ export interface UserRow {
   app_version: string;
   salt: Buffer;
   hash: Buffer;
+  cost: number;
+  role: string;
 }
 
 export interface MainContext {
@@ -29,7 +33,10 @@ export interface MainContext {
   dataDir: string;
   appVersion: string;
   tokenTtlMs: number;
+  throttle: ThrottleLimits;
   shared: SharedState;
+  /** Shared by the app's login and the admin page, so neither is a way around the other's count. */
+  loginThrottle?: LoginThrottle;
 }
 
 interface SupplyRow {
@@ -51,8 +58,11 @@ export function expectedVersion(stored: string, appVersion: string): string {
   return stored;
 }
 
+// Room for every question, scale and photo number of the longest questionnaire, many times over.
+const LIST_MAX = 8000;
+
 function parsedJsonText(body: Record<string, unknown>, key: string, shape: 'object' | 'array'): unknown {
-  const raw = text(body, key);
+  const raw = text(body, key, LIST_MAX);
   let value: unknown;
   try {
     value = JSON.parse(raw);
@@ -70,6 +80,7 @@ function parsedJsonText(body: Record<string, unknown>, key: string, shape: 'obje
 export async function buildMainApi(ctx: MainContext): Promise<FastifyInstance> {
   const { db } = ctx;
   const app = await buildApp('main', ctx.shared);
+  ctx.loginThrottle ??= new LoginThrottle(ctx.throttle);
   const sessions = new WeakMap<FastifyRequest, UserRow>();
 
   const q = {
@@ -120,6 +131,7 @@ export async function buildMainApi(ctx: MainContext): Promise<FastifyInstance> {
     lastProductOf: db.prepare<[number], { lager_number: number; photos_pending: number }>(
       'SELECT lager_number, photos_pending FROM products WHERE usr_id = ? ORDER BY seq DESC LIMIT 1',
     ),
+    addVersion: db.prepare(ADD_VERSION),
     nextSeq: db.prepare<[], { n: number }>('SELECT COALESCE(MAX(seq), 0) + 1 AS n FROM products'),
     insertProduct:
       db.prepare(`INSERT INTO products (lager_number, article_number, final_grade, suggested_grade,
@@ -180,17 +192,16 @@ export async function buildMainApi(ctx: MainContext): Promise<FastifyInstance> {
   const plain = { kind: 'plain' as const };
   const guarded = { onRequest: requireToken };
 
-  app.post('/app/login_auth', { config: obj }, async (request) => {
+  app.post('/app/login_auth', { config: obj }, async (request, reply) => {
     const creds = parseBasic(request.headers.authorization);
     if (!creds) throw new HttpFail(401, 'Missing or malformed Basic credentials');
-    const user = q.userByLogin.get(creds.user);
-    if (!user) {
-      burnPasswordCheck(creds.password);
-      throw new HttpFail(401, 'Invalid user ID or password');
+    const checked = await checkLogin(ctx, creds, request.ip);
+    if (checked.kind === 'throttled') {
+      reply.header('Retry-After', String(checked.retryAfterS));
+      throw new HttpFail(429, `Too many failed logins, try again in ${checked.retryAfterS} s`);
     }
-    if (!verifyPassword(creds.password, { salt: user.salt, hash: user.hash })) {
-      throw new HttpFail(401, 'Invalid user ID or password');
-    }
+    if (checked.kind === 'refused') throw new HttpFail(401, 'Invalid user ID or password');
+    const user = checked.user;
     const token = newToken();
     const now = Date.now();
     q.dropExpiredTokens.run(now);
@@ -338,12 +349,10 @@ export async function buildMainApi(ctx: MainContext): Promise<FastifyInstance> {
     if (typeof lager !== 'number' || !Number.isSafeInteger(lager) || canonicalLager(String(lager)) === null) {
       throw new HttpFail(400, '"lager_number" must be a whole number of at most 15 digits');
     }
-    const article = body.article_number;
-    if (article !== null && typeof article !== 'string')
-      throw new HttpFail(400, '"article_number" must be text');
+    const article = body.article_number === null ? null : text(body, 'article_number', 100);
     const usrId = wholeNumber(body, 'usr_id');
     sameUser(request, usrId);
-    const supplyNumber = text(body, 'supply_number');
+    const supplyNumber = text(body, 'supply_number', 15);
     if (supplyNumber !== '') {
       if (!/^[0-9]{1,15}$/.test(supplyNumber) || !q.supply.get(Number(supplyNumber))) {
         throw new HttpFail(400, `Unknown supply "${supplyNumber}"`);
@@ -359,18 +368,18 @@ export async function buildMainApi(ctx: MainContext): Promise<FastifyInstance> {
     return {
       lager_number: lager,
       article_number: article,
-      final_grade: text(body, 'final_grade'),
-      suggested_grade: text(body, 'suggested_grade'),
+      final_grade: text(body, 'final_grade', 32),
+      suggested_grade: text(body, 'suggested_grade', 32),
       is_deleted: flag(body, 'is_deleted') ? 1 : 0,
       supply_number: supplyNumber,
-      remarks: text(body, 'remarks'),
+      remarks: text(body, 'remarks', 500),
       usr_id: usrId,
-      usage: text(body, 'usage'),
-      supplier_grade: text(body, 'supplier_grade'),
-      scan_started_at: text(body, 'scan_started_at'),
-      question_answer_list: text(body, 'question_answer_list'),
-      scaling_list: text(body, 'scaling_list'),
-      image_number_list: text(body, 'image_number_list'),
+      usage: text(body, 'usage', 64),
+      supplier_grade: text(body, 'supplier_grade', 64),
+      scan_started_at: text(body, 'scan_started_at', 64),
+      question_answer_list: text(body, 'question_answer_list', LIST_MAX),
+      scaling_list: text(body, 'scaling_list', LIST_MAX),
+      image_number_list: text(body, 'image_number_list', LIST_MAX),
       is_setarticle: flag(body, 'is_setarticle') ? 1 : 0,
       product_group: known?.subcategory ?? '',
       photos_pending: countExpectedPhotos(imageNumbers) > 0 ? 1 : 0,
@@ -385,12 +394,11 @@ export async function buildMainApi(ctx: MainContext): Promise<FastifyInstance> {
       const exists = q.product.get(rec.lager_number) !== undefined;
       if (mode === 'update' && !exists)
         throw new HttpFail(404, `No product with warehouse number ${rec.lager_number}`);
-      if (exists) {
-        q.updateProduct.run(rec);
-        return 'updated';
-      }
-      q.insertProduct.run(rec);
-      return 'added';
+      // Re-grading is normal work, so an update adds a version and the earlier ones stay readable.
+      if (exists) q.updateProduct.run(rec);
+      else q.insertProduct.run(rec);
+      q.addVersion.run(rec.lager_number);
+      return exists ? 'updated' : 'added';
     },
   );
 

@@ -5,11 +5,11 @@ import path from 'node:path';
 import { settingsFromEnv } from './config';
 import { DB_FILE, openDatabase, PHOTOS_DIR } from './db';
 
-export function resetData(dataDir: string): void {
+export async function resetData(dataDir: string): Promise<void> {
   for (const f of [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`])
     rmSync(path.join(dataDir, f), { force: true });
   rmSync(path.join(dataDir, PHOTOS_DIR), { recursive: true, force: true });
-  openDatabase(dataDir).db.close();
+  (await openDatabase(dataDir)).db.close();
 }
 
 const isMain =
@@ -23,6 +23,6 @@ if (isMain) {
       return settingsFromEnv({ ...process.env, UPLOAD_API_KEY: 'unused' }).dataDir;
     }
   })();
-  resetData(dataDir);
+  await resetData(dataDir);
   console.log(`Data folder reset and seeded: ${dataDir}`);
 }

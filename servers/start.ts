@@ -2,11 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { readAppVersion } from './config';
-import type { Injected, RecordedRequest, SharedState } from './common';
+import { DEFAULT_TIMEOUTS, type Injected, type SharedState, type Timeouts } from './common';
 import { openDatabase, type Db } from './db';
 import { buildGateway } from './gateway';
 import { buildMainApi } from './main-api';
 import { buildMovingServer } from './moving';
+import { RequestLog, type RecordedRequest } from './request-log';
+import { DEFAULT_THROTTLE, type ThrottleLimits } from './throttle';
+
+export type { RecordedRequest } from './request-log';
 
 export interface StartOptions {
   host?: string;
@@ -18,9 +22,13 @@ export interface StartOptions {
   apiKey: string;
   /** The version the server expects from the app; defaults to the version in package.json. */
   appVersion?: string;
-  /** Allowed browser origins; default: any http://127.0.0.1:* or http://localhost:* origin. */
+  /** Browser origins allowed by CORS (e.g. http://127.0.0.1:5173); none by default. */
   appOrigins?: string[];
   tokenTtlMs?: number;
+  /** Keep a log of answered requests for tests (`requests`, `lastRequest`); off by default. */
+  recordRequests?: boolean;
+  timeouts?: Partial<Timeouts>;
+  loginThrottle?: Partial<ThrottleLimits>;
 }
 
 export interface RunningServers {
@@ -39,9 +47,17 @@ export interface RunningServers {
   expireAllTokens(): void;
   /** Answers the next `times` calls of this path with the given status (and body, default a failure envelope). */
   failNext(path: string, status: number, body?: unknown, times?: number): void;
+  /** Switches the request log on or off (switching off empties it). */
+  setRecording(on: boolean): void;
+  /** Replaces the browser origins CORS admits, e.g. once the app's port is known. */
+  setAppOrigins(origins: string[]): void;
 }
 
-const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:[0-9]{1,5})?$/;
+/** "http://127.0.0.1:5173/" and "http://127.0.0.1:5173" name the same origin; a browser sends the latter. */
+export function normaliseOrigin(origin: string): string {
+  const u = new URL(origin);
+  return u.origin;
+}
 
 function urlOf(app: FastifyInstance): string {
   const addr = app.server.address() as AddressInfo;
@@ -54,14 +70,16 @@ export async function startServers(options: StartOptions): Promise<RunningServer
   const host = options.host ?? '127.0.0.1';
   const dataDir = path.resolve(options.dataDir);
   const appVersion = options.appVersion ?? readAppVersion();
-  const origins = options.appOrigins;
+  let origins = new Set((options.appOrigins ?? []).map(normaliseOrigin));
+  const log = new RequestLog(options.recordRequests ?? false);
   const shared: SharedState = {
-    requests: [],
+    log,
     injected: new Map<string, Injected>(),
-    allowOrigin: (origin) => (origins ? origins.includes(origin) : LOCAL_ORIGIN.test(origin)),
+    allowOrigin: (origin) => origins.has(origin),
+    timeouts: { ...DEFAULT_TIMEOUTS, ...options.timeouts },
   };
 
-  const { db } = openDatabase(dataDir);
+  const { db } = await openDatabase(dataDir);
   const apps: FastifyInstance[] = [];
   try {
     const main = await buildMainApi({
@@ -69,6 +87,7 @@ export async function startServers(options: StartOptions): Promise<RunningServer
       dataDir,
       appVersion,
       tokenTtlMs: options.tokenTtlMs ?? 12 * 3600_000,
+      throttle: { ...DEFAULT_THROTTLE, ...options.loginThrottle },
       shared,
     });
     apps.push(main);
@@ -93,14 +112,21 @@ export async function startServers(options: StartOptions): Promise<RunningServer
         await Promise.all(apps.map((a) => a.close()));
         db.close();
       },
-      requests: shared.requests,
+      requests: log.entries,
       lastRequest(p) {
-        for (let i = shared.requests.length - 1; i >= 0; i--)
-          if (shared.requests[i].path === p) return shared.requests[i];
+        for (let i = log.entries.length - 1; i >= 0; i--)
+          if (log.entries[i].path === p) return log.entries[i];
         return undefined;
       },
       clearRequests() {
-        shared.requests.length = 0;
+        log.clear();
+      },
+      setRecording(on) {
+        log.enabled = on;
+        if (!on) log.clear();
+      },
+      setAppOrigins(list) {
+        origins = new Set(list.map(normaliseOrigin));
       },
       expireAllTokens() {
         db.prepare('DELETE FROM tokens').run();

@@ -8,6 +8,8 @@ export interface DemoUser {
   warehouse: string;
   /** 'current' = the app's own version; 'newer' = one minor step ahead (shows the update dialog). */
   appVersion: 'current' | 'newer';
+  /** Only supervisors may open /admin; default 'worker'. */
+  role?: 'worker' | 'supervisor';
 }
 
 export const USERS: DemoUser[] = [
@@ -42,6 +44,15 @@ export const USERS: DemoUser[] = [
     name: 'Petra Lang',
     warehouse: 'Lager Nord',
     appVersion: 'newer',
+  },
+  {
+    id: 41,
+    login: 'super1',
+    password: 'supervise24',
+    name: 'Anna Richter',
+    warehouse: 'Lager Nord',
+    appVersion: 'current',
+    role: 'supervisor',
   },
 ];
 

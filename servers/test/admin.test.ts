@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ADMIN_PAGE_SIZE } from '../admin';
 import { resetData } from '../reset';
 import { startServers } from '../start';
 import { API_KEY, basic, call, login, productRecord, startHarness, type Harness } from './helpers';
@@ -16,15 +17,24 @@ beforeAll(async () => {
 });
 afterAll(() => h.stop());
 
+const SUPER = basic('super1', 'supervise24');
 const admin = (route: string, auth?: string) =>
   fetch(h.s.mainUrl + route, { headers: auth ? { Authorization: auth } : {} });
 
 describe('admin page', () => {
   it('asks for a login and refuses wrong credentials', async () => {
-    for (const auth of [undefined, basic('worker1', 'nope'), basic('nobody', 'grade2024')]) {
+    for (const auth of [undefined, basic('super1', 'nope'), basic('nobody', 'supervise24')]) {
       const r = await admin('/admin', auth);
       expect(r.status).toBe(401);
       expect(r.headers.get('www-authenticate')).toMatch(/^Basic /);
+    }
+  });
+
+  it('admits only supervisors, also to the photos', async () => {
+    for (const route of ['/admin', '/admin/photos/901000101/0.png', '/admin/products/901000101']) {
+      const r = await admin(route, basic('worker1', 'grade2024'));
+      expect(r.status).toBe(403);
+      expect(await r.text()).not.toContain('901000101');
     }
   });
 
@@ -33,7 +43,7 @@ describe('admin page', () => {
       token,
       body: productRecord({ lager_number: 905600001, remarks: '<script>alert(1)</script>' }),
     });
-    const r = await admin('/admin', basic('worker1', 'grade2024'));
+    const r = await admin('/admin', SUPER);
     expect(r.status).toBe(200);
     expect(r.headers.get('content-security-policy')).toContain("default-src 'none'");
     const html = await r.text();
@@ -47,8 +57,50 @@ describe('admin page', () => {
     expect(html).toContain('src="/admin/photos/901000101/0.png"');
   });
 
+  it("shows a product's earlier versions on its history page", async () => {
+    await call(h.s.mainUrl, '/app/add_product', {
+      token,
+      body: productRecord({ lager_number: 905600002, final_grade: 'A', remarks: 'first look' }),
+    });
+    await call(h.s.mainUrl, '/app/update_product', {
+      token,
+      method: 'PUT',
+      body: productRecord({ lager_number: 905600002, final_grade: 'C', remarks: 'second look' }),
+    });
+    const list = await (await admin('/admin', SUPER)).text();
+    expect(list).toContain('href="/admin/products/905600002">2 versions</a>');
+    const r = await admin('/admin/products/905600002', SUPER);
+    expect(r.status).toBe(200);
+    const html = await r.text();
+    expect(html.indexOf('second look')).toBeGreaterThan(0);
+    expect(html.indexOf('first look')).toBeGreaterThan(html.indexOf('second look'));
+    expect((await admin('/admin/products/905699999', SUPER)).status).toBe(404);
+  });
+
+  it('pages the list', async () => {
+    const insert = h.s.db.prepare(
+      `INSERT INTO products (lager_number, article_number, final_grade, suggested_grade, is_deleted,
+       supply_number, remarks, usr_id, usage, supplier_grade, scan_started_at, question_answer_list, scaling_list,
+       image_number_list, is_setarticle, product_group, created_at, updated_at, seq, photos_pending)
+       VALUES (?, 'X', 'B', 'B', 0, '', ?, 21, '', '', '', '{}', '{}', '[]', 0, '', 1, ?, ?, 0)`,
+    );
+    h.s.db.transaction(() => {
+      for (let i = 0; i < 60; i++) insert.run(906000000 + i, 'x'.repeat(500), Date.now() + i, 10_000 + i);
+    })();
+    const total = (h.s.db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n;
+    const pages = Math.ceil(total / ADMIN_PAGE_SIZE);
+    const first = await (await admin('/admin', SUPER)).text();
+    expect(first.match(/<article>/g)).toHaveLength(ADMIN_PAGE_SIZE);
+    expect(first).toContain(`Page 1 of ${pages}`);
+    expect(first).toContain('href="/admin?page=2"');
+    const last = await (await admin(`/admin?page=${pages}`, SUPER)).text();
+    expect(last.match(/<article>/g)).toHaveLength(total - (pages - 1) * ADMIN_PAGE_SIZE);
+    expect(last).toContain('>901000101<'); // oldest last
+    expect(await (await admin('/admin?page=abc', SUPER)).text()).toContain(`Page 1 of ${pages}`);
+  });
+
   it('serves seeded photos as images and guards the photo path', async () => {
-    const auth = basic('worker1', 'grade2024');
+    const auth = SUPER;
     const ok = await admin('/admin/photos/901000101/0.png', auth);
     expect(ok.status).toBe(200);
     expect(ok.headers.get('content-type')).toBe('image/png');
@@ -65,17 +117,13 @@ describe('admin page', () => {
   });
 
   it('never serves uploaded non-image content as something a browser would render', async () => {
+    // The gateway refuses such files now; these stand for files that reached the folder another way.
     const folder = path.join(h.dataDir, 'photos', '905600001');
-    const fd = new FormData();
-    fd.append('image', new Blob(['<html><script>alert(1)</script></html>']), 'evil.jpg');
-    await fetch(`${h.s.gatewayUrl}/app_upload?lager=905600001`, {
-      method: 'POST',
-      headers: { 'x-api-key': API_KEY },
-      body: fd,
-    });
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(path.join(folder, 'evil.jpg'), '<html><script>alert(1)</script></html>');
     writeFileSync(path.join(folder, 'note.html'), '<b>x</b>');
     for (const file of ['evil.jpg', 'note.html']) {
-      const r = await admin(`/admin/photos/905600001/${file}`, basic('worker1', 'grade2024'));
+      const r = await admin(`/admin/photos/905600001/${file}`, SUPER);
       expect(r.headers.get('content-type')).toBe('application/octet-stream');
       expect(r.headers.get('content-disposition')).toBe('attachment');
     }
@@ -129,7 +177,7 @@ describe('data folder', () => {
       );
       await s.close();
 
-      resetData(dataDir);
+      await resetData(dataDir);
       s = await startServers(opts);
       expect(count()).toBe(4);
       await s.close();

@@ -11,7 +11,15 @@ let token: string;
 beforeAll(async () => {
   h = await startHarness();
   token = (await login(h)).token;
+  // Photos are taken only for numbers with a stored record.
+  for (let n = 905300001; n <= 905300006; n++) await addRecord(n, [0]);
 });
+
+const addRecord = (lager: number, imageNumbers: unknown[]) =>
+  call(h.s.mainUrl, '/app/add_product', {
+    token,
+    body: productRecord({ lager_number: lager, image_number_list: JSON.stringify(imageNumbers) }),
+  });
 afterAll(() => h.stop());
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6, 0xff, 0xd9]);
@@ -112,25 +120,46 @@ describe('photo upload', () => {
     expect(readdirSync(path.join(photosDir(), '.incoming'))).toEqual([]);
   });
 
+  it.each([
+    ['HTML named .jpg', Buffer.from('<html><script>alert(1)</script></html>')],
+    ['a PNG', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])],
+    ['an empty file', Buffer.alloc(0)],
+  ])('accepts only JPEG bytes: refuses %s with 415 and keeps the earlier photos', async (_n, bytes) => {
+    await upload('905300005', form([['image', '1.jpg']]));
+    const r = await upload(
+      '905300005',
+      form([
+        ['image', '1.jpg', bytes],
+        ['image', '2.jpg'],
+      ]),
+    );
+    expect(r).toEqual({ status: 415, body: { success: false, message: expect.stringContaining('JPEG') } });
+    expect(readdirSync(path.join(photosDir(), '905300005'))).toEqual(['1.jpg']);
+    expect(readFileSync(path.join(photosDir(), '905300005', '1.jpg'))).toEqual(JPEG);
+  });
+
+  it('takes photos only for a warehouse number with a stored record', async () => {
+    const r = await upload('905399999', form([['image', '1.jpg']]));
+    expect(r).toEqual({ status: 404, body: { success: false, message: expect.stringContaining('record') } });
+    expect(existsSync(path.join(photosDir(), '905399999'))).toBe(false);
+    expect(readdirSync(path.join(photosDir(), '.incoming'))).toEqual([]);
+  });
+
   it('refuses more photos than the limit', async () => {
     const many = Array.from(
       { length: UPLOAD_LIMITS.files + 1 },
       (_, i) => ['image', `${i}.jpg`] as [string, string],
     );
-    const r = await upload('905300005', form(many));
+    const r = await upload('905300006', form(many));
     expect(r.status).toBe(413);
-    expect(existsSync(path.join(photosDir(), '905300005'))).toBe(false);
+    expect(existsSync(path.join(photosDir(), '905300006'))).toBe(false);
   });
 });
 
 describe('photo check before the next scan', () => {
   const check = (userId: string) =>
     call(h.s.mainUrl, '/app/image_check_app', { token, body: { user_id: userId } });
-  const add = (lager: number, imageNumbers: unknown[]) =>
-    call(h.s.mainUrl, '/app/add_product', {
-      token,
-      body: productRecord({ lager_number: lager, image_number_list: JSON.stringify(imageNumbers) }),
-    });
+  const add = addRecord;
 
   it('answers false until the photos of the last product arrived, then true', async () => {
     await add(905400001, [0, 'PNC1']);

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startServers, type RunningServers } from '../start';
+import { startServers, type RunningServers, type StartOptions } from '../start';
 
 export const API_KEY = 'TestGatewayKey0123456789abcdefghijKLMNOP';
 
@@ -11,9 +11,17 @@ export interface Harness {
   stop(): Promise<void>;
 }
 
-export async function startHarness(): Promise<Harness> {
+export async function startHarness(options: Partial<StartOptions> = {}): Promise<Harness> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'grading-servers-'));
-  const s = await startServers({ dataDir, apiKey: API_KEY, mainPort: 0, movingPort: 0, gatewayPort: 0 });
+  const s = await startServers({
+    dataDir,
+    apiKey: API_KEY,
+    mainPort: 0,
+    movingPort: 0,
+    gatewayPort: 0,
+    recordRequests: true,
+    ...options,
+  });
   return {
     s,
     dataDir,

@@ -12,7 +12,7 @@ const withToken = (tok: string | undefined, route: string, body?: unknown, metho
   call(h.s.mainUrl, route, { body, method, token: tok });
 
 beforeAll(async () => {
-  h = await startHarness();
+  h = await startHarness({ appOrigins: ['http://127.0.0.1:5173'] });
   token = (await login(h)).token;
 });
 afterAll(() => h.stop());
@@ -413,7 +413,7 @@ describe('HTTP edges', () => {
     ['gateway', () => h.s.gatewayUrl, '/app_upload', 'x-api-key'],
     ['login', () => h.s.mainUrl, '/app/login_auth', 'authorization,content-type'],
   ])(
-    'allows the CORS preflight of the %s call for a local app origin only',
+    'allows the CORS preflight of the %s call for the configured app origin only',
     async (_n, base, route, reqHeaders) => {
       const preflight = (origin: string) =>
         fetch(base() + route, {
@@ -429,8 +429,10 @@ describe('HTTP edges', () => {
       expect(ok.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
       const allowed = (ok.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(/,\s*/);
       for (const hd of reqHeaders.split(',')) expect(allowed).toContain(hd);
-      const evil = await preflight('http://evil.example');
-      expect(evil.headers.get('access-control-allow-origin')).toBeNull();
+      for (const other of ['http://evil.example', 'http://127.0.0.1:5174', 'http://localhost:5173']) {
+        const refused = await preflight(other);
+        expect(refused.headers.get('access-control-allow-origin')).toBeNull();
+      }
     },
   );
 });

@@ -67,6 +67,7 @@ export async function startStack(
     gatewayPort: 0,
     dataDir,
     apiKey: demoApiKey,
+    recordRequests: true,
   });
   const app = await serveApp(
     {
@@ -77,6 +78,8 @@ export async function startStack(
     },
     options,
   );
+  // The app's port is known only now; CORS admits no other browser origin.
+  servers.setAppOrigins([new URL(app.url).origin]);
   return {
     app,
     servers,

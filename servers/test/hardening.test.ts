@@ -1,0 +1,275 @@
+// @vitest-environment node
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashPassword, PASSWORD_COST, verifyPassword } from '../auth';
+import { LOG_LIMITS } from '../request-log';
+import { startServers } from '../start';
+import { LoginThrottle } from '../throttle';
+import { API_KEY, basic, call, login, productRecord, startHarness, type Harness } from './helpers';
+
+let h: Harness;
+let token: string;
+
+beforeAll(async () => {
+  h = await startHarness();
+  token = (await login(h)).token;
+});
+afterAll(() => h.stop());
+
+const add = (over: Record<string, unknown>, method = 'POST', route = '/app/add_product') =>
+  call(h.s.mainUrl, route, { token, method, body: productRecord(over) });
+const products = () => (h.s.db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n;
+
+/** Sends raw bytes and resolves with what came back once the server closes or answers. */
+function raw(
+  url: string,
+  bytes: string | Buffer,
+  waitMs = 4000,
+): Promise<{ text: string; closedMs: number }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const socket = connect(Number(port), hostname);
+    let text = '';
+    const done = () => resolve({ text, closedMs: Date.now() - started });
+    socket.on('data', (d) => (text += d.toString('latin1')));
+    socket.on('close', done);
+    socket.on('error', () => {});
+    socket.write(typeof bytes === 'string' ? Buffer.from(bytes, 'latin1') : bytes);
+    setTimeout(() => socket.destroy(), waitMs);
+  });
+}
+
+describe('request log', () => {
+  it('keeps nothing unless a test switches it on', async () => {
+    const dataDir = path.join(h.dataDir, 'quiet');
+    const s = await startServers({ dataDir, apiKey: API_KEY, mainPort: 0, movingPort: 0, gatewayPort: 0 });
+    try {
+      await call(s.movingUrl, '/app/Moving_Product', { body: { id: 'WAN28K40' } });
+      expect(s.requests).toEqual([]);
+      s.setRecording(true);
+      await call(s.movingUrl, '/app/Moving_Product', { body: { id: 'WAN28K40' } });
+      expect(s.requests).toHaveLength(1);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('keeps refused requests without their bodies and stays within its byte budget', async () => {
+    h.s.clearRequests();
+    await call(h.s.movingUrl, '/app/Moving_Product', { body: { id: 7, secret: 'x'.repeat(1000) } });
+    expect(h.s.lastRequest('/app/Moving_Product')).toMatchObject({ status: 400, body: undefined });
+    const big = { id: 'WAN28K40', pad: 'y'.repeat(200_000) };
+    for (let i = 0; i < 40; i++) await call(h.s.movingUrl, '/app/Moving_Product', { body: big });
+    expect(Buffer.byteLength(JSON.stringify(h.s.requests))).toBeLessThan(LOG_LIMITS.bytes);
+    expect(JSON.stringify(h.s.requests)).not.toContain('y'.repeat(1000));
+  });
+});
+
+describe('product history', () => {
+  it('an update adds a version and keeps the earlier grading readable', async () => {
+    await add({ lager_number: 905800001, final_grade: 'A', suggested_grade: 'A' });
+    const r = await add(
+      { lager_number: 905800001, final_grade: 'C', suggested_grade: 'C', usr_id: 21 },
+      'PUT',
+      '/app/update_product',
+    );
+    expect(r.body).toEqual({
+      success: true,
+      message: 'Product updated successfully',
+      data: { 'Lager number': 905800001 },
+    });
+    const versions = h.s.db
+      .prepare('SELECT version, final_grade FROM product_versions WHERE lager_number = ? ORDER BY version')
+      .all(905800001);
+    expect(versions).toEqual([
+      { version: 1, final_grade: 'A' },
+      { version: 2, final_grade: 'C' },
+    ]);
+  });
+});
+
+describe('field limits', () => {
+  it.each([
+    ['remarks', 'r'.repeat(501)],
+    ['final_grade', 'B'.repeat(33)],
+    ['question_answer_list', JSON.stringify({ 0: 'x'.repeat(8000) })],
+  ])('refuses an overlong "%s" with 400 naming the field, storing nothing', async (key, value) => {
+    const before = products();
+    const r = await add({ lager_number: 905800002, [key]: value });
+    expect(r.status).toBe(400);
+    expect(r.body).toEqual({
+      success: false,
+      message: expect.stringContaining(`"${key}" is too long`),
+      data: {},
+    });
+    expect(products()).toBe(before);
+  });
+
+  it('refuses an overlong article id on the moving-product server', async () => {
+    const r = await call(h.s.movingUrl, '/app/Moving_Product', { body: { id: 'W'.repeat(201) } });
+    expect(r.status).toBe(400);
+  });
+});
+
+describe('texts that are not valid UTF-8', () => {
+  it.each([
+    ['a NUL byte', '{"remarks":"a\\u0000b"}'],
+    ['a lone high surrogate', '{"remarks":"a\\ud800b"}'],
+    ['a lone low surrogate in a key', '{"\\udc00":"x"}'],
+  ])('refuses %s with 400 and stores nothing', async (_n, patch) => {
+    const body = JSON.stringify(productRecord({ lager_number: 905800003 })).replace(
+      /}$/,
+      ',' + patch.slice(1),
+    );
+    const before = products();
+    const r = await fetch(h.s.mainUrl + '/app/add_product', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', token },
+      body,
+    });
+    expect(r.status).toBe(400);
+    expect(await r.json()).toMatchObject({ success: false, data: {} });
+    expect(products()).toBe(before);
+  });
+
+  it('still takes characters outside the basic plane', async () => {
+    expect((await add({ lager_number: 905800004, remarks: 'Kratzer 🙂' })).status).toBe(200);
+  });
+});
+
+describe('logins', () => {
+  it('locks a user after repeated failures, even for the right password, with Retry-After', async () => {
+    const attempt = (password: string) =>
+      call(h.s.mainUrl, '/app/login_auth', { headers: { Authorization: basic('worker2', password) } });
+    // Four at a time from one address; a fifth parallel check is refused at once.
+    const first = await Promise.all(Array.from({ length: 5 }, () => attempt('guess')));
+    expect(first.map((r) => r.status).sort()).toEqual([401, 401, 401, 401, 429]);
+    expect((await attempt('guess')).status).toBe(401); // the fifth failure locks the user
+    const right = await attempt('returns24');
+    expect(right.status).toBe(429);
+    expect(Number(right.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(right.body).toMatchObject({ success: false, data: {} });
+  });
+
+  it('throttles per client address across user IDs, and a good login clears only its user', () => {
+    let now = 0;
+    const t = new LoginThrottle(
+      { perUser: 3, perAddress: 4, lockMs: 1000, maxLockMs: 8000, windowMs: 60_000, parallelPerAddress: 2 },
+      () => now,
+    );
+    for (const u of ['a', 'b', 'c']) t.failed(u, '10.0.0.1');
+    expect(t.retryAfter('d', '10.0.0.1')).toBe(0);
+    t.failed('d', '10.0.0.1');
+    expect(t.retryAfter('e', '10.0.0.1')).toBe(1000);
+    expect(t.retryAfter('e', '10.0.0.2')).toBe(0);
+    for (let i = 0; i < 3; i++) t.failed('x', '10.0.0.3');
+    expect(t.retryAfter('X', '10.0.0.9')).toBe(1000);
+    t.failed('x', '10.0.0.3');
+    expect(t.retryAfter('x', '10.0.0.9')).toBe(2000); // doubles
+    now = 120_000;
+    expect(t.retryAfter('x', '10.0.0.3')).toBe(0);
+    // Parallel checks per address are capped, and a finished check frees its slot.
+    expect([t.begin('10.0.0.5'), t.begin('10.0.0.5'), t.begin('10.0.0.5')]).toEqual([true, true, false]);
+    expect(t.begin('10.0.0.6')).toBe(true);
+    t.end('10.0.0.5');
+    expect(t.begin('10.0.0.5')).toBe(true);
+  });
+
+  it('hashes off the event loop with N = 2^17 and upgrades older hashes at the next good login', async () => {
+    let ticks = 0;
+    const timer = setInterval(() => ticks++, 5);
+    const hashed = await hashPassword('pw');
+    clearInterval(timer);
+    expect(hashed.cost).toBeGreaterThanOrEqual(17);
+    expect(ticks).toBeGreaterThan(0);
+
+    const old = await hashPassword('old-pass', 14);
+    h.s.db
+      .prepare(
+        "INSERT INTO users (id, login, name, warehouse_name, app_version, salt, hash, cost) VALUES (90, 'legacy', 'L', 'W', 'current', ?, ?, 14)",
+      )
+      .run(old.salt, old.hash);
+    await login(h, 'legacy', 'old-pass');
+    const row = h.s.db.prepare('SELECT salt, hash, cost FROM users WHERE id = 90').get() as {
+      salt: Buffer;
+      hash: Buffer;
+      cost: number;
+    };
+    expect(row.cost).toBe(PASSWORD_COST);
+    expect(await verifyPassword('old-pass', row)).toBe(true);
+    await login(h, 'legacy', 'old-pass');
+  });
+});
+
+describe('photo uploads', () => {
+  // Short time-outs, so the stalled requests below end within the test.
+  let quick: Harness;
+  beforeAll(async () => {
+    quick = await startHarness({ timeouts: { requestMs: 1500, headersMs: 1000, idleMs: 1000 } });
+  });
+  afterAll(() => quick.stop());
+
+  const multipartHead = (lager: number, boundary: string, length: number) =>
+    `POST /app_upload?lager=${lager} HTTP/1.1\r\nHost: x\r\nx-api-key: ${API_KEY}\r\n` +
+    `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${length}\r\n` +
+    'Connection: close\r\n\r\n';
+  const part = (boundary: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="1.jpg"\r\n\r\n\xff\xd8\xff\xe0abc\r\n`;
+
+  it('closes a stalled upload and removes its temp file', async () => {
+    const tok = (await login(quick)).token;
+    await call(quick.s.mainUrl, '/app/add_product', {
+      token: tok,
+      body: productRecord({ lager_number: 905800010 }),
+    });
+    const body = part('BB');
+    const r = await raw(quick.s.gatewayUrl, multipartHead(905800010, 'BB', body.length + 1000) + body, 6000);
+    expect(r.closedMs).toBeLessThan(4000);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(readdirSync(path.join(quick.dataDir, 'photos', '.incoming'))).toEqual([]);
+    expect(existsSync(path.join(quick.dataDir, 'photos', '905800010'))).toBe(false);
+  });
+
+  it('closes a connection whose headers never finish', async () => {
+    const r = await raw(quick.s.mainUrl, 'GET / HTTP/1.1\r\nHost: x\r\n', 6000);
+    expect(r.closedMs).toBeLessThan(4000);
+  });
+
+  it.each([
+    [
+      'no boundary',
+      (b: string) => multipartHead(905800011, '', b.length).replace('; boundary=', ''),
+      part('BB'),
+    ],
+    ['a wrong boundary', (b: string) => multipartHead(905800011, 'XX', b.length), part('BB') + '--BB--\r\n'],
+    ['a truncated body', (b: string) => multipartHead(905800011, 'BB', b.length), part('BB').slice(0, 60)],
+  ])('answers a multipart body with %s with 400', async (_n, head, body) => {
+    await add({ lager_number: 905800011 });
+    const r = await raw(h.s.gatewayUrl, head(body) + body);
+    expect(r.text).toMatch(/^HTTP\/1\.1 400 /);
+    expect(r.text).toContain('"success":false');
+  });
+
+  it('clears temp files left by a crash when it starts', async () => {
+    const incoming = path.join(h.dataDir, 'photos', '.incoming');
+    const dataDir = path.join(h.dataDir, 'crashed');
+    mkdirSync(path.join(dataDir, 'photos', '.incoming'), { recursive: true });
+    writeFileSync(path.join(dataDir, 'photos', '.incoming', 'a1b2c3'), 'half a photo');
+    const s = await startServers({ dataDir, apiKey: API_KEY, mainPort: 0, movingPort: 0, gatewayPort: 0 });
+    try {
+      expect(readdirSync(path.join(dataDir, 'photos', '.incoming'))).toEqual([]);
+      expect(existsSync(incoming)).toBe(true);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('database', () => {
+  it('syncs every commit (synchronous FULL)', () => {
+    expect(h.s.db.pragma('synchronous', { simple: true })).toBe(2);
+  });
+});
