@@ -13,6 +13,8 @@ import { LoginProvider } from '../../../src/provider/login_provider';
 import { readProvider } from '../../../src/provider/provider_scope';
 import { routes } from '../../../src/Screen/routes';
 import { setupDependencies } from '../../../src/setup_dependencies';
+import { createAppProviders } from '../../../src/provider/app_providers';
+import { setRootScope } from '../../../src/provider/provider_scope';
 import { localization } from '../../../src/translations/localization';
 import type { LocaleText } from '../../../src/translations/codegen_loader';
 import { attachHistory, navigationService, pageRoute } from '../../../src/util/navigation_util';
@@ -88,6 +90,6 @@ window.__restart = () => {
 };
 attachHistory(nav);
 nav.push(pageRoute(() => <Loader />, { name: 'harness' }));
-createRoot(document.getElementById('root')!).render(
-  <MyApp packageInfo={await getPlatform().packageInfo.read()} />,
-);
+const packageInfo = await getPlatform().packageInfo.read();
+setRootScope(createAppProviders(packageInfo));
+createRoot(document.getElementById('root')!).render(<MyApp packageInfo={packageInfo} />);
