@@ -1,11 +1,12 @@
 import { CommonProvider } from '../provider/common_provider';
 import { readProvider } from '../provider/provider_scope';
 import { AppBar } from '../util/component/app_bar';
+import { afterNextPaint } from '../util/after_next_paint';
 import { ButtonComponent } from '../util/component/button_component';
 import { navigationService, pageRoute } from '../util/navigation_util';
 import { ScreenState, useScreenState } from '../util/screen_state';
 import type { UserResWrapper } from '../wrapper/user_res_wrapper';
-import { SettingsScreen } from './settings_screen';
+import { routes } from './routes';
 import { SupplierListScreen } from './supplier_list_screen';
 
 export class _HomeScreenState extends ScreenState {
@@ -26,7 +27,7 @@ export class _HomeScreenState extends ScreenState {
   }
 
   openSettings() {
-    void navigationService.push(pageRoute(() => <SettingsScreen />, { name: 'settings' }));
+    void afterNextPaint().then(() => navigationService.push(routes.settings()));
   }
 }
 

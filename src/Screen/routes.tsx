@@ -3,10 +3,8 @@
 // Lower layers (services, providers) never import screens; they get callbacks wired at start-up.
 import { lazy, Suspense, type ComponentType } from 'react';
 import { AppRoute, type RouteOptions } from '../util/navigation_util';
-import { ChangeQuestionsLanguageScreen } from './change_questions_language_screen';
 import { HomeScreen } from './home_screen';
 import { LoginPage } from './login_page';
-import { SettingsScreen } from './settings_screen';
 import { SplashScreen } from './splash_screen';
 
 /** Plain data only: what a route needs to be rebuilt after the page was dropped. */
@@ -66,8 +64,10 @@ export const routes = {
   splash: eager('splash', SplashScreen),
   login: eager('login', LoginPage),
   home: eager('home', HomeScreen),
-  settings: eager('settings', SettingsScreen),
-  language: eager('language', ChangeQuestionsLanguageScreen),
+  settings: lazyPage('settings', () => import('./settings_screen').then((m) => m.SettingsScreen)),
+  language: lazyPage('language', () =>
+    import('./change_questions_language_screen').then((m) => m.ChangeQuestionsLanguageScreen),
+  ),
 
   // Supply intake and article identification.
   supplierList: pending('supplier-list', 'Supplier and supply'),

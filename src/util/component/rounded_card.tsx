@@ -1,6 +1,7 @@
 import type { LocaleModel } from '../../Model_Class/locale_model';
 import type { CommonProvider } from '../../provider/common_provider';
 import { localization } from '../../translations/localization';
+import { afterNextPaint } from '../after_next_paint';
 import { LoggerUtil } from '../logger_util';
 import { navigationService } from '../navigation_util';
 import { ScreenState, useScreenState } from '../screen_state';
@@ -32,6 +33,7 @@ export class RoundedCardState extends ScreenState {
 
   /** Makes the chosen locale the UI locale, then restarts through the splash screen. */
   async changeLanguage() {
+    await afterNextPaint();
     const [languageCode, countryCode] = this.selected.localeCode.split('_');
     await localization.setLocale(`${languageCode}_${countryCode}` as LocaleText);
     LoggerUtil.logs(localization.currentLocale);
