@@ -8,6 +8,7 @@ import { ScreenState, useScreenState } from '../screen_state';
 import { ButtonComponent } from './button_component';
 import { CheckboxListView } from './checkbox_list_view';
 import { LoadingDialog } from './loading_dialog';
+import { showShortMessage } from './snack_bar_queue';
 import type { LocaleText } from '../../translations/codegen_loader';
 
 export class RoundedCardState extends ScreenState {
@@ -35,7 +36,13 @@ export class RoundedCardState extends ScreenState {
   async changeLanguage() {
     await afterNextPaint();
     const [languageCode, countryCode] = this.selected.localeCode.split('_');
-    await localization.setLocale(`${languageCode}_${countryCode}` as LocaleText);
+    try {
+      await localization.setLocale(`${languageCode}_${countryCode}` as LocaleText);
+    } catch {
+      // A table is fetched when first chosen; without a connection the language stays as it was.
+      showShortMessage(this.context, 'check_connection');
+      return;
+    }
     LoggerUtil.logs(localization.currentLocale);
     this.commonProvider.restartApp(this.context);
   }
