@@ -1,7 +1,7 @@
 // First-road benchmark: builds the app, serves it gzip-compressed next to the local servers and
 // measures cold loads in headless Chromium on a throttled CPU and a slow mobile network.
 // Prints median, min and max of each figure. BENCH_RUNS sets the number of loads (default 9).
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -14,6 +14,8 @@ import { findChromium } from './find-chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const CPU_SLOWDOWN = 4;
+/** Between two actions a person needs at least this long. */
+const PAUSE_MS = 300;
 const NETWORK = {
   offline: false,
   latency: 150,
@@ -121,6 +123,21 @@ async function interactionMs(page: Page, since: number): Promise<number> {
 
 const now = (page: Page) => page.evaluate(() => performance.now());
 
+/**
+ * Taps the middle of an element after a person's pause, and gives the time just before the tap.
+ * The element is found first: Playwright's own checks run script in the page and would count
+ * against the app.
+ */
+async function tapAfterPause(page: Page, target: Locator): Promise<number> {
+  await target.waitFor();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await page.waitForTimeout(PAUSE_MS);
+  const t = await now(page);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  return t;
+}
+
 async function oneRun(cdpPage: Page, cdp: CDPSession, appUrl: string, distFiles: Set<string>): Promise<Run> {
   const page = cdpPage;
   const sizes = new Map<string, { bytes: number; js: boolean }>();
@@ -161,28 +178,26 @@ async function oneRun(cdpPage: Page, cdp: CDPSession, appUrl: string, distFiles:
   });
 
   const user = page.locator('input[name="username"]');
+  await user.focus();
+  await page.waitForTimeout(PAUSE_MS);
   let t = await now(page);
-  await user.pressSequentially('w');
+  await page.keyboard.type('w');
   const typingMs = await interactionMs(page, t);
   await user.fill('worker1');
   await page.locator('input[name="password"]').fill('grade2024');
 
-  t = await now(page);
-  await page.getByTestId('login-button').tap();
+  t = await tapAfterPause(page, page.getByTestId('login-button'));
   const loginTapMs = await interactionMs(page, t);
+
   const settings = page.getByRole('button', { name: 'Settings' });
   await settings.waitFor({ timeout: 60_000 });
-
-  t = await now(page);
-  await settings.tap();
+  t = await tapAfterPause(page, settings);
   const settingsTapMs = await interactionMs(page, t);
+
   await page.getByText('Language', { exact: true }).tap();
   await page.getByText('RO', { exact: true }).tap();
   await page.getByTestId('confirm-language').tap();
-  const yes = page.getByRole('button', { name: 'Yes' });
-  await yes.waitFor();
-  t = await now(page);
-  await yes.tap();
+  t = await tapAfterPause(page, page.getByRole('button', { name: 'Yes' }));
   const languageYesMs = await interactionMs(page, t);
   await page.getByRole('button', { name: 'Setări' }).waitFor({ timeout: 60_000 });
 
