@@ -1,6 +1,7 @@
 // First-road benchmark: builds the app, serves it gzip-compressed next to the local servers and
 // measures cold loads in headless Chromium on a throttled CPU and a slow mobile network.
-// Prints median, min and max of each figure. BENCH_RUNS sets the number of loads (default 9).
+// Prints median, min and max of each figure. BENCH_RUNS sets the number of loads (default 9);
+// BENCH_COMPARE names other checkouts to measure beside this one.
 import { chromium, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -222,7 +223,33 @@ function listFiles(dir: string): string[] {
     .map((d) => '/' + relative(dir, join(d.parentPath, d.name)).split(sep).join('/'));
 }
 
-const outDir = mkdtempSync(join(tmpdir(), 'varnelo-bench-road-'));
+interface Build {
+  label: string;
+  url: string;
+  distFiles: Set<string>;
+  runs: Run[];
+  close(): void;
+}
+
+async function buildAndServe(label: string, root: string): Promise<Build> {
+  const outDir = mkdtempSync(join(tmpdir(), 'varnelo-bench-road-'));
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const { server, url } = await serveStatic(outDir);
+  return {
+    label,
+    url,
+    distFiles: new Set(listFiles(outDir)),
+    runs: [],
+    close() {
+      server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+// BENCH_COMPARE=<other checkouts, comma-separated>: every build, their loads taking turns, so that a
+// change in the machine's load falls on all alike.
+const compare = process.env.BENCH_COMPARE;
 const dataDir = mkdtempSync(join(tmpdir(), 'varnelo-bench-data-'));
 const apiKey = parseDotEnv(readFileSync(join(REPO_ROOT, '.env'), 'utf8')).VITE_UPLOAD_API_KEY;
 const servers = await startServers({ mainPort: 0, movingPort: 0, gatewayPort: 0, dataDir, apiKey });
@@ -232,35 +259,35 @@ Object.assign(process.env, {
   VITE_UPLOAD_GATEWAY_URL: servers.gatewayUrl,
   VITE_UPLOAD_API_KEY: apiKey,
 });
-await build({ root: REPO_ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const distFiles = new Set(listFiles(outDir));
-const { server, url } = await serveStatic(outDir);
+const builds: Build[] = [];
 const browser = await chromium.launch({ executablePath: findChromium() });
-const runs: Run[] = [];
 try {
+  for (const other of compare?.split(',') ?? []) builds.push(await buildAndServe(other, other));
+  builds.push(await buildAndServe(compare ? 'this checkout' : '', REPO_ROOT));
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-    });
-    await context.addInitScript({ content: PROBE });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    try {
-      runs.push(await oneRun(page, cdp, url, distFiles));
-      process.stderr.write(`run ${i + 1}/${RUNS} done\n`);
-    } finally {
-      await context.close();
+    for (const b of builds) {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 2.625,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'en-US',
+      });
+      await context.addInitScript({ content: PROBE });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      try {
+        b.runs.push(await oneRun(page, cdp, b.url, b.distFiles));
+      } finally {
+        await context.close();
+      }
     }
+    process.stderr.write(`run ${i + 1}/${RUNS} done\n`);
   }
 } finally {
   await browser.close();
-  server.close();
+  for (const b of builds) b.close();
   await servers.close();
-  rmSync(outDir, { recursive: true, force: true });
   rmSync(dataDir, { recursive: true, force: true });
 }
 
@@ -285,15 +312,18 @@ const fmt = (x: number) => (Number.isInteger(x) ? String(x) : x.toFixed(1));
 console.log(
   `${RUNS} cold loads, ${CPU_SLOWDOWN}x CPU, ${NETWORK.latency} ms / 1.6 Mbps; event timings under 16 ms are shown as 16`,
 );
-console.log('');
-console.log('| figure | median | min | max | over 50 ms |');
-console.log('|---|---:|---:|---:|---:|');
-for (const [key, label] of figures) {
-  const xs = runs.map((r) => r[key]);
-  const over = key.endsWith('TapMs') || key.endsWith('YesMs') || key === 'typingMs';
-  console.log(
-    `| ${label} | ${fmt(median(xs))} | ${fmt(Math.min(...xs))} | ${fmt(Math.max(...xs))} | ${
-      over ? `${xs.filter((x) => x > 50).length}/${xs.length}` : ''
-    } |`,
-  );
+for (const { label, runs } of builds) {
+  console.log('');
+  if (label) console.log(`${label}:`);
+  console.log('| figure | median | min | max | over 50 ms |');
+  console.log('|---|---:|---:|---:|---:|');
+  for (const [key, name] of figures) {
+    const xs = runs.map((r) => r[key]);
+    const timed = key.endsWith('TapMs') || key.endsWith('YesMs') || key === 'typingMs';
+    console.log(
+      `| ${name} | ${fmt(median(xs))} | ${fmt(Math.min(...xs))} | ${fmt(Math.max(...xs))} | ${
+        timed ? `${xs.filter((x) => x > 50).length}/${xs.length}` : ''
+      } |`,
+    );
+  }
 }
