@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -19,9 +20,65 @@ const harness: Record<string, string> = process.env.VARNELO_TEST_HARNESS
     }
   : {};
 
+/**
+ * The key table of the start language is its own chunk, asked for only once the app runs. This
+ * puts a guess of that language into the page, so the table downloads beside the app code
+ * instead of after it: the saved choice, else the browser's language, else German. A wrong guess
+ * costs one small extra file; the app still loads the table it decides on.
+ */
+function localePreload(): Plugin {
+  return {
+    name: 'varnelo-locale-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const files: Record<string, string> = {};
+        for (const chunk of Object.values(ctx.bundle ?? {})) {
+          const m =
+            chunk.type === 'chunk' && /\/translations\/tables\/(\w+)\.ts$/.exec(chunk.facadeModuleId ?? '');
+          if (m) files[m[1]] = `/${chunk.fileName}`;
+        }
+        if (!files.de_DE) return [];
+        const script =
+          `(function(){var f=${JSON.stringify(files)},l;` +
+          `try{l=JSON.parse(localStorage.getItem('varnelo.locale')).v}catch(e){}` +
+          `if(!f[l])l=(navigator.language||'').replace(/-/g,'_');if(!f[l])l='de_DE';` +
+          `var k=document.createElement('link');k.rel='modulepreload';k.href=f[l];document.head.appendChild(k)})()`;
+        return [{ tag: 'script', children: script, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
+/**
+ * The app always talks through axios's XHR adapter (the photo upload needs its progress events),
+ * so the production bundle leaves out the fetch adapter, which would never be picked.
+ */
+function axiosXhrOnly(): Plugin {
+  const stub = '\0axios-no-fetch';
+  return {
+    name: 'varnelo-axios-xhr-only',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './fetch.js' && importer?.replace(/\\/g, '/').includes('/axios/lib/adapters/'))
+        return stub;
+      return null;
+    },
+    load(id) {
+      return id === stub
+        ? 'export const getFetch = () => false; export const isFetchAdapter = () => false; export default undefined;'
+        : null;
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    localePreload(),
+    axiosXhrOnly(),
     // Precaches the shell; server calls go to other origins or to /api and are never cached.
     VitePWA({
       injectRegister: null,
@@ -48,6 +105,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 800,
+    // Every handset browser we run on preloads modules itself.
+    modulePreload: { polyfill: false },
     rollupOptions: { input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), ...harness } },
   },
   test: {

@@ -32,5 +32,6 @@ const bin = (name) => `node_modules/.bin/${name}`;
 run('eslint', bin('eslint'), ['.', '--max-warnings=0']);
 run('prettier', bin('prettier'), ['--check', '.']);
 run('tsc', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+run('first-screen size', 'node', ['scripts/check-first-chunk.mjs']);
 run('unit and component tests', bin('vitest'), ['run']);
 run('browser tests', bin('playwright'), ['test'], { CHROMIUM_PATH: chromium });

@@ -1,6 +1,7 @@
 import { CommonProvider } from '../provider/common_provider';
 import { readProvider } from '../provider/provider_scope';
 import { AppBar } from '../util/component/app_bar';
+import { afterNextPaint } from '../util/after_next_paint';
 import { ButtonComponent } from '../util/component/button_component';
 import { navigationService } from '../util/navigation_util';
 import { ScreenState, useScreenState } from '../util/screen_state';
@@ -25,7 +26,7 @@ export class _HomeScreenState extends ScreenState {
   }
 
   openSettings() {
-    void navigationService.push(routes.settings());
+    void afterNextPaint().then(() => navigationService.push(routes.settings()));
   }
 }
 

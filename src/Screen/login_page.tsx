@@ -10,6 +10,7 @@ import { showCallFailure } from '../util/component/call_failure';
 import { AlertUtil, showShortMessage } from '../util/component/snack_bar_queue';
 import { TextComponent } from '../util/component/text_component';
 import { tr, useLocale } from '../translations/localization';
+import { afterNextPaint } from '../util/after_next_paint';
 import { navigationService } from '../util/navigation_util';
 import { NetworkUtil } from '../util/network_util';
 import { ScreenState, useScreenState } from '../util/screen_state';
@@ -72,6 +73,7 @@ export class LoginPageState extends ScreenState {
 
   async signIn(userId: string, password: string): Promise<void> {
     void LoadingDialog.showLoadingDialog(this.context);
+    await afterNextPaint();
     const result = await this._loginProvider.makeLoginRequest(password, userId);
     LoadingDialog.hideLoadingDialog(this.context);
     if (!result.ok) {

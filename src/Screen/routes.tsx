@@ -86,8 +86,8 @@ export const routes = {
   splash: eager('splash', () => import('./splash_screen').then((m) => m.SplashScreen)),
   login: eager('login', () => import('./login_page').then((m) => m.LoginPage)),
   home: eager('home', () => import('./home_screen').then((m) => m.HomeScreen)),
-  settings: eager('settings', () => import('./settings_screen').then((m) => m.SettingsScreen)),
-  language: eager('language', () =>
+  settings: lazyPage('settings', () => import('./settings_screen').then((m) => m.SettingsScreen)),
+  language: lazyPage('language', () =>
     import('./change_questions_language_screen').then((m) => m.ChangeQuestionsLanguageScreen),
   ),
 

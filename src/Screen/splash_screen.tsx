@@ -1,4 +1,4 @@
-import icon from '../assets/icon.png';
+import icon from '../assets/icon.svg';
 import { FontStylesConstants } from '../constants/font_styles_constants';
 import { getPlatform } from '../platform';
 import { CommonProvider } from '../provider/common_provider';

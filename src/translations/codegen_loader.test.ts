@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { CodegenLoader, translations, type LocaleText } from './codegen_loader';
+import { translations } from './all_tables';
+import { CodegenLoader, type LocaleText } from './codegen_loader';
 
 const locales: LocaleText[] = ['de_DE', 'en_US', 'ro_RO'];
 

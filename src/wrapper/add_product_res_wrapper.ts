@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { decodeWith } from './decoding_error';
 import { wholeNumber } from './wire_schema';
 
@@ -7,9 +7,10 @@ export interface AddProductResWrapper {
   lagerNumber: number;
 }
 
-const schema = z
-  .object({ 'Lager number': wholeNumber })
-  .transform((o): AddProductResWrapper => ({ lagerNumber: o['Lager number'] }));
+const schema = z.pipe(
+  z.object({ 'Lager number': wholeNumber }),
+  z.transform((o): AddProductResWrapper => ({ lagerNumber: o['Lager number'] })),
+);
 
 export const AddProductResWrapper = {
   schema,

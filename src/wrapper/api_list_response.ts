@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { DecodingError, decodeWith } from './decoding_error';
 import { isJsonObject } from './wire_schema';
 

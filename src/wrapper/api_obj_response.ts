@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { DecodingError, decodeWith } from './decoding_error';
 import { isJsonObject, withDefault } from './wire_schema';
 
@@ -10,7 +10,7 @@ export interface ApiObjResponse<T> {
 }
 
 const envelopeSchema = z.object({
-  data: z.unknown().optional(),
+  data: z.optional(z.unknown()),
   message: withDefault(z.string(), ''),
   success: withDefault(z.boolean(), false),
 });

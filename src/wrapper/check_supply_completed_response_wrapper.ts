@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { decodeWith } from './decoding_error';
 import { optional } from './wire_schema';
 
@@ -8,12 +8,13 @@ export interface CheckSupplyCompletedResponseWrapper {
   productGroup?: string;
 }
 
-const schema = z
-  .object({ article_no: optional(z.string()), product_group: optional(z.string()) })
-  .transform((o): CheckSupplyCompletedResponseWrapper => ({
+const schema = z.pipe(
+  z.object({ article_no: optional(z.string()), product_group: optional(z.string()) }),
+  z.transform((o): CheckSupplyCompletedResponseWrapper => ({
     articleNo: o.article_no,
     productGroup: o.product_group,
-  }));
+  })),
+);
 
 export const CheckSupplyCompletedResponseWrapper = {
   schema,

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { decodeWith } from './decoding_error';
 import { optional } from './wire_schema';
 
@@ -8,9 +8,10 @@ export interface CommonResponseWrapper {
   success?: boolean;
 }
 
-const schema = z
-  .object({ message: optional(z.string()), success: optional(z.boolean()) })
-  .transform((o): CommonResponseWrapper => ({ message: o.message, success: o.success }));
+const schema = z.pipe(
+  z.object({ message: optional(z.string()), success: optional(z.boolean()) }),
+  z.transform((o): CommonResponseWrapper => ({ message: o.message, success: o.success })),
+);
 
 export const CommonResponseWrapper = {
   schema,

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { decodeWith } from './decoding_error';
 
 /** What the server knows about a warehouse number graded before. */
@@ -11,23 +11,24 @@ export interface GetLagerDetailsResponseWrapper {
   datetime: string;
 }
 
-const schema = z
-  .object({
+const schema = z.pipe(
+  z.object({
     lager_number: z.string(),
     article_number: z.string(),
     product_group: z.string(),
     user_name: z.string(),
     supply_id: z.string(),
     datetime: z.string(),
-  })
-  .transform((o): GetLagerDetailsResponseWrapper => ({
+  }),
+  z.transform((o): GetLagerDetailsResponseWrapper => ({
     lagerNumber: o.lager_number,
     articleNumber: o.article_number,
     productGroup: o.product_group,
     userName: o.user_name,
     supplyId: o.supply_id,
     datetime: o.datetime,
-  }));
+  })),
+);
 
 export const GetLagerDetailsResponseWrapper = {
   schema,

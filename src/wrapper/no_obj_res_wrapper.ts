@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { decodeWith } from './decoding_error';
 
 /** A bare {"message", "success"} reply, or the "data" of an ApiObjResponse. */

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { decodeWith } from './decoding_error';
 import { optional } from './wire_schema';
 
@@ -7,9 +7,10 @@ export interface ProductMovingCondWrapper {
   movingCondition?: string;
 }
 
-const schema = z
-  .object({ Moving_Condition: optional(z.string()) })
-  .transform((o): ProductMovingCondWrapper => ({ movingCondition: o.Moving_Condition }));
+const schema = z.pipe(
+  z.object({ Moving_Condition: optional(z.string()) }),
+  z.transform((o): ProductMovingCondWrapper => ({ movingCondition: o.Moving_Condition })),
+);
 
 export const ProductMovingCondWrapper = {
   schema,

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { decodeWith } from './decoding_error';
 import { wholeNumber } from './wire_schema';
 
@@ -9,13 +9,14 @@ export interface ProductQuestionsWrapper {
   questionNumber: number;
 }
 
-const schema = z
-  .object({ category: z.string(), translated: z.string(), question_no: wholeNumber })
-  .transform((o): ProductQuestionsWrapper => ({
+const schema = z.pipe(
+  z.object({ category: z.string(), translated: z.string(), question_no: wholeNumber }),
+  z.transform((o): ProductQuestionsWrapper => ({
     category: o.category,
     translated: o.translated,
     questionNumber: o.question_no,
-  }));
+  })),
+);
 
 export const ProductQuestionsWrapper = {
   schema,

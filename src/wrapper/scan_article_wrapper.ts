@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { decodeWith } from './decoding_error';
 
 /** Result of the article lookup. */
@@ -11,21 +11,22 @@ export interface ScanArticleWrapper {
   scanStartedAt: string;
 }
 
-const schema = z
-  .object({
+const schema = z.pipe(
+  z.object({
     article_number: z.string(),
     brand: z.string(),
     category: z.string(),
     subcategory: z.string(),
     scan_started_at: z.string(),
-  })
-  .transform((o): ScanArticleWrapper => ({
+  }),
+  z.transform((o): ScanArticleWrapper => ({
     articleNumber: o.article_number,
     brand: o.brand,
     category: o.category,
     subcategory: o.subcategory,
     scanStartedAt: o.scan_started_at,
-  }));
+  })),
+);
 
 export const ScanArticleWrapper = {
   schema,

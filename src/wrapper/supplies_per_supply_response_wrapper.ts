@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { decodeWith } from './decoding_error';
 
 /** One open supply of a supplier. */
@@ -6,9 +6,10 @@ export interface SuppliesPerSupplyResponseWrapper {
   supplyId: string;
 }
 
-const schema = z
-  .object({ supply_id: z.string() })
-  .transform((o): SuppliesPerSupplyResponseWrapper => ({ supplyId: o.supply_id }));
+const schema = z.pipe(
+  z.object({ supply_id: z.string() }),
+  z.transform((o): SuppliesPerSupplyResponseWrapper => ({ supplyId: o.supply_id })),
+);
 
 export const SuppliesPerSupplyResponseWrapper = {
   schema,

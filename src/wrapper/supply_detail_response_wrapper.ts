@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { decodeWith } from './decoding_error';
 import { optional, wholeNumber } from './wire_schema';
 
@@ -9,17 +9,18 @@ export interface SupplyDetailResponseWrapper {
   unscannedProduct?: number;
 }
 
-const schema = z
-  .object({
+const schema = z.pipe(
+  z.object({
     'Scanned Product': optional(wholeNumber),
     'Total Product': optional(wholeNumber),
     'Unscanned Product': optional(wholeNumber),
-  })
-  .transform((o): SupplyDetailResponseWrapper => ({
+  }),
+  z.transform((o): SupplyDetailResponseWrapper => ({
     scannedProduct: o['Scanned Product'],
     totalProduct: o['Total Product'],
     unscannedProduct: o['Unscanned Product'],
-  }));
+  })),
+);
 
 export const SupplyDetailResponseWrapper = {
   schema,

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { decodeWith } from './decoding_error';
 import { wholeNumber, withDefault } from './wire_schema';
 
@@ -11,21 +11,22 @@ export interface UserResWrapper {
   userName: string;
 }
 
-const schema = z
-  .object({
+const schema = z.pipe(
+  z.object({
     user_id: wholeNumber,
     app_version: z.string(),
     warehouse_name: z.string(),
     token: z.string(),
     userName: withDefault(z.string(), ''),
-  })
-  .transform((o): UserResWrapper => ({
+  }),
+  z.transform((o): UserResWrapper => ({
     userId: o.user_id,
     appVersion: o.app_version,
     warehouseName: o.warehouse_name,
     token: o.token,
     userName: o.userName,
-  }));
+  })),
+);
 
 export const UserResWrapper = {
   schema,

@@ -1,16 +1,22 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 /** "Number" members: any JSON number, kept as a whole number cut towards zero (3.9 → 3). */
-export const wholeNumber = z.number().transform(Math.trunc);
+export const wholeNumber = z.pipe(z.number(), z.transform(Math.trunc));
 
 /** Optional member: absent or null leaves the field empty. */
-export function optional<T>(schema: z.ZodType<T>) {
-  return schema.nullish().transform((v): T | undefined => v ?? undefined);
+export function optional<T>(schema: z.ZodMiniType<T>) {
+  return z.pipe(
+    z.nullish(schema),
+    z.transform((v): T | undefined => v ?? undefined),
+  );
 }
 
 /** Optional member with a default for absent or null. */
-export function withDefault<T>(schema: z.ZodType<T>, fallback: T) {
-  return schema.nullish().transform((v): T => v ?? fallback);
+export function withDefault<T>(schema: z.ZodMiniType<T>, fallback: T) {
+  return z.pipe(
+    z.nullish(schema),
+    z.transform((v): T => v ?? fallback),
+  );
 }
 
 /** A JSON object (not an array, not null). */

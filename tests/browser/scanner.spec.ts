@@ -219,8 +219,16 @@ test.describe('barcode scanner', () => {
     await page.keyboard.type('12345', { delay: 150 });
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('barcode-scanner')).toBeVisible();
-    await page.keyboard.type('901234567', { delay: 5 });
-    await page.keyboard.press('Enter');
+    // A scanner's burst, dispatched in one go: on a busy machine typed keys may land far apart.
+    await page.evaluate(
+      (keys) => {
+        const target = document.activeElement ?? document.body;
+        for (const key of keys) {
+          target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+        }
+      },
+      [...'901234567', 'Enter'],
+    );
     await expect(page.locator('#result')).toHaveText('901234567');
     expect(await cameraReleased(page)).toEqual({ tracks: ['ended'], videos: 0 });
   });

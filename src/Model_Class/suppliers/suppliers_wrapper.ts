@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { decodeWith } from '../../wrapper/decoding_error';
 import { wholeNumber } from '../../wrapper/wire_schema';
 
@@ -10,14 +10,15 @@ export interface SuppliersWrapper {
   appOrder: number;
 }
 
-const schema = z
-  .object({ id: wholeNumber, name: z.string(), app_status: wholeNumber, app_order: wholeNumber })
-  .transform((o): SuppliersWrapper => ({
+const schema = z.pipe(
+  z.object({ id: wholeNumber, name: z.string(), app_status: wholeNumber, app_order: wholeNumber }),
+  z.transform((o): SuppliersWrapper => ({
     id: o.id,
     name: o.name,
     appStatus: o.app_status,
     appOrder: o.app_order,
-  }));
+  })),
+);
 
 export const SuppliersWrapper = {
   schema,

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import type { AppRoute, NavigatorState } from '../navigation_util';
 import { RouteContext } from '../screen_state';
 
@@ -38,7 +38,9 @@ function RouteHost({
   interactive: boolean;
   navigator: NavigatorState;
 }) {
-  const content = <RouteContext.Provider value={route}>{route.builder()}</RouteContext.Provider>;
+  // One element for the route's life: a dialog opening or closing above does not redraw the pages.
+  const page = useMemo(() => route.builder(), [route]);
+  const content = <RouteContext.Provider value={route}>{page}</RouteContext.Provider>;
   if (route.kind === 'page') {
     return (
       // Each page is the main landmark while it is shown; covered pages are hidden.

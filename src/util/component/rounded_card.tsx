@@ -1,12 +1,14 @@
 import type { LocaleModel } from '../../Model_Class/locale_model';
 import type { CommonProvider } from '../../provider/common_provider';
 import { localization } from '../../translations/localization';
+import { afterNextPaint } from '../after_next_paint';
 import { LoggerUtil } from '../logger_util';
 import { navigationService } from '../navigation_util';
 import { ScreenState, useScreenState } from '../screen_state';
 import { ButtonComponent } from './button_component';
 import { CheckboxListView } from './checkbox_list_view';
 import { LoadingDialog } from './loading_dialog';
+import { showShortMessage } from './snack_bar_queue';
 import type { LocaleText } from '../../translations/codegen_loader';
 
 export class RoundedCardState extends ScreenState {
@@ -32,8 +34,15 @@ export class RoundedCardState extends ScreenState {
 
   /** Makes the chosen locale the UI locale, then restarts through the splash screen. */
   async changeLanguage() {
+    await afterNextPaint();
     const [languageCode, countryCode] = this.selected.localeCode.split('_');
-    await localization.setLocale(`${languageCode}_${countryCode}` as LocaleText);
+    try {
+      await localization.setLocale(`${languageCode}_${countryCode}` as LocaleText);
+    } catch {
+      // A table is fetched when first chosen; without a connection the language stays as it was.
+      showShortMessage(this.context, 'check_connection');
+      return;
+    }
     LoggerUtil.logs(localization.currentLocale);
     this.commonProvider.restartApp(this.context);
   }
