@@ -104,7 +104,7 @@ export const routes = {
   supplierGradeSelection: pending<{ options: readonly string[] }>('supplier-grade', 'Supplier grade'),
 
   // Summary and upload.
-  summary: pending('summary', 'Summary'),
+  summary: lazyPage('summary', () => import('../Model_Class/summary').then((m) => m.Summary)),
 } as const;
 
 export type RouteName = keyof typeof routes;

@@ -7,6 +7,7 @@ import { CommonProvider } from './common_provider';
 import { LoginProvider } from './login_provider';
 import { ProviderScope, type ProviderFactory } from './provider_scope';
 import { SplashProvider } from './splash_provider';
+import { SummaryProvider } from './summary_provider';
 
 /** The state holders the root declares, in its order, with their collaborators from the registry. */
 export function createAppProviders(packageInfo: PackageInfo): ProviderScope {
@@ -31,6 +32,10 @@ export function createAppProviders(packageInfo: PackageInfo): ProviderScope {
         ),
     ],
     [SplashProvider, () => new SplashProvider(locator.get(DioClientNetwork))],
+    [
+      SummaryProvider,
+      () => new SummaryProvider(locator.get(DioClientNetwork), locator.get(DioClientNetworkBucket)),
+    ],
   ];
   return new ProviderScope(new Map(factories));
 }

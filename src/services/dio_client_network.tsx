@@ -26,6 +26,11 @@ export interface BaseOptions {
 /** Reads the bytes of a stored photo for a multipart upload. */
 export type PhotoReader = (file: PhotoFile) => Promise<Blob>;
 
+export interface RequestOptions {
+  /** Bytes of the body sent so far, and the body's size when known. */
+  onUploadProgress?: (loaded: number, total: number | undefined) => void;
+}
+
 const never = <T,>() => new Promise<T>(() => {});
 
 /** What both wrappers share: a client object made anew at every initialisation, and "the call". */
@@ -67,7 +72,11 @@ abstract class ClientWrapper {
   }
 
   /** Sends one call and hands back the raw reply (for callers that read failures' bodies themselves). */
-  async request<Args>(call: ApiCall<Args, unknown>, args: Args): Promise<AxiosResponse> {
+  async request<Args>(
+    call: ApiCall<Args, unknown>,
+    args: Args,
+    options: RequestOptions = {},
+  ): Promise<AxiosResponse> {
     const body = callBody(call, args);
     const data = body instanceof MultipartForm ? await this.formData(body) : body;
     return this.dio.request({
@@ -75,6 +84,7 @@ abstract class ClientWrapper {
       url: serverUrl(call.server) + callPath(call, args),
       data,
       headers: body instanceof MultipartForm ? { 'Content-Type': 'multipart/form-data' } : undefined,
+      onUploadProgress: options.onUploadProgress && ((e) => options.onUploadProgress?.(e.loaded, e.total)),
     });
   }
 
