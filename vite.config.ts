@@ -11,7 +11,10 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 // Browser tests add small pages that open single screens; production builds never carry them.
 const harness: Record<string, string> = process.env.VARNELO_TEST_HARNESS
-  ? { harness: fileURLToPath(new URL('./tests/browser/harness/index.html', import.meta.url)) }
+  ? {
+      harness: fileURLToPath(new URL('./tests/browser/harness/index.html', import.meta.url)),
+      harnessSummary: fileURLToPath(new URL('./tests/browser/harness/summary.html', import.meta.url)),
+    }
   : {};
 
 export default defineConfig({

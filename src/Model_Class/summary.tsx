@@ -293,12 +293,12 @@ function RemainingProductWidget({ state }: { state: _SummaryState }) {
   const count = (n: number | undefined) => String(n ?? null);
   return (
     <div className="supply-counters" data-testid="supply-counters">
-      <div>
-        <TextComponent text="scanned_product" />
+      <div className="counter-line">
+        <TextComponent text="scanned_product" maxLines={1} />
         {`:  ${count(reply.data?.scannedProduct)}`}
       </div>
-      <div>
-        <TextComponent text="unscanned_product" />
+      <div className="counter-line">
+        <TextComponent text="unscanned_product" maxLines={1} />
         {`:  ${count(reply.data?.unscannedProduct)}`}
       </div>
     </div>

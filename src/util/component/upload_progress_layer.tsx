@@ -49,7 +49,7 @@ export class UploadProgressLayer {
 function UploadProgressView({ layer }: { layer: UploadProgressLayer }) {
   const percent = useSyncExternalStore(layer.subscribe, layer.getSnapshot);
   return (
-    <div className="upload-percent" onClick={() => layer.hide()}>
+    <div className="upload-percent" data-testid="upload-layer" onClick={() => layer.hide()}>
       <ProgressIndicator label="upload" />
       {percent !== undefined && <output data-testid="upload-percent">{percent} %</output>}
     </div>
