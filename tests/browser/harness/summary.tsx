@@ -20,8 +20,8 @@ export interface SummaryPreset {
   password: string;
   locale?: LocaleText;
   state: Record<string, unknown>;
-  /** File name and side length in pixels of a noisy JPEG made on a canvas. */
-  photos: { name: string; size: number }[];
+  /** File name, and the side in pixels or the rough size in bytes of a noisy JPEG made on a canvas. */
+  photos: { name: string; size?: number; bytes?: number }[];
 }
 
 declare global {
@@ -29,7 +29,15 @@ declare global {
     __summaryPreset?: SummaryPreset;
     __summaryReady?: boolean;
     __productState?: typeof productState;
+    __openSummary?: (p: SummaryPreset) => Promise<void>;
+    __photoBytes?: (names: string[]) => Promise<number>;
   }
+}
+
+/** A noisy JPEG of about `bytes` (noise compresses poorly, so its size grows with the pixel count). */
+async function jpegOfAbout(bytes: number): Promise<Blob> {
+  const probe = await noisyJpeg(256);
+  return noisyJpeg(Math.round(256 * Math.sqrt(bytes / probe.size)));
 }
 
 /** A JPEG of random pixels, so that it does not compress away. */
@@ -41,6 +49,12 @@ async function noisyJpeg(size: number): Promise<Blob> {
   g.putImageData(image, 0, 0);
   return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
 }
+
+window.__photoBytes = async (names) => {
+  let total = 0;
+  for (const n of names) total += (await getPlatform().documents.read(n))?.size ?? 0;
+  return total;
+};
 
 const preset = window.__summaryPreset!;
 await localization.init();
@@ -58,16 +72,29 @@ if (!reply?.data) throw new Error('harness login failed');
 await login.initDioClientProvider(reply.data.token);
 common.tempUserWrapper = reply.data;
 
-for (const p of preset.photos) await getPlatform().documents.write(p.name, await noisyJpeg(p.size));
-// Maps arrive as plain objects; their insertion order is the test's own.
-const { questionAnswerList, queNrrateJson, conditionMapList, ...plain } = preset.state;
-Object.assign(productState, plain, {
-  questionAnswerList: new Map(Object.entries((questionAnswerList as object) ?? {})),
-  queNrrateJson: new Map(Object.entries((queNrrateJson as object) ?? {})),
-});
-for (const [k, v] of Object.entries((conditionMapList as object) ?? {}))
-  productState.conditionMapList.set(k, v as string);
+/** Puts one appliance's state and photos in place, as the grading screens would have left them. */
+async function preparePreset(p: SummaryPreset): Promise<void> {
+  for (const photo of p.photos) {
+    const blob = photo.bytes ? await jpegOfAbout(photo.bytes) : await noisyJpeg(photo.size ?? 64);
+    await getPlatform().documents.write(photo.name, blob);
+  }
+  // Maps arrive as plain objects; their insertion order is the test's own.
+  const { questionAnswerList, queNrrateJson, conditionMapList, ...plain } = p.state;
+  Object.assign(productState, plain, {
+    questionAnswerList: new Map(Object.entries((questionAnswerList as object) ?? {})),
+    queNrrateJson: new Map(Object.entries((queNrrateJson as object) ?? {})),
+  });
+  for (const [k, v] of Object.entries((conditionMapList as object) ?? {}))
+    productState.conditionMapList.set(k, v as string);
+}
+
+await preparePreset(preset);
 window.__productState = productState;
+/** The next appliance in the same page, without a restart (benchmark). */
+window.__openSummary = async (p: SummaryPreset) => {
+  await preparePreset(p);
+  navigationService.navigator.push(routes.summary());
+};
 
 const nav = navigationService.navigator;
 nav.push(routes.home());
