@@ -312,6 +312,28 @@ describe('after the upload', () => {
     expect(sent('/app/image_check_app')[0].body).toBe('{"user_id":"21"}');
   });
 
+  it.each([
+    ['scan new item', (s: _SummaryState) => s.newArticleScan(), ['scan-article']],
+    [
+      'continue with a new seal number',
+      (s: _SummaryState) => s.continueWithNewSealNumber(),
+      ['grading-product', 'summary', 'scan-article'],
+    ],
+    ['new supplier', (s: _SummaryState) => s.newSupplier(), ['supplier-list']],
+  ])('%s opens its screen', async (_, tap, expected) => {
+    const state = await uploaded();
+    tap(state);
+    expect(stack()).toEqual(expected);
+  });
+
+  it('log off forgets the login and leaves only the login screen', async () => {
+    await platform.preferences.setBool('login', true);
+    const state = await uploaded();
+    await state.logOff();
+    expect(stack()).toEqual(['login']);
+    expect(await readProvider(CommonProvider).getStatusUserLogin()).toBe(false);
+  });
+
   it('a supply with nothing missing: home screen alone, the message, only the status check', async () => {
     replies['/supply/check_supply_status_and_update'] = ok([]);
     const state = await uploaded();

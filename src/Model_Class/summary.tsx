@@ -311,7 +311,13 @@ export function Summary() {
   const when = (enabled: boolean, action: () => void) => (enabled ? action : undefined);
   const seal = state.isSealUser;
   const button = (text: string, testId: string, onTap: (() => void) | undefined) => (
-    <ButtonComponent text={text} testId={testId} onTap={onTap} style={{ width: '70%' }} />
+    // Narrower side padding: the long labels (German, the seal-number pair) fit on their one line.
+    <ButtonComponent
+      text={text}
+      testId={testId}
+      onTap={onTap}
+      style={{ width: '70%', paddingLeft: 12, paddingRight: 12 }}
+    />
   );
   return (
     <>
