@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { build, preview } from 'vite';
 import { parseDotEnv, REPO_ROOT } from '../servers/config';
 import { startServers } from '../servers/start';
+import { dryerPreset, photos } from '../tests/browser/harness/presets';
 import type { SummaryPreset } from '../tests/browser/harness/summary';
 import { findChromium } from './find-chromium.mjs';
 
@@ -38,32 +39,12 @@ const address = server.httpServer.address();
 if (!address || typeof address === 'string') throw new Error('preview server has no port');
 const appUrl = `http://127.0.0.1:${address.port}/tests/browser/harness/summary.html`;
 
-const photoNames = (n: number) => Array.from({ length: n }, (_, i) => `${i + 1}.jpg`);
+const photoNames = (n: number) => photos(n, {}).map((p) => p.name);
 
-function appliance(lager: number, photos: number): SummaryPreset {
-  return {
-    user: 'worker1',
-    password: 'grade2024',
-    state: {
-      supplierId: 3,
-      supplyId: '24017',
-      isConveyor: false,
-      articleNumber: 'WTH85V40',
-      articleCategory: '2_Trockner',
-      scanStartedAt: new Date().toISOString(),
-      lagerNumber: String(lager),
-      lagerAlreadyScanned: false,
-      selectedGrade: 'B',
-      questionIndex: ['0', '1', '2'],
-      anslist: ['Yes', 'No', 'Yes'],
-      questionAnswerList: { '0': 'Yes', '1': 'No', '2': 'Yes' },
-      queNrrateJson: { '3': 2 },
-      conditionMapList: { '3': 'gebraucht' },
-      imageNrList: photoNames(photos).map((_, i) => i + 1),
-      imagelist: photoNames(photos).map((path) => ({ path })),
-    },
-    photos: photoNames(photos).map((name) => ({ name, bytes: PHOTO_BYTES })),
-  };
+function appliance(lager: number, n: number): SummaryPreset {
+  const preset = dryerPreset(String(lager), photos(n, { bytes: PHOTO_BYTES }));
+  preset.state.scanStartedAt = new Date().toISOString();
+  return preset;
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

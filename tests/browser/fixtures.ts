@@ -57,7 +57,9 @@ export interface Stack {
 export const demoApiKey = parseDotEnv(readFileSync(join(REPO_ROOT, '.env'), 'utf8')).VITE_UPLOAD_API_KEY;
 
 /** The three local servers on free ports with a fresh data folder, and the app built to talk to them. */
-export async function startStack(): Promise<Stack & { close(): Promise<void> }> {
+export async function startStack(
+  options: { harness?: boolean } = {},
+): Promise<Stack & { close(): Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'varnelo-data-'));
   const servers = await startServers({
     mainPort: 0,
@@ -66,12 +68,15 @@ export async function startStack(): Promise<Stack & { close(): Promise<void> }> 
     dataDir,
     apiKey: demoApiKey,
   });
-  const app = await serveApp({
-    VITE_MAIN_API_URL: servers.mainUrl,
-    VITE_MOVING_PRODUCT_URL: servers.movingUrl,
-    VITE_UPLOAD_GATEWAY_URL: servers.gatewayUrl,
-    VITE_UPLOAD_API_KEY: demoApiKey,
-  });
+  const app = await serveApp(
+    {
+      VITE_MAIN_API_URL: servers.mainUrl,
+      VITE_MOVING_PRODUCT_URL: servers.movingUrl,
+      VITE_UPLOAD_GATEWAY_URL: servers.gatewayUrl,
+      VITE_UPLOAD_API_KEY: demoApiKey,
+    },
+    options,
+  );
   return {
     app,
     servers,

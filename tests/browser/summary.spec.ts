@@ -1,72 +1,24 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { startServers, type RunningServers } from '../../servers/start';
-import { demoApiKey, expect, serveApp, test as base, type AppUnderTest } from './fixtures';
+import { expect, startStack, test as base, type AppUnderTest, type Stack } from './fixtures';
+import { dryerPreset, photos } from './harness/presets';
 import type { SummaryPreset } from './harness/summary';
 
 const shots = 'test-results/screens';
 
 /** The servers with a fresh data folder, and the app built with its harness pages to talk to them. */
-const test = base.extend<object, { summaryStack: { app: AppUnderTest; servers: RunningServers } }>({
+const test = base.extend<object, { summaryStack: Stack }>({
   summaryStack: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const dataDir = mkdtempSync(join(tmpdir(), 'varnelo-summary-'));
-      const servers = await startServers({
-        mainPort: 0,
-        movingPort: 0,
-        gatewayPort: 0,
-        dataDir,
-        apiKey: demoApiKey,
-      });
-      const app = await serveApp(
-        {
-          VITE_MAIN_API_URL: servers.mainUrl,
-          VITE_MOVING_PRODUCT_URL: servers.movingUrl,
-          VITE_UPLOAD_GATEWAY_URL: servers.gatewayUrl,
-          VITE_UPLOAD_API_KEY: demoApiKey,
-        },
-        { harness: true },
-      );
-      await use({ app, servers });
-      await app.close();
-      await servers.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      const stack = await startStack({ harness: true });
+      await use(stack);
+      await stack.close();
     },
     { scope: 'worker' },
   ],
 });
 
-/** A dryer of supply 24017 (supplier 3), graded B, with two photos; the supply still misses two items. */
-const dryer = (lager: string): SummaryPreset => ({
-  user: 'worker1',
-  password: 'grade2024',
-  state: {
-    supplierId: 3,
-    supplyId: '24017',
-    isConveyor: false,
-    articleNumber: 'WTH85V40',
-    articleCategory: '2_Trockner',
-    articleSubcategory: 'Wärmepumpentrockner',
-    scanStartedAt: '2024-05-02T08:00:00.000Z',
-    lagerNumber: lager,
-    lagerAlreadyScanned: false,
-    selectedGrade: 'B',
-    questionIndex: ['0', '1'],
-    anslist: ['Yes', 'No'],
-    questionAnswerList: { '0': 'Yes', '12': 'No' },
-    queNrrateJson: { '3': 2 },
-    conditionMapList: { '3': 'Wenig gebraucht' },
-    imageNrList: [1, 2],
-    imagelist: [{ path: '1.jpg' }, { path: '2.jpg' }],
-  },
-  photos: [
-    { name: '1.jpg', size: 64 },
-    { name: '2.jpg', size: 64 },
-  ],
-});
+const dryer = (lager: string) => dryerPreset(lager, photos(2, { size: 64 }));
 
 async function openSummary(page: Page, app: AppUnderTest, preset: SummaryPreset) {
   await page.addInitScript((p) => ((window as { __summaryPreset?: unknown }).__summaryPreset = p), preset);
@@ -154,10 +106,7 @@ test.describe('summary', () => {
     summaryStack: { app },
   }) => {
     const preset = dryer('902000013');
-    preset.photos = [
-      { name: '1.jpg', size: 400 },
-      { name: '2.jpg', size: 400 },
-    ];
+    preset.photos = photos(2, { size: 400 });
     await openSummary(page, app, preset);
     await expect(page.getByTestId('moving-condition')).toBeVisible();
     const cdp = await page.context().newCDPSession(page);
