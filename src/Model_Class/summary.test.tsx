@@ -12,6 +12,7 @@ import { navigationService, pageRoute } from '../util/navigation_util';
 import { nameController, productState } from './global';
 import { render, screen, within } from '@testing-library/react';
 import { NavigatorView } from '../util/component/navigator_view';
+import { routes } from '../Screen/routes';
 import { Summary, _SummaryState, movingConditionLook } from './summary';
 
 type Reply = ReturnType<Handler>;
@@ -87,7 +88,7 @@ async function openSummary(): Promise<_SummaryState> {
   const route = pageRoute(() => null, { name: 'summary' });
   void navigationService.push(pageRoute(() => null, { name: 'grading-product' }));
   void navigationService.push(route);
-  const state = new _SummaryState().attach(route);
+  const state = new _SummaryState(routes).attach(route);
   if (state._supplySelected) await vi.waitFor(() => expect(state.supplyDetailsResponse).toBeDefined());
   await vi.waitFor(() => expect(state.movingProductResponse).toBeDefined());
   return state;
@@ -125,7 +126,7 @@ describe('opening the summary', () => {
 describe('the summary view', () => {
   async function show(userId: number) {
     readProvider(CommonProvider).tempUserWrapper.userId = userId;
-    void navigationService.push(pageRoute(() => <Summary />, { name: 'summary' }));
+    void navigationService.push(pageRoute(() => <Summary routes={routes} />, { name: 'summary' }));
     render(<NavigatorView navigator={navigationService.navigator} />);
     await screen.findByTestId('moving-condition');
   }

@@ -8,7 +8,6 @@ import {
   UPDATE_PRODUCT,
   type ProductEndpoint,
 } from '../provider/summary_provider';
-import { routes } from '../Screen/routes';
 import { AppBar } from '../util/component/app_bar';
 import { ButtonComponent } from '../util/component/button_component';
 import { DialogKey, Dialogs, LoadingDialog, ProgressIndicator } from '../util/component/loading_dialog';
@@ -52,6 +51,14 @@ export function movingConditionLook(condition: string | undefined): { text: stri
   }
 }
 
+/** Where the summary's buttons lead; handed in by the route table, so this layer imports no screen. */
+export interface SummaryRoutes {
+  scanArticle(): AppRoute;
+  supplierList(): AppRoute;
+  home(): AppRoute;
+  login(): AppRoute;
+}
+
 export class _SummaryState extends ScreenState {
   readonly _summaryProvider = readProvider(SummaryProvider);
   readonly _commonProvider = readProvider(CommonProvider);
@@ -65,6 +72,10 @@ export class _SummaryState extends ScreenState {
   finishSupplyEnabled = false;
   /** The record was accepted and only its photos are outstanding: a new submit sends the photos alone. */
   recordStored = false;
+
+  constructor(private readonly routes: SummaryRoutes) {
+    super();
+  }
 
   override initState(): void {
     void this._summaryProvider
@@ -186,22 +197,22 @@ export class _SummaryState extends ScreenState {
   }
 
   newArticleScan(): void {
-    void navigationService.pushAndRemoveUntil(routes.scanArticle());
+    void navigationService.pushAndRemoveUntil(this.routes.scanArticle());
   }
 
   continueWithNewSealNumber(): void {
-    void navigationService.push(routes.scanArticle());
+    void navigationService.push(this.routes.scanArticle());
   }
 
   newSupplier(): void {
-    void navigationService.pushAndRemoveUntil(routes.supplierList());
+    void navigationService.pushAndRemoveUntil(this.routes.supplierList());
   }
 
   async logOff(): Promise<void> {
     void this._commonProvider.setStatusUserLogin(false);
     await this._commonProvider.clearAllPrefs();
     this.context.navigator?.removeRoute(this.context);
-    void navigationService.pushAndRemoveUntil(routes.login());
+    void navigationService.pushAndRemoveUntil(this.routes.login());
   }
 
   // ---- finishing the supply ----
@@ -225,7 +236,7 @@ export class _SummaryState extends ScreenState {
     }
     // The server closed the supply itself when nothing was missing.
     AlertUtil.showSnackBar(this.context, 'supply_finish_message');
-    void navigationService.pushAndRemoveUntil(routes.home());
+    void navigationService.pushAndRemoveUntil(this.routes.home());
     resetAllValues();
   }
 
@@ -256,7 +267,7 @@ export class _SummaryState extends ScreenState {
     this.context.navigator?.removeRoute(this.context);
     resetAllValues();
     AlertUtil.showSnackBar(this.context, 'supply_finish_message');
-    void navigationService.pushAndRemoveUntil(routes.home());
+    void navigationService.pushAndRemoveUntil(this.routes.home());
   }
 }
 
@@ -305,8 +316,15 @@ function RemainingProductWidget({ state }: { state: _SummaryState }) {
   );
 }
 
-export function Summary() {
-  const state = useScreenState(() => new _SummaryState());
+/** The summary screen wired to its destinations. */
+export function summaryScreen(routes: SummaryRoutes) {
+  return function SummaryScreen() {
+    return <Summary routes={routes} />;
+  };
+}
+
+export function Summary({ routes }: { routes: SummaryRoutes }) {
+  const state = useScreenState(() => new _SummaryState(routes));
   const height = useScreenHeight();
   const when = (enabled: boolean, action: () => void) => (enabled ? action : undefined);
   const seal = state.isSealUser;

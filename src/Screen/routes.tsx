@@ -104,7 +104,16 @@ export const routes = {
   supplierGradeSelection: pending<{ options: readonly string[] }>('supplier-grade', 'Supplier grade'),
 
   // Summary and upload.
-  summary: lazyPage('summary', () => import('../Model_Class/summary').then((m) => m.Summary)),
+  summary: lazyPage('summary', () =>
+    import('../Model_Class/summary').then((m) =>
+      m.summaryScreen({
+        scanArticle: (): AppRoute => routes.scanArticle(),
+        supplierList: (): AppRoute => routes.supplierList(),
+        home: (): AppRoute => routes.home(),
+        login: (): AppRoute => routes.login(),
+      }),
+    ),
+  ),
 } as const;
 
 export type RouteName = keyof typeof routes;
