@@ -17,6 +17,7 @@ const harness: Record<string, string> = process.env.VARNELO_TEST_HARNESS
       harness: fileURLToPath(new URL('./tests/browser/harness/index.html', import.meta.url)),
       questionnaire: fileURLToPath(new URL('./tests/browser/harness/questionnaire.html', import.meta.url)),
       photos: fileURLToPath(new URL('./tests/browser/harness/photos.html', import.meta.url)),
+      harnessSummary: fileURLToPath(new URL('./tests/browser/harness/summary.html', import.meta.url)),
     }
   : {};
 

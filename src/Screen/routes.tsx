@@ -57,13 +57,6 @@ function lazyPage<A extends object = NoArgs>(name: string, load: Loader<A>, opti
   return pageFactory(name, load, options).factory;
 }
 
-/** Stands in for a page that is still being built; names what will be there. */
-function pending<A extends object = NoArgs>(name: string, what: string) {
-  return lazyPage<A>(name, () =>
-    import('./pending_page').then((m) => m.pendingPage(what) as ComponentType<A>),
-  );
-}
-
 export type ConveyorChoice = 'yes' | 'no';
 export interface ConveyorArgs {
   onConveyor: boolean;
@@ -168,7 +161,16 @@ export const routes = {
   ),
 
   // Summary and upload.
-  summary: pending('summary', 'Summary'),
+  summary: lazyPage('summary', () =>
+    import('../Model_Class/summary').then((m) =>
+      m.summaryScreen({
+        scanArticle: (): AppRoute => routes.scanArticle(),
+        supplierList: (): AppRoute => routes.supplierList(),
+        home: (): AppRoute => routes.home(),
+        login: (): AppRoute => routes.login(),
+      }),
+    ),
+  ),
 } as const;
 
 export type RouteName = keyof typeof routes;

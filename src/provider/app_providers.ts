@@ -12,6 +12,7 @@ import { ArticleProvider } from './article_provider';
 import { ScanLagerProvider } from './scan_lager_provider';
 import { SupplierListProvider } from './supplier_list_provider';
 import { DioApiServices } from '../services/dio_api_services';
+import { SummaryProvider } from './summary_provider';
 
 /** The state holders the root declares, in its order, with their collaborators from the registry. */
 export function createAppProviders(packageInfo: PackageInfo): ProviderScope {
@@ -40,6 +41,10 @@ export function createAppProviders(packageInfo: PackageInfo): ProviderScope {
     [SupplierListProvider, () => new SupplierListProvider(locator.get(DioClientNetwork))],
     [ArticleProvider, () => new ArticleProvider(locator.get(DioClientNetwork), locator.get(DioApiServices))],
     [ScanLagerProvider, () => new ScanLagerProvider(locator.get(DioClientNetwork))],
+    [
+      SummaryProvider,
+      () => new SummaryProvider(locator.get(DioClientNetwork), locator.get(DioClientNetworkBucket)),
+    ],
   ];
   return new ProviderScope(new Map(factories));
 }

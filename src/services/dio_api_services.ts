@@ -64,7 +64,9 @@ export class DioApiServices {
     const client = serviceLocatorInstance.get(DioClientNetwork);
     try {
       const call = apiCalls.scanProduct;
-      const response = await client.request(call, undefined as unknown as CallArgs<typeof call>, body);
+      const response = await client.request(call, undefined as unknown as CallArgs<typeof call>, {
+        rawBody: body,
+      });
       return response.data;
     } catch (error) {
       if (error instanceof HttpClientError || error instanceof SocketError || error instanceof SyntaxError) {

@@ -26,6 +26,13 @@ export interface BaseOptions {
 /** Reads the bytes of a stored photo for a multipart upload. */
 export type PhotoReader = (file: PhotoFile) => Promise<Blob>;
 
+export interface RequestOptions {
+  /** Bytes of the body sent so far, and the body's size when known. */
+  onUploadProgress?: (loaded: number, total: number | undefined) => void;
+  /** Replaces the table's body where a caller already holds the JSON text. */
+  rawBody?: string;
+}
+
 const never = <T>() => new Promise<T>(() => {});
 
 /**
@@ -88,11 +95,15 @@ abstract class ClientWrapper {
 
   /**
    * Sends one call and hands back the raw reply (for callers that read failures' bodies
-   * themselves). `rawBody` replaces the table's body where a caller already holds the JSON text.
-   * The time-out counts from the last progress, not from the start: a long upload that keeps
-   * moving is not cut off, one that stalls for a whole time-out is.
+   * themselves). The time-out counts from the last progress, not from the start: a long upload
+   * that keeps moving is not cut off, one that stalls for a whole time-out is.
    */
-  async request<Args>(call: ApiCall<Args, unknown>, args: Args, rawBody?: string): Promise<AxiosResponse> {
+  async request<Args>(
+    call: ApiCall<Args, unknown>,
+    args: Args,
+    options: RequestOptions = {},
+  ): Promise<AxiosResponse> {
+    const { rawBody, onUploadProgress } = options;
     const body = rawBody === undefined ? callBody(call, args) : undefined;
     const data = rawBody ?? (body instanceof MultipartForm ? await this.formData(body) : body);
     const controller = new AbortController();
@@ -111,7 +122,10 @@ abstract class ClientWrapper {
         headers: body instanceof MultipartForm ? { 'Content-Type': 'multipart/form-data' } : undefined,
         timeout: 0,
         signal: controller.signal,
-        onUploadProgress: rearm,
+        onUploadProgress: (e) => {
+          rearm();
+          onUploadProgress?.(e.loaded, e.total);
+        },
         onDownloadProgress: rearm,
       });
     } catch (e) {

@@ -1,0 +1,152 @@
+import { getPlatform } from '../platform';
+import { apiCalls, type PhotoFile } from '../services/api_calls';
+import { callApi } from '../services/call_api';
+import type { DioClientNetwork, DioClientNetworkBucket } from '../services/dio_client_network';
+import { toHttpClientError } from '../services/http_client_error';
+import { LoggerUtil } from '../util/logger_util';
+import type { AddProductResWrapper } from '../wrapper/add_product_res_wrapper';
+import type { ApiListResponse } from '../wrapper/api_list_response';
+import type { ApiObjResponse } from '../wrapper/api_obj_response';
+import type { CheckSupplyCompletedResponseWrapper } from '../wrapper/check_supply_completed_response_wrapper';
+import type { NoObjResWrapper } from '../wrapper/no_obj_res_wrapper';
+import type { ProductMovingCondWrapper } from '../wrapper/product_moving_cond_wrapper';
+import type { ProductRecordInput } from '../wrapper/product_record';
+import type { SupplyDetailResponseWrapper } from '../wrapper/supply_detail_response_wrapper';
+import { isJsonObject } from '../wrapper/wire_schema';
+
+export const ADD_PRODUCT = '/app/add_product';
+export const UPDATE_PRODUCT = '/app/update_product';
+export type ProductEndpoint = typeof ADD_PRODUCT | typeof UPDATE_PRODUCT;
+
+/** What the gateway answered: its status and body, error statuses included. */
+export interface BucketReply {
+  status: number | undefined;
+  body: unknown;
+}
+
+const UNCHECKED_USAGE = 'Ungeprüft';
+const UNUSED = 'Nicht gebraucht';
+const SMALL_PRODUCT_CATEGORY = '12_NO_QUESTION';
+const SCREEN_CATEGORY = '13_Bildschirm';
+const UNCHECKED_SUPPLIER = 16;
+
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** A stored photo as a File from the documents folder: the browser streams it into the body. */
+export async function readStoredPhoto(file: PhotoFile): Promise<Blob> {
+  const name = fileNameOf(file.path);
+  const stored = await getPlatform().documents.read(name);
+  if (!stored) throw new Error(`Photo ${name} is not in the documents folder`);
+  return stored;
+}
+
+/** Server calls of the summary: the product record, its photos, the photo check and the supply. */
+export class SummaryProvider {
+  constructor(
+    private readonly dioClientNetwork: DioClientNetwork,
+    private readonly dioClientNetworkBucket: DioClientNetworkBucket,
+  ) {
+    dioClientNetworkBucket.photoReader ??= readStoredPhoto;
+  }
+
+  /** PUT for a warehouse number the server already has, POST otherwise; nothing when no reply could be read. */
+  async uploadProduct(
+    record: ProductRecordInput,
+    endpoint: ProductEndpoint,
+  ): Promise<ApiObjResponse<AddProductResWrapper> | undefined> {
+    const call = endpoint === UPDATE_PRODUCT ? apiCalls.updateProduct : apiCalls.addProduct;
+    const result = await callApi(this.dioClientNetwork, call, record);
+    return result.ok ? result.value : undefined;
+  }
+
+  /** The photos in one multipart request; an error status is a reply too. Nothing only without any reply. */
+  async uploadProductBucket(
+    photos: readonly PhotoFile[],
+    lagerNumber: string,
+    onProgress?: (percent: number) => void,
+  ): Promise<BucketReply | undefined> {
+    try {
+      const response = await this.dioClientNetworkBucket.request(
+        apiCalls.appUpload,
+        { lagerNumber, photos },
+        {
+          onUploadProgress: onProgress && ((loaded, total) => total && onProgress(percentOf(loaded, total))),
+        },
+      );
+      return { status: response.status, body: response.data };
+    } catch (e) {
+      LoggerUtil.printException(e);
+      const error = toHttpClientError(e);
+      return error.reply ? { status: error.reply.status, body: error.reply.data } : undefined;
+    }
+  }
+
+  getUsage(category: string | undefined, conditionMap: ReadonlyMap<string, string>, supplierId?: number) {
+    const start =
+      supplierId === UNCHECKED_SUPPLIER && category === SMALL_PRODUCT_CATEGORY ? UNCHECKED_USAGE : UNUSED;
+    let usage = start;
+    if (category === SCREEN_CATEGORY) usage = '';
+    // A Map keeps a key's first place when it is written again: the last entry is the key added last.
+    else if (conditionMap.size > 0) usage = [...conditionMap.values()].at(-1)!;
+    LoggerUtil.logs('Usage: ' + usage);
+    return usage;
+  }
+
+  async summaryImgCheckApiProvider(userId: number): Promise<NoObjResWrapper | undefined> {
+    const result = await callApi(this.dioClientNetwork, apiCalls.imageCheckApp, { userId });
+    return result.ok ? result.value : undefined;
+  }
+
+  /** A refusal with an envelope body arrives as that envelope, so the counters can disappear. */
+  async postSupplyDetailsProvider(
+    supplyId: string,
+  ): Promise<ApiObjResponse<SupplyDetailResponseWrapper> | undefined> {
+    const result = await callApi(this.dioClientNetwork, apiCalls.supplyDetail, { supplyId });
+    if (result.ok) return result.value;
+    const body = result.error.reply?.data;
+    if (!isJsonObject(body)) return undefined;
+    try {
+      return apiCalls.supplyDetail.decode(body);
+    } catch (e) {
+      LoggerUtil.printException(e);
+      return undefined;
+    }
+  }
+
+  async getMovingProductApiProvider(
+    articleNumber: string,
+  ): Promise<ApiObjResponse<ProductMovingCondWrapper> | undefined> {
+    const result = await callApi(this.dioClientNetwork, apiCalls.movingProduct, { articleNumber });
+    return result.ok ? result.value : undefined;
+  }
+
+  /** "supply_id" as text. */
+  async postSupplyCompletedProvider(
+    supplyId: string,
+    userId: number,
+  ): Promise<ApiListResponse<CheckSupplyCompletedResponseWrapper> | undefined> {
+    const result = await callApi(this.dioClientNetwork, apiCalls.checkSupplyStatusAndUpdate, {
+      supplyId,
+      userId,
+    });
+    return result.ok ? result.value : undefined;
+  }
+
+  /** "supply_id" as a number. */
+  async postSupplyCompletedConfirmProvider(
+    supplyId: number,
+    userId: number,
+  ): Promise<ApiObjResponse<NoObjResWrapper> | undefined> {
+    const result = await callApi(this.dioClientNetwork, apiCalls.completeSupplyFromSummary, {
+      supplyId,
+      userId,
+    });
+    return result.ok ? result.value : undefined;
+  }
+}
+
+function percentOf(loaded: number, total: number): number {
+  return Math.min(100, Math.floor((100 * loaded) / total));
+}

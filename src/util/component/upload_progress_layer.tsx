@@ -1,0 +1,57 @@
+import { useSyncExternalStore } from 'react';
+import { AppRoute, navigationService } from '../navigation_util';
+import { ProgressIndicator } from './loading_dialog';
+
+/**
+ * The photo upload's wait indicator: a transparent full-screen layer with a spinner and the share
+ * sent so far. A tap or the back key closes it; the upload goes on regardless.
+ */
+export class UploadProgressLayer {
+  percent: number | undefined;
+  private route: AppRoute | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  show(): void {
+    const route = new AppRoute(() => <UploadProgressView layer={this} />, {
+      kind: 'dialog',
+      name: 'loading',
+      barrierDismissible: true,
+      barrierColor: 'transparent',
+    });
+    this.route = route;
+    void navigationService.push(route);
+  }
+
+  get isShown(): boolean {
+    return this.route?.isActive ?? false;
+  }
+
+  setPercent(percent: number): void {
+    this.percent = percent;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Closes the layer if it is still shown; one the worker tapped away closes nothing. */
+  hide(): void {
+    const route = this.route;
+    this.route = undefined;
+    if (route?.isActive) route.navigator?.removeRoute(route);
+  }
+
+  subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  getSnapshot = () => this.percent;
+}
+
+function UploadProgressView({ layer }: { layer: UploadProgressLayer }) {
+  const percent = useSyncExternalStore(layer.subscribe, layer.getSnapshot);
+  return (
+    <div className="upload-percent" data-testid="upload-layer" onClick={() => layer.hide()}>
+      <ProgressIndicator label="upload" />
+      {percent !== undefined && <output data-testid="upload-percent">{percent} %</output>}
+    </div>
+  );
+}
