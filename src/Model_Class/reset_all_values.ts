@@ -1,3 +1,4 @@
+import { clearResumeRecord } from '../services/resume_service';
 import { nameController, productState } from './global';
 
 /**
@@ -28,4 +29,5 @@ export function resetAllValues(): void {
   s.productKind = undefined;
   s.supplierGrade = undefined;
   nameController.text = '';
+  clearResumeRecord();
 }

@@ -5,6 +5,7 @@ import { AddImgNum } from '../util/add_img_num';
 import { LoggerUtil } from '../util/logger_util';
 import type { AppRoute, NavigatorState } from '../util/navigation_util';
 import type { TextEditingController } from '../util/text_editing_controller';
+import { serviceLocatorInstance } from '../util/service_locator';
 
 /** Bumped whenever the meaning of a stored field changes; other versions are dropped. */
 export const RESUME_VERSION = 1;
@@ -222,4 +223,10 @@ export class ResumeService {
 export function applySaved(route: AppRoute, saved: Record<string, unknown>): AppRoute {
   route.saved = structuredClone(saved);
   return route;
+}
+
+/** Forgets the grading in progress where the product values are reset; a no-op before start-up. */
+export function clearResumeRecord(): void {
+  if (serviceLocatorInstance.isRegistered(ResumeService))
+    void serviceLocatorInstance.get(ResumeService).clear();
 }

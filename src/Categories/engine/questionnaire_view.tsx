@@ -1,7 +1,6 @@
 import { productState } from '../../Model_Class/global';
 import { FlashLightButton } from '../../Model_Class/flash_light_button';
 import { tr, useLocale } from '../../translations/localization';
-import { questionnaireKeys } from '../../translations/questionnaire_keys';
 import { AppBar } from '../../util/component/app_bar';
 import { ButtonComponent } from '../../util/component/button_component';
 import { TextComponent } from '../../util/component/text_component';
@@ -10,11 +9,9 @@ import type { QuestionnaireState } from './questionnaire_state';
 
 const EXIT_RED = '#F44336';
 
-/** The table's own key first; the questionnaire's extra keys until the table carries them. */
 function useQuestionnaireText(key: string): string {
-  const locale = useLocale();
-  const text = tr(key);
-  return text !== key ? text : (questionnaireKeys[locale][key] ?? key);
+  useLocale();
+  return tr(key);
 }
 
 /** The one questionnaire screen; each category opens it with its own state. */
