@@ -264,6 +264,7 @@ const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   for (const other of compare?.split(',') ?? []) builds.push(await buildAndServe(other, other));
   builds.push(await buildAndServe(compare ? 'this checkout' : '', REPO_ROOT));
+  servers.setAppOrigins(builds.map((b) => new URL(b.url).origin));
   for (let i = 0; i < RUNS; i++) {
     for (const b of builds) {
       const context = await browser.newContext({

@@ -35,6 +35,7 @@ const server = await preview({
 });
 const address = server.httpServer.address();
 if (!address || typeof address === 'string') throw new Error('preview server has no port');
+servers.setAppOrigins([`http://127.0.0.1:${address.port}`]);
 
 interface Measure {
   eventTiming: number | undefined;

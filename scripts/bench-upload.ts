@@ -37,6 +37,7 @@ const server = await preview({
 });
 const address = server.httpServer.address();
 if (!address || typeof address === 'string') throw new Error('preview server has no port');
+servers.setAppOrigins([`http://127.0.0.1:${address.port}`]);
 const appUrl = `http://127.0.0.1:${address.port}/tests/browser/harness/summary.html`;
 
 const photoNames = (n: number) => photos(n, {}).map((p) => p.name);

@@ -1,7 +1,8 @@
 import httpProxy from '@fastify/http-proxy';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { PROXY_PREFIXES, type Upstreams } from './settings';
 
@@ -21,11 +22,20 @@ export interface ServeOptions {
   log?: (line: string) => void;
 }
 
-function contentSecurityPolicy(connectSrc: string[]): string {
+/** Hashes of the page's own inline scripts (the start-language preload), so only they may run. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const m of html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)) {
+    if (m[1].trim()) hashes.push(`'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`);
+  }
+  return hashes;
+}
+
+function contentSecurityPolicy(connectSrc: string[], scriptHashes: string[] = []): string {
   return [
     "default-src 'self'",
     // The barcode decoder compiles its own WebAssembly; nothing else is evaluated.
-    "script-src 'self' 'wasm-unsafe-eval'",
+    `script-src 'self' 'wasm-unsafe-eval'${scriptHashes.map((h) => ' ' + h).join('')}`,
     "worker-src 'self' blob:",
     `connect-src 'self'${connectSrc.map((s) => ' ' + s).join('')}`,
     "img-src 'self' data: blob:",
@@ -69,7 +79,11 @@ export async function buildServeApp(options: ServeOptions): Promise<FastifyInsta
     ...(options.tls ? { https: { cert: options.tls.cert, key: options.tls.key } } : {}),
   }) as unknown as FastifyInstance;
 
-  const csp = contentSecurityPolicy(options.connectSrc ?? []);
+  const indexHtml = path.join(options.distDir, 'index.html');
+  const csp = contentSecurityPolicy(
+    options.connectSrc ?? [],
+    existsSync(indexHtml) ? inlineScriptHashes(readFileSync(indexHtml, 'utf8')) : [],
+  );
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('Referrer-Policy', 'no-referrer');
     reply.header('X-Content-Type-Options', 'nosniff');

@@ -12,7 +12,10 @@ import { routeFactoryByName, routes } from './routes';
  * grading, the screens the worker had open, with the grading as it was.
  */
 export async function openHomeOrResume(): Promise<void> {
-  const rebuilt = await rebuildStack();
+  // Only the first start of the page can follow a dropped page; a restart (language change) cannot.
+  const firstStart = !startedOnce;
+  startedOnce = true;
+  const rebuilt = firstStart ? await rebuildStack() : undefined;
   if (!rebuilt) {
     void navigationService.pushReplacement(routes.home());
     return;
@@ -21,6 +24,13 @@ export async function openHomeOrResume(): Promise<void> {
   void navigationService.pushReplacement(first);
   for (const route of rest) void navigationService.push(route);
   showShortMessage(navigationService.navigatorKey.currentContext, 'grading_resumed');
+}
+
+let startedOnce = false;
+
+/** Tests start the app many times in one process. */
+export function resetStartForTests(): void {
+  startedOnce = false;
 }
 
 async function rebuildStack(): Promise<AppRoute[] | undefined> {

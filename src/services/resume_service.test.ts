@@ -4,7 +4,7 @@ import { nameController, productState } from '../Model_Class/global';
 import type { FakePlatform } from '../platform';
 import { CommonProvider } from '../provider/common_provider';
 import { readProvider } from '../provider/provider_scope';
-import { openHomeOrResume } from '../Screen/resume';
+import { openHomeOrResume, resetStartForTests } from '../Screen/resume';
 import { routes } from '../Screen/routes';
 import { AddImgNum } from '../util/add_img_num';
 import { snackBarQueue } from '../util/component/snack_bar_queue';
@@ -51,6 +51,7 @@ beforeEach(() => {
   ({ platform } = bootTestApp());
   service = serviceLocatorInstance.get(ResumeService);
   service.start(nav, undefined);
+  resetStartForTests();
 });
 
 describe('resume record', () => {
@@ -81,6 +82,7 @@ describe('resume record', () => {
   it('gives back the same register, map order included', async () => {
     logIn();
     nav.push(routes.home());
+    nav.push(routes.supplierList());
     gradeHalfway();
     const before = service.snapshot()!;
     await service.writeNow();
@@ -104,6 +106,10 @@ describe('resume record', () => {
     expect(platform.resumeStore.writes).toBe(0);
     nav.clear();
     nav.push(routes.home());
+    nav.push(routes.settings());
+    await service.writeNow();
+    expect(platform.resumeStore.writes).toBe(0);
+    nav.push(routes.supplierList());
     await service.writeNow();
     await service.writeNow();
     expect(platform.resumeStore.writes).toBe(1);
@@ -116,6 +122,7 @@ describe('resume record', () => {
   ])('drops a record of %s with a log line', async (_what, damage) => {
     logIn();
     nav.push(routes.home());
+    nav.push(routes.supplierList());
     gradeHalfway();
     platform.resumeStore.record = { ...service.snapshot(), ...damage };
     const log = vi.mocked(console.log);
@@ -127,6 +134,7 @@ describe('resume record', () => {
   it('drops a record whose register has the wrong shape, leaving the register empty', async () => {
     logIn();
     nav.push(routes.home());
+    nav.push(routes.supplierList());
     const record = { ...service.snapshot()!, state: { ...service.snapshot()!.state, queNrrateJson: 'x' } };
     platform.resumeStore.record = record;
     const taken = await service.take('WORKER1');
@@ -168,7 +176,22 @@ describe('start after a dropped page', () => {
     await service.writeNow();
     nav.clear();
     nav.push(pageRoute(() => null, { name: 'splash' }));
+    resetStartForTests();
     await openHomeOrResume();
     expect(nav.routes.map((r) => r.name)).toEqual(['home', 'scan-article']);
+  });
+
+  it('a restart in the same page (language change) opens home, not the written-down screens', async () => {
+    logIn();
+    nav.push(routes.home());
+    nav.push(routes.supplierList());
+    await service.writeNow();
+    nav.push(routes.settings());
+    nav.push(routes.language());
+    await openHomeOrResume();
+    nav.clear();
+    nav.push(pageRoute(() => null, { name: 'splash' }));
+    await openHomeOrResume();
+    expect(nav.routes.map((r) => r.name)).toEqual(['home']);
   });
 });

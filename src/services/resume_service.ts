@@ -12,6 +12,7 @@ export const RESUME_VERSION = 1;
 
 /** Routes that are never written down: the start screens, and anything opened for a one-off answer. */
 const NOT_RESUMED = new Set(['splash', 'login']);
+const FIRST_ROAD = new Set(['home', 'settings', 'language']);
 
 const plain = z.union([z.string(), z.number(), z.boolean(), z.null()]);
 const routeEntry = z.object({
@@ -137,6 +138,8 @@ export class ResumeService {
       if (route.kind !== 'page' || !route.name) continue;
       stack.push({ name: route.name, args: { ...route.args }, saved: structuredClone(route.saved) });
     }
+    // Home and its settings hold nothing to come back to.
+    if (stack.every((r) => FIRST_ROAD.has(r.name))) return undefined;
     const texts: Record<string, string> = {};
     for (const [name, c] of controllers) texts[name] = c.text;
     return {

@@ -30,7 +30,9 @@ test.describe('offline shell', () => {
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByText('Varnelo Grading')).toBeVisible();
-    await expect(page.getByText('Oops! No internet connection.', { exact: false })).toBeVisible({
+    await expect(
+      page.getByRole('alert').getByText('Oops! No internet connection.', { exact: false }),
+    ).toBeVisible({
       timeout: 8000,
     });
     await context.setOffline(false);

@@ -156,6 +156,13 @@ test('grade page: "A" drawn selected needs another grade first; Next opens the s
     s.questionIndex = ['0', '0', '1'];
     s.anslist = ['Yes', 'No'];
   });
+  await page.evaluate(() => window.__photos.open(window.__photos.routes.scaling({ scaleKey: 3 })));
+  await page.getByRole('radio', { name: '4' }).click();
+  await page.getByRole('button', { name: 'Next' }).last().click();
+  await page.evaluate(() => window.__photos.open(window.__photos.routes.afterScaling()));
+  await page.getByRole('radio', { name: 'Used a lot' }).click();
+  await page.getByRole('button', { name: 'Next' }).last().click();
+  // The grade page comes last: its Next opens the summary, which then takes the screen.
   await page.getByRole('button', { name: 'Grade', exact: true }).click();
   const next = page.getByTestId('grading-next');
   await expect(page.getByRole('radio', { name: 'A' })).toBeChecked();
@@ -166,12 +173,6 @@ test('grade page: "A" drawn selected needs another grade first; Next opens the s
   await expect(next).toBeEnabled();
   await next.click();
   await expect(page.locator('[data-route=summary]')).toBeVisible();
-  await page.evaluate(() => window.__photos.open(window.__photos.routes.scaling({ scaleKey: 3 })));
-  await page.getByRole('radio', { name: '4' }).click();
-  await page.getByRole('button', { name: 'Next' }).last().click();
-  await page.evaluate(() => window.__photos.open(window.__photos.routes.afterScaling()));
-  await page.getByRole('radio', { name: 'Used a lot' }).click();
-  await page.getByRole('button', { name: 'Next' }).last().click();
   expect(await productLists(page)).toMatchObject({
     questionAnswerList: [
       ['0', 'Yes'],

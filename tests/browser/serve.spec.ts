@@ -28,6 +28,7 @@ const test = base.extend<object, { served: Served }>({
         gatewayPort: 0,
         dataDir: join(work, 'data'),
         apiKey: demoApiKey,
+        recordRequests: true,
       });
       const tls = await ensureLocalCertificate(join(work, 'certs'), ['127.0.0.1']);
       const app = await buildServeApp({

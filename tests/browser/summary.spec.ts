@@ -70,7 +70,7 @@ test.describe('summary', () => {
     expect(photos.map((p) => p.file_name)).toEqual(['1.jpg', '2.jpg']);
     expect(photos.every((p) => p.size > 100)).toBe(true);
     const admin = await page.request.get(`${servers.mainUrl}/admin`, {
-      headers: { Authorization: 'Basic ' + Buffer.from('worker1:grade2024').toString('base64') },
+      headers: { Authorization: 'Basic ' + Buffer.from('super1:supervise24').toString('base64') },
     });
     const html = await admin.text();
     expect(html).toContain('902000011');
