@@ -5,20 +5,17 @@ import { MyApp, appSettings } from './MyApp';
 import { buildPackageInfo } from './platform/device';
 import { getPlatform, type PackageInfo } from './platform';
 import { createAppProviders } from './provider/app_providers';
-import { setRootScope } from './provider/provider_scope';
-import { registerOfflineShell } from './platform/offline_shell';
-import { ResumeService } from './services/resume_service';
+import { readProvider, setRootScope } from './provider/provider_scope';
 import { routes } from './Screen/routes';
-import { serviceLocatorInstance } from './util/service_locator';
+import { CommonProvider } from './provider/common_provider';
 import { localization } from './translations/localization';
 import { LoggerUtil } from './util/logger_util';
 import { attachHistory, navigationService } from './util/navigation_util';
 import { setupDependencies } from './setup_dependencies';
-// The first road's screens ship in the first chunk; routes.tsx reaches every screen only
-// through import(), which finds these already loaded.
+// The splash and the login ship in the first chunk; routes.tsx reaches every screen only through
+// import(), which finds these already loaded. Home loads beside them as its own small chunk.
 import './Screen/splash_screen';
 import './Screen/login_page';
-import './Screen/home_screen';
 
 /** A start-up step that fails is reported on the console and start-up goes on. */
 async function guarded<T>(what: string, step: () => Promise<T>, fallback: T): Promise<T> {
@@ -49,10 +46,16 @@ function runApp(packageInfo: PackageInfo) {
   setRootScope(createAppProviders(packageInfo));
   const nav = navigationService.navigatorKey.currentState;
   attachHistory(nav);
-  serviceLocatorInstance.get(ResumeService).start(nav);
   nav.push(routes.splash());
   createRoot(document.getElementById('root')!).render(<MyApp packageInfo={packageInfo} />);
-  registerOfflineShell();
+  void import('./platform/offline_shell').then((m) => m.registerOfflineShell());
+  // The resume record is written after the first screen is up; its code loads on its own.
+  void import('./services/resume_service').then((m) => m.startResumeService(nav, currentUserName));
 }
 
 void main();
+
+function currentUserName(): string | undefined {
+  const common = readProvider(CommonProvider);
+  return common.hasUser ? common.tempUserWrapper.userName : undefined;
+}

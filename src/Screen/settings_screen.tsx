@@ -9,8 +9,7 @@ import { TextComponent } from '../util/component/text_component';
 import { navigationService } from '../util/navigation_util';
 import { ScreenState, useScreenState } from '../util/screen_state';
 import { routes } from './routes';
-import { ResumeService } from '../services/resume_service';
-import { serviceLocatorInstance } from '../util/service_locator';
+import { clearResumeRecord } from '../services/resume_service';
 
 export class _SettingsScreenState extends ScreenState {
   openLanguage() {
@@ -33,7 +32,7 @@ export class _SettingsScreenState extends ScreenState {
     navigationService.pop(this.context);
     void navigationService.pushAndRemoveUntil(routes.login());
     // Once only the login is left nothing writes a new record.
-    await serviceLocatorInstance.get(ResumeService).clear();
+    clearResumeRecord();
   }
 }
 

@@ -1,4 +1,3 @@
-import icon from '../assets/icon.svg';
 import { FontStylesConstants } from '../constants/font_styles_constants';
 import { getPlatform } from '../platform';
 import { CommonProvider } from '../provider/common_provider';
@@ -12,7 +11,6 @@ import { TextComponent } from '../util/component/text_component';
 import { navigationService } from '../util/navigation_util';
 import { NetworkUtil } from '../util/network_util';
 import { ScreenState, useScreenState } from '../util/screen_state';
-import { openHomeOrResume } from './resume';
 import { routes } from './routes';
 
 export const SPLASH_DELAY_MS = 2000;
@@ -84,7 +82,7 @@ export class _SplashScreenState extends ScreenState {
         return;
       }
       this._commonProvider.produtQuestionsList = result.value;
-      await openHomeOrResume();
+      await (await import('./resume')).openHomeOrResume();
     } finally {
       this.loading = false;
     }
@@ -97,7 +95,8 @@ export function SplashScreen() {
     <div className="center-column splash">
       <TextComponent text="app_name" maxLines={3} style={FontStylesConstants.muliHeadingOne()} />
       <div style={{ height: 20 }} />
-      <img src={icon} width={150} height={150} alt="" />
+      {/* The favicon is the same picture: the browser has it already. */}
+      <img src={`${import.meta.env.BASE_URL}favicon.svg`} width={150} height={150} alt="" />
       <div style={{ height: 20 }} />
       {state.failure === undefined ? (
         <ProgressIndicator />

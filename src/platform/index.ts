@@ -1,4 +1,4 @@
-import { BrowserCameraFacility, type CameraFacility } from './camera';
+import type { CameraFacility } from './camera';
 import { BrowserConnectivity, type Connectivity } from './connectivity';
 import {
   BrowserDeviceLocale,
@@ -9,9 +9,10 @@ import {
   type PackageInfoReader,
 } from './device';
 import { AesGcmKeyStore, indexedDbKey, memoryKeyStore, type KeyStore } from './key_store';
-import { browserDocumentsFolder, type DocumentsFolder } from './documents';
-import { BrowserPhotoPicker, type PhotoPicker } from './photo_picker';
-import { IndexedDbResumeStore, type ResumeStore } from './resume_store';
+import type { DocumentsFolder } from './documents';
+import type { MediaFacilities } from './media_facilities';
+import type { PhotoPicker } from './photo_picker';
+import type { ResumeStore } from './resume_store';
 import { BrowserPreferenceStore, MemoryPreferenceStore, type PreferenceStore } from './preferences';
 import { LoggerUtil } from '../util/logger_util';
 
@@ -40,7 +41,24 @@ export function startFacility<T>(name: string, create: () => T, fallback: () => 
   }
 }
 
+let media: MediaFacilities | undefined;
+let mediaLoading: Promise<MediaFacilities> | undefined;
+
+/**
+ * The camera, photo picker and documents folder load as their own chunk, started with the app and
+ * long there before the worker reaches a scanner or a photo (login, home and supplier come first).
+ */
+export function loadMediaFacilities(): Promise<MediaFacilities> {
+  return (mediaLoading ??= import('./media_facilities').then((m) => (media = m.createMediaFacilities())));
+}
+
+function loadedMedia(): MediaFacilities {
+  if (!media) throw new Error('The camera and documents facilities are still loading');
+  return media;
+}
+
 export function browserPlatform(win: Window = window): Platform {
+  void loadMediaFacilities();
   return {
     preferences: startFacility<PreferenceStore>(
       'preference store',
@@ -56,10 +74,18 @@ export function browserPlatform(win: Window = window): Platform {
     packageInfo: new BuildPackageInfoReader(),
     orientation: new BrowserOrientationLock(),
     deviceLocale: new BrowserDeviceLocale(),
-    camera: new BrowserCameraFacility(),
-    documents: browserDocumentsFolder(),
-    resumeStore: new IndexedDbResumeStore(),
-    photoPicker: new BrowserPhotoPicker(),
+    get camera() {
+      return loadedMedia().camera;
+    },
+    get documents() {
+      return loadedMedia().documents;
+    },
+    get photoPicker() {
+      return loadedMedia().photoPicker;
+    },
+    get resumeStore() {
+      return loadedMedia().resumeStore;
+    },
   };
 }
 
@@ -73,8 +99,8 @@ export function setPlatform(platform: Platform): void {
   current = platform;
 }
 
-// Tests keep importing the fakes from here.
-export { fakePlatform, type FakePlatform } from './fakes';
+// Tests take `fakePlatform` from './fakes' itself, so the app's bundle carries no fake.
+export type { FakePlatform } from './fakes';
 export type { CameraFacility, ScannerController, ScannerState, TorchService } from './camera';
 export type { DocumentsFolder } from './documents';
 export type { ResumeStore } from './resume_store';

@@ -8,13 +8,12 @@ import { CommonProvider } from './common_provider';
 import { LoginProvider } from './login_provider';
 import { ProviderScope, type ProviderFactory } from './provider_scope';
 import { SplashProvider } from './splash_provider';
-import { ArticleProvider } from './article_provider';
-import { ScanLagerProvider } from './scan_lager_provider';
-import { SupplierListProvider } from './supplier_list_provider';
-import { DioApiServices } from '../services/dio_api_services';
-import { SummaryProvider } from './summary_provider';
 
-/** The state holders the root declares, in its order, with their collaborators from the registry. */
+/**
+ * The state holders of the first road, with their collaborators from the registry. Those of later
+ * screens (supplier list, article, warehouse number, summary) declare themselves in their own
+ * modules (`declareProvider`), which load with their screens.
+ */
 export function createAppProviders(packageInfo: PackageInfo): ProviderScope {
   const factories: [Type<unknown>, ProviderFactory<unknown>][] = [
     [
@@ -38,13 +37,6 @@ export function createAppProviders(packageInfo: PackageInfo): ProviderScope {
         ),
     ],
     [SplashProvider, () => new SplashProvider(locator.get(DioClientNetwork))],
-    [SupplierListProvider, () => new SupplierListProvider(locator.get(DioClientNetwork))],
-    [ArticleProvider, () => new ArticleProvider(locator.get(DioClientNetwork), locator.get(DioApiServices))],
-    [ScanLagerProvider, () => new ScanLagerProvider(locator.get(DioClientNetwork))],
-    [
-      SummaryProvider,
-      () => new SummaryProvider(locator.get(DioClientNetwork), locator.get(DioClientNetworkBucket)),
-    ],
   ];
   return new ProviderScope(new Map(factories));
 }

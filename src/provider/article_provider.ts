@@ -1,10 +1,12 @@
 import { apiCalls } from '../services/api_calls';
 import { callApi, type CallResult } from '../services/call_api';
-import type { DioApiServices } from '../services/dio_api_services';
-import type { DioClientNetwork } from '../services/dio_client_network';
+import { DioApiServices } from '../services/dio_api_services';
+import { DioClientNetwork } from '../services/dio_client_network';
 import { LoggerUtil } from '../util/logger_util';
 import { NoObjResWrapper } from '../wrapper/no_obj_res_wrapper';
 import type { ScanArticleWrapper } from '../wrapper/scan_article_wrapper';
+import { serviceLocatorInstance as locator } from '../util/service_locator';
+import { declareProvider } from './provider_scope';
 
 /**
  * `found`: a successful answer with its record. `notFound`: a decoded answer without one (unknown
@@ -53,3 +55,8 @@ export class ArticleProvider {
     return callApi(this.dioClientNetwork, apiCalls.imageCheckApp, { userId });
   }
 }
+
+declareProvider(
+  ArticleProvider,
+  () => new ArticleProvider(locator.get(DioClientNetwork), locator.get(DioApiServices)),
+);

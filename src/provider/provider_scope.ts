@@ -13,12 +13,22 @@ export class ProviderScope {
 
   read<T>(type: Type<T>): T {
     if (!this.instances.has(type)) {
-      const factory = this.factories.get(type);
+      const factory = this.factories.get(type) ?? declared.get(type);
       if (!factory) throw new Error(`${type.name} is not declared at the application root`);
       this.instances.set(type, factory(this));
     }
     return this.instances.get(type) as T;
   }
+}
+
+/**
+ * State holders of screens that load as their own chunks declare themselves when their module
+ * loads, so the first screen does not carry them; every root creates them the same way.
+ */
+const declared = new Map<Type<unknown>, ProviderFactory<unknown>>();
+
+export function declareProvider<T>(type: Type<T>, factory: ProviderFactory<T>): void {
+  declared.set(type, factory);
 }
 
 let rootScope: ProviderScope | undefined;

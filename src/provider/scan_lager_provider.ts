@@ -1,8 +1,10 @@
 import { apiCalls } from '../services/api_calls';
 import { callApi, type CallResult } from '../services/call_api';
-import type { DioClientNetwork } from '../services/dio_client_network';
+import { DioClientNetwork } from '../services/dio_client_network';
 import type { ApiObjResponse } from '../wrapper/api_obj_response';
 import type { GetLagerDetailsResponseWrapper } from '../wrapper/get_lager_details_response_wrapper';
+import { serviceLocatorInstance as locator } from '../util/service_locator';
+import { declareProvider } from './provider_scope';
 
 /** The warehouse-number checks and lookup. */
 export class ScanLagerProvider {
@@ -27,3 +29,5 @@ export class ScanLagerProvider {
     return callApi(this.dioClientNetwork, apiCalls.getLagerDetails, { lagerNumber });
   }
 }
+
+declareProvider(ScanLagerProvider, () => new ScanLagerProvider(locator.get(DioClientNetwork)));

@@ -1,7 +1,7 @@
 import { getPlatform } from '../platform';
 import { apiCalls, type PhotoFile } from '../services/api_calls';
 import { callApi } from '../services/call_api';
-import type { DioClientNetwork, DioClientNetworkBucket } from '../services/dio_client_network';
+import { DioClientNetwork, DioClientNetworkBucket } from '../services/dio_client_network';
 import { toHttpClientError } from '../services/http_client_error';
 import { LoggerUtil } from '../util/logger_util';
 import type { AddProductResWrapper } from '../wrapper/add_product_res_wrapper';
@@ -13,6 +13,8 @@ import type { ProductMovingCondWrapper } from '../wrapper/product_moving_cond_wr
 import type { ProductRecordInput } from '../wrapper/product_record';
 import type { SupplyDetailResponseWrapper } from '../wrapper/supply_detail_response_wrapper';
 import { isJsonObject } from '../wrapper/wire_schema';
+import { serviceLocatorInstance as locator } from '../util/service_locator';
+import { declareProvider } from './provider_scope';
 
 export const ADD_PRODUCT = '/app/add_product';
 export const UPDATE_PRODUCT = '/app/update_product';
@@ -150,3 +152,8 @@ export class SummaryProvider {
 function percentOf(loaded: number, total: number): number {
   return Math.min(100, Math.floor((100 * loaded) / total));
 }
+
+declareProvider(
+  SummaryProvider,
+  () => new SummaryProvider(locator.get(DioClientNetwork), locator.get(DioClientNetworkBucket)),
+);

@@ -1,10 +1,12 @@
 import type { SuppliersWrapper } from '../Model_Class/suppliers/suppliers_wrapper';
 import { apiCalls } from '../services/api_calls';
 import { callApi, type CallResult } from '../services/call_api';
-import type { DioClientNetwork } from '../services/dio_client_network';
+import { DioClientNetwork } from '../services/dio_client_network';
 import type { ApiListResponse } from '../wrapper/api_list_response';
 import type { NoObjResWrapper } from '../wrapper/no_obj_res_wrapper';
 import type { SuppliesPerSupplyResponseWrapper } from '../wrapper/supplies_per_supply_response_wrapper';
+import { serviceLocatorInstance as locator } from '../util/service_locator';
+import { declareProvider } from './provider_scope';
 
 /** The supplier screen's server calls. */
 export class SupplierListProvider {
@@ -24,3 +26,5 @@ export class SupplierListProvider {
     return callApi(this.dioClientNetwork, apiCalls.completeSupplyFromSupplierList, { userId, supplyId });
   }
 }
+
+declareProvider(SupplierListProvider, () => new SupplierListProvider(locator.get(DioClientNetwork)));

@@ -9,9 +9,8 @@ import { routes } from '../Screen/routes';
 import { AddImgNum } from '../util/add_img_num';
 import { snackBarQueue } from '../util/component/snack_bar_queue';
 import { navigationService, pageRoute } from '../util/navigation_util';
-import { serviceLocatorInstance } from '../util/service_locator';
 import { UserResWrapper } from '../wrapper/user_res_wrapper';
-import { RESUME_VERSION, ResumeService } from './resume_service';
+import { RESUME_VERSION, ResumeService, startResumeService } from './resume_service';
 
 let platform: FakePlatform;
 let service: ResumeService;
@@ -49,8 +48,10 @@ function gradeHalfway() {
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   ({ platform } = bootTestApp());
-  service = serviceLocatorInstance.get(ResumeService);
-  service.start(nav, undefined);
+  service = startResumeService(nav, () => {
+    const common = readProvider(CommonProvider);
+    return common.hasUser ? common.tempUserWrapper.userName : undefined;
+  });
   resetStartForTests();
 });
 

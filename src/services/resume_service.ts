@@ -228,6 +228,18 @@ export function applySaved(route: AppRoute, saved: Record<string, unknown>): App
   return route;
 }
 
+/** Registers the one resume service (once) and starts watching the stack. */
+export function startResumeService(
+  navigator: NavigatorState,
+  currentUser: () => string | undefined,
+): ResumeService {
+  if (!serviceLocatorInstance.isRegistered(ResumeService))
+    serviceLocatorInstance.registerSingleton(ResumeService, new ResumeService(currentUser));
+  const service = serviceLocatorInstance.get(ResumeService);
+  service.start(navigator);
+  return service;
+}
+
 /** Forgets the grading in progress where the product values are reset; a no-op before start-up. */
 export function clearResumeRecord(): void {
   if (serviceLocatorInstance.isRegistered(ResumeService))

@@ -1,6 +1,5 @@
 import { useSyncExternalStore } from 'react';
 import { getPlatform } from '../platform';
-import { appTexts } from './app_texts';
 import { CodegenLoader, type LocaleText } from './codegen_loader';
 
 export interface Locale {
@@ -100,10 +99,28 @@ class LocalizationController {
 
   private async load(locale: LocaleText) {
     const [languageCode, countryCode] = locale.split('_');
-    const compiled = await CodegenLoader.load(TRANSLATIONS_PATH, { languageCode, countryCode });
-    this.table = { ...appTexts[locale], ...compiled };
+    const [compiled, own] = await Promise.all([
+      CodegenLoader.load(TRANSLATIONS_PATH, { languageCode, countryCode }),
+      appTextsOf(locale),
+    ]);
+    this.table = { ...own, ...compiled };
     this.locale = locale;
     for (const l of [...this.listeners]) l();
+  }
+}
+
+/** The app's own texts (failure messages, accessible names) travel with the key table's chunk. */
+const ownTexts: Record<LocaleText, () => Promise<Readonly<Record<string, string>>>> = {
+  de_DE: () => import('./tables/de_DE').then((m) => m.appTexts),
+  en_US: () => import('./tables/en_US').then((m) => m.appTexts),
+  ro_RO: () => import('./tables/ro_RO').then((m) => m.appTexts),
+};
+
+async function appTextsOf(locale: LocaleText): Promise<Readonly<Record<string, string>>> {
+  try {
+    return await ownTexts[locale]();
+  } catch {
+    return {};
   }
 }
 

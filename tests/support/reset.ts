@@ -1,5 +1,6 @@
 import { initialProductState, nameController, productState } from '../../src/Model_Class/global';
-import { fakePlatform, setPlatform, type FakePlatform } from '../../src/platform';
+import { setPlatform } from '../../src/platform';
+import { fakePlatform, type FakePlatform } from '../../src/platform/fakes';
 import { snackBarQueue } from '../../src/util/component/snack_bar_queue';
 import { navigationService } from '../../src/util/navigation_util';
 

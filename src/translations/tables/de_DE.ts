@@ -149,3 +149,6 @@ const table: Readonly<Record<string, string>> = Object.freeze({
 });
 
 export default table;
+
+// The app's own texts of this language, in the same chunk.
+export { default as appTexts } from '../app_texts/de_DE';

@@ -2,6 +2,7 @@ import '../../../src/styles.css';
 import { useState } from 'react';
 import { FlashLightButton } from '../../../src/Model_Class/flash_light_button';
 import { createRoot } from 'react-dom/client';
+import { loadMediaFacilities } from '../../../src/platform';
 import { localization } from '../../../src/translations/localization';
 import { barcodeScannerRoute } from '../../../src/util/component/barcode/barcode_scanner_with_controller';
 import { NavigatorView } from '../../../src/util/component/navigator_view';
@@ -36,6 +37,7 @@ function ScannerHome() {
 }
 
 await localization.init();
+await loadMediaFacilities();
 const nav = navigationService.navigator;
 nav.push(pageRoute(() => <ScannerHome />, { name: 'harness' }));
 createRoot(document.getElementById('root')!).render(

@@ -1,3 +1,4 @@
+import { loadMediaFacilities } from '../../../src/platform';
 import '@fontsource/roboto/latin-700.css';
 import '@fontsource/roboto/latin-ext-700.css';
 import '../../../src/styles.css';
@@ -60,6 +61,7 @@ function Home() {
 
 const locale = new URLSearchParams(location.search).get('locale') as LocaleText | null;
 await localization.init();
+await loadMediaFacilities();
 if (locale) await localization.setLocale(locale);
 window.__photos = {
   productState,

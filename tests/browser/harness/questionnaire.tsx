@@ -2,6 +2,7 @@
 // the page's locale and pushes the category's route. Query: category (route name), locale, user,
 // password, supplier, conveyor ("1": isConveyor), onConveyor ("1"), short ("1": the catalogue
 // loses its last question, to show the screen without enough questions).
+import { loadMediaFacilities } from '../../../src/platform';
 import '../../../src/styles.css';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -78,6 +79,7 @@ function Loader() {
 }
 
 await localization.init();
+await loadMediaFacilities();
 await localization.setLocale((params.get('locale') ?? 'de_DE') as LocaleText);
 setupDependencies();
 window.__quiz = productState;

@@ -1,3 +1,4 @@
+import { loadMediaFacilities } from '../../../src/platform';
 import '../../../src/styles.css';
 import { createRoot } from 'react-dom/client';
 import { productState } from '../../../src/Model_Class/global';
@@ -58,6 +59,7 @@ window.__photoBytes = async (names) => {
 
 const preset = window.__summaryPreset!;
 await localization.init();
+await loadMediaFacilities();
 await localization.setLocale(preset.locale ?? 'en_US');
 setupDependencies();
 const packageInfo = await getPlatform().packageInfo.read();

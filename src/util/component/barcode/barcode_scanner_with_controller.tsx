@@ -1,3 +1,4 @@
+import { loadMediaFacilities } from '../../../platform';
 import { tr } from '../../../translations/localization';
 import { navigationService, pageRoute } from '../../navigation_util';
 import { useScreenState } from '../../screen_state';
@@ -63,6 +64,8 @@ export function barcodeScannerRoute() {
   return pageRoute<string>(() => <BarcodeScannerWithController />, { name: 'barcode_scanner' });
 }
 
-export function scanBarcode(): Promise<string | undefined> {
+export async function scanBarcode(): Promise<string | undefined> {
+  // The camera facility loads as its own chunk; it is normally there long before.
+  await loadMediaFacilities();
   return navigationService.push(barcodeScannerRoute());
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakePlatform, setPlatform, type FakePlatform } from '../../../platform';
+import { setPlatform } from '../../../platform';
+import { fakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { ScannerException, type BarcodeCapture } from '../../../platform/camera';
 import type { FakeScannerController } from '../../../platform/fake_camera';
 import { AppRoute, navigationService, pageRoute } from '../../navigation_util';

@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FlashLightButton } from '../../../Model_Class/flash_light_button';
-import { fakePlatform, setPlatform, type FakePlatform } from '../../../platform';
+import { setPlatform } from '../../../platform';
+import { fakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { ScannerException, type ScannerState } from '../../../platform/camera';
 import type { FakeScannerController } from '../../../platform/fake_camera';
 import { localization } from '../../../translations/localization';

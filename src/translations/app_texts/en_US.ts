@@ -1,0 +1,20 @@
+// The app's own en_US texts; they travel in the chunk of the en_US key table.
+
+const texts: Readonly<Record<string, string>> = {
+  questions_missing:
+    'The questions for this category could not be loaded completely. Please leave with Exit and inform the support team.',
+  grading_resumed: 'Your grading was restored where you left off.',
+  photo_not_readable: 'This picture could not be read. Please take the photo again.',
+  photo_not_saved: 'The photo could not be saved. Please try again.',
+  answers_out_of_step:
+    'The recorded answers do not fit together. Please go back and answer the questions again.',
+  condition_no_question: 'No answered question to record the condition for. Please go back to the questions.',
+  server_reply_unreadable: "The server's reply could not be read. Please try again.",
+  catalogue_not_loaded: 'The questions could not be loaded.',
+  show_password: 'Show password',
+  hide_password: 'Hide password',
+  loading: 'Loading',
+  switch_camera: 'Switch camera',
+};
+
+export default texts;

@@ -1,0 +1,37 @@
+// The app's own ro_RO texts; they travel in the chunk of the ro_RO key table.
+
+const texts: Readonly<Record<string, string>> = {
+  questions_missing:
+    'Întrebările acestei categorii nu au putut fi încărcate complet. Vă rugăm să ieșiți cu „Ieșire” și să informați echipa de asistență.',
+  grading_resumed: 'Evaluarea a fost reluată de unde ați rămas.',
+  photo_not_readable: 'Această imagine nu a putut fi citită. Vă rugăm să faceți din nou fotografia.',
+  photo_not_saved: 'Fotografia nu a putut fi salvată. Vă rugăm să încercați din nou.',
+  answers_out_of_step:
+    'Răspunsurile înregistrate nu se potrivesc. Vă rugăm să vă întoarceți și să răspundeți din nou la întrebări.',
+  condition_no_question:
+    'Nu există nicio întrebare la care să se înregistreze starea. Vă rugăm să reveniți la întrebări.',
+  server_reply_unreadable: 'Răspunsul serverului nu a putut fi citit. Vă rugăm să încercați din nou.',
+  catalogue_not_loaded: 'Întrebările nu au putut fi încărcate.',
+  show_password: 'Afișați parola',
+  hide_password: 'Ascundeți parola',
+  loading: 'Se încarcă',
+  switch_camera: 'Schimbați camera',
+  'Connection request timeout': 'Timpul de conectare a expirat',
+  'Send timeout in connection with API server': 'Timpul de comunicare cu serverul a expirat',
+  'Bad SSL Certificate': 'Certificat SSL nevalid',
+  'Unexpected error occurred': 'A apărut o eroare neașteptată',
+  'Unauthorised request': 'Cerere neautorizată',
+  'Not found': 'Negăsit',
+  'Error due to a conflict': 'Eroare din cauza unui conflict',
+  'Internal Server Error': 'Eroare internă a serverului',
+  'Service unavailable': 'Serviciu indisponibil',
+  'Request Cancelled': 'Cerere anulată',
+  'Bad Connection Error': 'Eroare de conexiune',
+  'No internet connection': 'Fără conexiune la internet',
+  'Controller not ready.': 'Camera nu este pregătită.',
+  'Permission denied': 'Acces la cameră refuzat',
+  'Scanning is unsupported on this device': 'Scanarea nu este acceptată pe acest dispozitiv',
+  'Generic Error': 'Eroare generală',
+};
+
+export default texts;
