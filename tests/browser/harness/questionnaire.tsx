@@ -9,8 +9,9 @@ import { productState } from '../../../src/Model_Class/global';
 import { MyApp } from '../../../src/MyApp';
 import { getPlatform } from '../../../src/platform';
 import { CommonProvider } from '../../../src/provider/common_provider';
+import { createAppProviders } from '../../../src/provider/app_providers';
 import { LoginProvider } from '../../../src/provider/login_provider';
-import { readProvider } from '../../../src/provider/provider_scope';
+import { readProvider, setRootScope } from '../../../src/provider/provider_scope';
 import { routes } from '../../../src/Screen/routes';
 import { setupDependencies } from '../../../src/setup_dependencies';
 import { localization } from '../../../src/translations/localization';
@@ -78,6 +79,8 @@ function Loader() {
 await localization.init();
 await localization.setLocale((params.get('locale') ?? 'de_DE') as LocaleText);
 setupDependencies();
+const packageInfo = await getPlatform().packageInfo.read();
+setRootScope(createAppProviders(packageInfo));
 window.__quiz = productState;
 const nav = navigationService.navigator;
 window.__stack = () => nav.routes.map((r) => r.name).reverse();
@@ -89,5 +92,5 @@ window.__restart = () => {
 attachHistory(nav);
 nav.push(pageRoute(() => <Loader />, { name: 'harness' }));
 createRoot(document.getElementById('root')!).render(
-  <MyApp packageInfo={await getPlatform().packageInfo.read()} />,
+  <MyApp packageInfo={packageInfo} />,
 );
