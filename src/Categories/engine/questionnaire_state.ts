@@ -3,6 +3,7 @@ import { productState } from '../../Model_Class/global';
 import { CommonProvider } from '../../provider/common_provider';
 import { readProvider } from '../../provider/provider_scope';
 import { routes, type ConveyorChoice } from '../../Screen/routes';
+import { openScalingCondition } from '../../Screen/scaling_condition';
 import { CameraSelectionMixin } from '../../shared/mixin/camera_selection_mixin';
 import { AddImgNum } from '../../util/add_img_num';
 import { LoadingDialog } from '../../util/component/loading_dialog';
@@ -242,17 +243,8 @@ export class QuestionnaireState extends BackButtonQuestionMixin(QuestionHistory)
   }
 
   /** Question 9 answered Yes: the condition first, and the grade only once it was confirmed. */
-  async _openScalingCondition(): Promise<void> {
-    if (!this.context.isActive) return;
-    const { questionIndex, anslist } = productState;
-    const i = questionIndex.indexOf('9');
-    const r = i < 0 ? -1 : anslist.length < questionIndex.length ? i - 1 : i;
-    if (r < 0 || anslist[r] !== 'Yes') {
-      void navigationService.push(routes.gradingProduct());
-      return;
-    }
-    const confirmed = await navigationService.push(routes.afterScaling());
-    if (confirmed === true && this.context.isActive) void navigationService.push(routes.gradingProduct());
+  _openScalingCondition(): Promise<void> {
+    return openScalingCondition(this.context, this.question.answers[0]);
   }
 
   /** Exit: close the questionnaire and drop what it recorded. */
