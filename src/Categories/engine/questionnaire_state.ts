@@ -3,6 +3,7 @@ import { productState } from '../../Model_Class/global';
 import { CommonProvider } from '../../provider/common_provider';
 import { readProvider } from '../../provider/provider_scope';
 import { routes, type ConveyorChoice } from '../../Screen/routes';
+import { ResumeService } from '../../services/resume_service';
 import { openScalingCondition } from '../../Screen/scaling_condition';
 import { CameraSelectionMixin } from '../../shared/mixin/camera_selection_mixin';
 import { AddImgNum } from '../../util/add_img_num';
@@ -11,6 +12,7 @@ import { showShortMessage, ToastComponent } from '../../util/component/snack_bar
 import { LoggerUtil } from '../../util/logger_util';
 import { navigationService } from '../../util/navigation_util';
 import { ScreenState } from '../../util/screen_state';
+import { serviceLocatorInstance } from '../../util/service_locator';
 import type { ProductQuestionsWrapper } from '../../wrapper/product_questions_wrapper';
 import { rowFor, type Action, type Cell, type DecisionTable } from './decision_table';
 
@@ -27,6 +29,9 @@ export interface ConveyorOptions {
   onConveyor?: boolean;
   conveyorChoice?: ConveyorChoice;
 }
+
+const isQuestionHistory = (v: unknown): v is number[] =>
+  Array.isArray(v) && v.every((n) => Number.isInteger(n) && n >= 0);
 
 /** Why no question can be shown. */
 export type QuestionProblem = 'shortCatalogue' | 'outOfRange';
@@ -64,6 +69,10 @@ export class QuestionnaireState extends BackButtonQuestionMixin(QuestionHistory)
 
   /** The system back key and the back arrow: close only at question 0, else step back. */
   override initState(): void {
+    // Kept in the route's saved bag, so a resumed stack steps back through the same answers.
+    const saved = this.context.saved.questionHistory;
+    if (isQuestionHistory(saved)) this.questionHistory = saved;
+    else this.context.saved.questionHistory = this.questionHistory;
     this.context.onBack = () => {
       const close = this.isScreenClose();
       if (!close) this.setState();
@@ -247,9 +256,12 @@ export class QuestionnaireState extends BackButtonQuestionMixin(QuestionHistory)
     return openScalingCondition(this.context, this.question.answers[0]);
   }
 
-  /** Exit: close the questionnaire and drop what it recorded. */
+  /** Exit: close the questionnaire and drop what it recorded, the resume record too. */
   resetQuiz(): void {
     this.context.navigator?.removeRoute(this.context);
+    if (serviceLocatorInstance.isRegistered(ResumeService)) {
+      void serviceLocatorInstance.get(ResumeService).clear();
+    }
     productState.questionNo = 0;
     this._commonProvider.resetQuizValues();
     const article = productState.articleNumber;
