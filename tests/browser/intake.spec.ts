@@ -30,12 +30,15 @@ async function toArticleScreen(page: Page, supplier: string, supply: string | un
 async function wedgeScan(page: Page, scanButton: string, code: string) {
   await page.getByTestId(scanButton).tap();
   await expect(page.getByTestId('barcode-scanner')).toBeVisible();
-  await page.evaluate((keys) => {
-    const target = document.activeElement ?? document.body;
-    for (const key of keys) {
-      target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
-    }
-  }, [...code, 'Enter']);
+  await page.evaluate(
+    (keys) => {
+      const target = document.activeElement ?? document.body;
+      for (const key of keys) {
+        target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+      }
+    },
+    [...code, 'Enter'],
+  );
   await expect(page.getByTestId('barcode-scanner')).toHaveCount(0);
 }
 

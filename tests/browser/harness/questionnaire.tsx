@@ -91,6 +91,4 @@ window.__restart = () => {
 };
 attachHistory(nav);
 nav.push(pageRoute(() => <Loader />, { name: 'harness' }));
-createRoot(document.getElementById('root')!).render(
-  <MyApp packageInfo={packageInfo} />,
-);
+createRoot(document.getElementById('root')!).render(<MyApp packageInfo={packageInfo} />);
