@@ -13,7 +13,13 @@ import { serviceLocatorInstance } from './util/service_locator';
 export function setupDependencies(): void {
   const flow = new AppFlow(
     () => void navigationService.pushAndRemoveUntil(routes.login()),
-    () => void navigationService.pushAndRemoveUntil(routes.splash()),
+    () => {
+      void navigationService.pushAndRemoveUntil(routes.splash());
+      // A restart the worker asked for (a new language) opens home, not the screens left behind.
+      if (serviceLocatorInstance.isRegistered(ResumeService)) {
+        void serviceLocatorInstance.get(ResumeService).clear();
+      }
+    },
   );
   serviceLocatorInstance.registerSingleton(DioClientNetwork, new DioClientNetwork(flow));
   serviceLocatorInstance.registerSingleton(DioClientNetworkBucket, new DioClientNetworkBucket());

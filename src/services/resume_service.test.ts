@@ -7,6 +7,7 @@ import { readProvider } from '../provider/provider_scope';
 import { openHomeOrResume } from '../Screen/resume';
 import { routes } from '../Screen/routes';
 import { AddImgNum } from '../util/add_img_num';
+import { AppFlow } from '../util/app_flow';
 import { snackBarQueue } from '../util/component/snack_bar_queue';
 import { navigationService, pageRoute } from '../util/navigation_util';
 import { serviceLocatorInstance } from '../util/service_locator';
@@ -155,6 +156,18 @@ describe('start after a dropped page', () => {
     expect(productState.questionNo).toBe(4);
     expect(productState.imagelist).toEqual([{ path: '3.jpg' }]);
     expect(snackBarQueue.current?.text).toBe('grading_resumed');
+  });
+
+  it('a restart the worker asked for (a new language) opens home, not the screens left behind', async () => {
+    logIn();
+    nav.push(routes.home());
+    nav.push(routes.settings());
+    nav.push(routes.language());
+    await service.writeNow();
+    serviceLocatorInstance.get(AppFlow).toSplash();
+    expect(nav.routes.map((r) => r.name)).toEqual(['splash']);
+    await openHomeOrResume();
+    expect(nav.routes.map((r) => r.name)).toEqual(['home']);
   });
 
   it('opens the plain home screen without a record, and stops the rebuilt stack at a route it cannot make', async () => {

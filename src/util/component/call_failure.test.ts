@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { callFailure } from '../../services/call_api';
 import { HttpClientError } from '../../services/http_client_error';
 import { DecodingError } from '../../wrapper/decoding_error';
@@ -8,7 +8,10 @@ import { snackBarQueue } from './snack_bar_queue';
 const offline = new HttpClientError('connectionError', undefined, 'no_internet');
 
 describe('a failed call in words', () => {
-  beforeEach(() => snackBarQueue.reset());
+  beforeEach(() => {
+    snackBarQueue.reset();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
 
   it.each<[string, unknown, string | undefined, string | undefined]>([
     ['offline refusal', offline, undefined, undefined],
