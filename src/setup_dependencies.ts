@@ -10,6 +10,7 @@ import { serviceLocatorInstance } from './util/service_locator';
 export function setupDependencies(): void {
   const flow = new AppFlow(
     () => void navigationService.pushAndRemoveUntil(routes.login()),
+    // A restart (a new language) opens home: the resume record is read at the page's first start only.
     () => void navigationService.pushAndRemoveUntil(routes.splash()),
   );
   serviceLocatorInstance.registerSingleton(DioClientNetwork, new DioClientNetwork(flow));

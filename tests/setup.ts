@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
+import { loadsSettled } from '../src/util/module_loads';
 
 // Testing Library cleans up by itself only with test globals, which this project does not turn on.
 afterEach(async () => {
@@ -9,3 +10,6 @@ afterEach(async () => {
     cleanup();
   }
 });
+
+// A page module still loading when a file's tests end fails the whole run.
+afterAll(() => loadsSettled());

@@ -1,7 +1,4 @@
-import { callFailureKey } from '../provider/call_failure';
-import type { CallResult } from '../services/call_api';
-import { showShortMessage } from '../util/component/snack_bar_queue';
-import { AppRoute, navigationService, type BuildContext } from '../util/navigation_util';
+import { AppRoute, navigationService } from '../util/navigation_util';
 import { TextComponent } from '../util/component/text_component';
 
 /** A title and an optional text, no buttons; a tap beside it or the back key closes it. */
@@ -19,10 +16,4 @@ export function showAlertDialog(title: string, content?: string): Promise<unknow
       { kind: 'dialog', name: 'alert', barrierDismissible: true, args: { title, content } },
     ),
   );
-}
-
-/** A failed call's message, unless the worker was told already. */
-export function showCallFailure(context: BuildContext, result: CallResult<unknown>): void {
-  const key = callFailureKey(result);
-  if (key) showShortMessage(context, key);
 }

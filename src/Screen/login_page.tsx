@@ -78,7 +78,7 @@ export class LoginPageState extends ScreenState {
     LoadingDialog.hideLoadingDialog(this.context);
     if (!result.ok) {
       // Unreachable, 5xx, time-out: say so; the form stays as typed.
-      showCallFailure(this.context, result);
+      showCallFailure(this.context, result, { wording: 'errorMap' });
       return;
     }
     const reply = result.value;
@@ -109,7 +109,7 @@ export class LoginPageState extends ScreenState {
     }
     const result = await this._loginProvider.getQuestionTranslationsApiProvider(localization.currentLocale);
     if (!result.ok) {
-      showCallFailure(this.context, result);
+      showCallFailure(this.context, result, { wording: 'errorMap' });
       return;
     }
     this._commonProvider.produtQuestionsList = result.value;

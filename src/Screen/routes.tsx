@@ -5,6 +5,7 @@
 // one another) and the routes form no import circle.
 import { lazy, Suspense, type ComponentType } from 'react';
 import { AppRoute, type RouteOptions } from '../util/navigation_util';
+import { trackLoad } from '../util/module_loads';
 
 /** Plain data only: what a route needs to be rebuilt after the page was dropped. */
 export type RouteArgs = Readonly<Record<string, string | number | boolean | null | readonly string[]>>;
@@ -18,10 +19,12 @@ function pageFactory<A extends object>(name: string, load: Loader<A>, options: P
   let loaded: ComponentType<A> | undefined;
   let loading: Promise<ComponentType<A>> | undefined;
   const start = () =>
-    (loading ??= load().then((c) => {
-      loaded = c;
-      return c;
-    }));
+    (loading ??= trackLoad(
+      load().then((c) => {
+        loaded = c;
+        return c;
+      }),
+    ));
   const Lazy = lazy(async () => ({ default: await start() }));
   const factory = (args: A = {} as A) => {
     void start();

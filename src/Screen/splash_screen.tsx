@@ -5,6 +5,7 @@ import { readProvider } from '../provider/provider_scope';
 import { SplashProvider } from '../provider/splash_provider';
 import { localization } from '../translations/localization';
 import { ButtonComponent } from '../util/component/button_component';
+import { callFailureText } from '../util/component/call_failure';
 import { ProgressIndicator } from '../util/component/loading_dialog';
 import { AlertUtil } from '../util/component/snack_bar_queue';
 import { TextComponent } from '../util/component/text_component';
@@ -78,7 +79,8 @@ export class _SplashScreenState extends ScreenState {
       );
       if (!this.context.isActive) return;
       if (!result.ok) {
-        this.setState(() => (this.failure = result.message));
+        // The offline refusal was announced already; the panel still names it.
+        this.setState(() => (this.failure = callFailureText(result, 'errorMap') ?? 'no_internet'));
         return;
       }
       this._commonProvider.produtQuestionsList = result.value;

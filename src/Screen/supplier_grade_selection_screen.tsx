@@ -8,7 +8,7 @@ import { TextComponent } from '../util/component/text_component';
 import { navigationService } from '../util/navigation_util';
 import { ScreenState, useScreenState } from '../util/screen_state';
 import { routes } from './routes';
-import { openScalingCondition } from './supplier_grade_next';
+import { openScalingCondition } from './scaling_condition';
 
 export class _SupplierGradeSelectionScreenState extends ScreenState {
   selectedOption: string;

@@ -1,7 +1,6 @@
 import { productState } from '../Model_Class/global';
 import type { SuppliersWrapper } from '../Model_Class/suppliers/suppliers_wrapper';
 import { ChoiceEnum } from '../constants/enum/choice_enum';
-import { callFailureKey } from '../provider/call_failure';
 import { CommonProvider } from '../provider/common_provider';
 import { readProvider } from '../provider/provider_scope';
 import { SupplierListProvider } from '../provider/supplier_list_provider';
@@ -15,7 +14,7 @@ import { navigationService } from '../util/navigation_util';
 import { ScreenState, useScreenState } from '../util/screen_state';
 import type { ApiListResponse } from '../wrapper/api_list_response';
 import type { SuppliesPerSupplyResponseWrapper } from '../wrapper/supplies_per_supply_response_wrapper';
-import { showCallFailure } from './alert_dialog';
+import { callFailureText, showCallFailure } from '../util/component/call_failure';
 import { OutlinedSelect } from './intake_widgets';
 import './intake.css';
 import { routes } from './routes';
@@ -54,7 +53,7 @@ export class _SupplierListScreenState extends ScreenState {
     if (!result.ok) {
       this.setState(() => {
         this.listFailed = true;
-        this.listFailureKey = callFailureKey(result) ?? 'no_internet';
+        this.listFailureKey = callFailureText(result) ?? 'no_internet';
       });
       return;
     }

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { QUESTION_CATALOGUE } from '../../servers/seed/questions';
 import { expect, test } from './fixtures';
 
 const shots = 'test-results/screens';
@@ -22,13 +23,32 @@ async function toArticleScreen(page: Page, supplier: string, supply: string | un
   await expect(page.getByTestId('article-field')).toBeVisible();
 }
 
-/** A handset's built-in scanner: keys a few milliseconds apart, then Enter. */
+/**
+ * A handset's built-in scanner: the whole burst of keys, then Enter. Sent from inside the page in
+ * one go, so the keys stay milliseconds apart however busy the machine is.
+ */
 async function wedgeScan(page: Page, scanButton: string, code: string) {
   await page.getByTestId(scanButton).tap();
   await expect(page.getByTestId('barcode-scanner')).toBeVisible();
-  await page.keyboard.type(code, { delay: 5 });
-  await page.keyboard.press('Enter');
+  await page.evaluate(
+    (keys) => {
+      const target = document.activeElement ?? document.body;
+      for (const key of keys) {
+        target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+      }
+    },
+    [...code, 'Enter'],
+  );
   await expect(page.getByTestId('barcode-scanner')).toHaveCount(0);
+}
+
+const top = (page: Page) => page.locator('.route:not([hidden])').last();
+
+/** The questionnaire of `route` is open on its first question, in English. */
+async function firstQuestion(page: Page, route: string, category: string) {
+  const first = QUESTION_CATALOGUE.find((c) => c.category === category)!.questions[0][1];
+  await expect(top(page)).toHaveAttribute('data-route', route);
+  await expect(top(page).getByTestId('question-text')).toHaveText(first);
 }
 
 async function typeArticle(page: Page, number: string) {
@@ -55,12 +75,13 @@ test.describe('supply intake', () => {
     await expect(page.getByText('Identification number : 902000001')).toBeVisible();
     await page.getByTestId('lager-next').tap();
     await page.getByRole('button', { name: 'Oven' }).tap();
-    await expect(page.getByText('Oven questionnaire: coming soon')).toBeVisible();
+    await firstQuestion(page, 'Backoffen', 'Backofen_Herd_Set');
     // back to the choice, and back to the warehouse screen: its Next now goes straight to the oven
     await page.getByRole('button', { name: 'Go back' }).tap();
+    await expect(top(page)).toHaveAttribute('data-route', 'set-artikle-select');
     await page.getByRole('button', { name: 'back' }).tap();
     await page.getByTestId('lager-next').tap();
-    await expect(page.getByText('Oven questionnaire: coming soon')).toBeVisible();
+    await firstQuestion(page, 'Backoffen', 'Backofen_Herd_Set');
   });
 
   test('cooling appliance: wedge-scanned article, graded warehouse number, conveyor question', async ({
@@ -91,7 +112,7 @@ test.describe('supply intake', () => {
     await page.getByTestId('lager-next').tap();
     await expect(page.locator('.ask-question')).toContainText('Is this product on the roller conveyor?');
     await page.getByRole('button', { name: 'No', exact: true }).tap();
-    await expect(page.getByText('Cooling questionnaire: coming soon')).toBeVisible();
+    await firstQuestion(page, 'Refrigerator', 'Kühlgeräte');
     // the question gave way: back lands on the warehouse screen with its panel
     await page.getByRole('button', { name: 'Go back' }).tap();
     await expect(panel).toBeVisible();
@@ -104,7 +125,10 @@ test.describe('supply intake', () => {
     await page.getByTestId('article-next').tap();
     await wedgeScan(page, 'scan-lager', '902000002');
     await page.getByTestId('lager-next').tap();
-    await expect(page.getByText('Photo: coming soon')).toBeVisible();
+    // the damage photo page, its picture still to be taken
+    await expect(top(page)).toHaveAttribute('data-route', 'camera');
+    await expect(top(page).getByTestId('camera-capture')).toHaveText('Take picture of the device/damage');
+    await expect(top(page).getByTestId('camera-next')).toBeDisabled();
   });
 
   test('an unknown article and a server failure leave the worker a message and a way on', async ({

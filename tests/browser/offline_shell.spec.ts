@@ -30,11 +30,11 @@ test.describe('offline shell', () => {
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByText('Varnelo Grading')).toBeVisible();
-    await expect(
-      page.getByRole('alert').getByText('Oops! No internet connection.', { exact: false }),
-    ).toBeVisible({
+    // The splash's panel names it and offers a way on (the short message says it too).
+    await expect(page.getByRole('alert')).toContainText('Oops! No internet connection.', {
       timeout: 8000,
     });
+    await expect(page.getByRole('alert').getByRole('button', { name: 'Try again' })).toBeVisible();
     await context.setOffline(false);
   });
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { QUESTION_CATALOGUE } from '../../servers/seed/questions';
+import { cameraJpeg } from '../support/camera_jpeg';
 import { expect, startStack, test as base, type Stack } from './fixtures';
 
 // The questionnaire harness page, built against the local servers with their seeded catalogue.
@@ -19,6 +20,14 @@ const texts = (category: string, locale: 0 | 1) =>
   QUESTION_CATALOGUE.find((c) => c.category === category)!.questions.map((q) => q[locale]);
 
 const top = (page: Page) => page.locator('.route:not([hidden])').last();
+/** On the photo page: takes a small picture and goes on with Next. */
+async function takePhoto(page: Page) {
+  const buffer = await cameraJpeg(page, { width: 400, height: 300 });
+  const chooser = page.waitForEvent('filechooser');
+  await top(page).getByTestId('camera-capture').click();
+  await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer });
+  await top(page).getByTestId('camera-next').tap();
+}
 const stack = (page: Page) => page.evaluate(() => window.__stack!());
 const state = (page: Page) =>
   page.evaluate(() => ({
@@ -40,10 +49,9 @@ test('an oven questionnaire walked to its end by taps, with one back key on the 
   };
   const answer = (text: 'Ja' | 'Nein') =>
     page.locator('[data-route="Backoffen"]').getByRole('button', { name: text, exact: true }).tap();
-  // The photo, scale and condition stand-ins leave through their own button.
   const leave = async (route: string) => {
     await expect(top(page)).toHaveAttribute('data-route', route);
-    await top(page).getByRole('button').last().tap();
+    await takePhoto(page);
   };
 
   await page.goto(`${quiz.app.url}tests/browser/harness/questionnaire.html?category=backoffen&locale=de_DE`);
@@ -89,7 +97,8 @@ test('Exit closes the questionnaire and clears its answers', async ({ page, quiz
   const questions = texts('Haube', 1);
   await expect(page.locator('[data-testid="question-text"]')).toHaveText(questions[0]);
   await page.getByRole('button', { name: 'Yes', exact: true }).tap();
-  await top(page).getByRole('button').last().tap();
+  await expect(top(page)).toHaveAttribute('data-route', 'camera');
+  await takePhoto(page);
   await expect(page.locator('[data-testid="question-text"]')).toHaveText(questions[1]);
   await page.getByRole('button', { name: 'Exit' }).tap();
   await expect(top(page)).toHaveAttribute('data-route', 'harness');

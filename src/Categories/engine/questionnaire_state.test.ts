@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   catalogue,
   QUESTION_COUNTS,
@@ -8,8 +8,11 @@ import {
   type Harness,
 } from '../../../tests/support/questionnaire';
 import { productState } from '../../Model_Class/global';
+import { getPlatform } from '../../platform';
+import { applySaved, startResumeService } from '../../services/resume_service';
 import { routes } from '../../Screen/routes';
 import { navigationService } from '../../util/navigation_util';
+import { serviceLocatorInstance } from '../../util/service_locator';
 import { _BackoffenState } from '../Backofen_Herd_Set';
 import { _DiverseState } from '../diverse/Diverse';
 import { _FSHerdState } from '../FS_Herd';
@@ -247,6 +250,34 @@ describe('back navigation', () => {
     expect(productState.questionIndex).toEqual([]);
   });
 
+  it('a rebuilt screen steps back through the history saved with its route, and keeps adding to it', async () => {
+    const route = applySaved(routes.backoffen(), { questionHistory: [0, 3] });
+    Object.assign(productState, { questionNo: 4, questionIndex: ['0', '3'], anslist: ['Yes', 'Yes'] });
+    const s = h.open(route, () => new _BackoffenState());
+    await navigationService.navigator.handleBack();
+    expect([productState.questionNo, productState.questionIndex, productState.anslist]).toEqual([
+      3,
+      ['0'],
+      ['Yes'],
+    ]);
+    s.tapNo();
+    await h.settle(s);
+    expect(route.saved.questionHistory).toEqual([0, 3]);
+    await navigationService.navigator.handleBack();
+    await navigationService.navigator.handleBack();
+    expect([productState.questionNo, productState.questionIndex, productState.anslist]).toEqual([0, [], []]);
+    await navigationService.navigator.handleBack();
+    expect(h.stack()).toEqual([]);
+  });
+
+  it('a saved history that is not a list of question numbers is not taken', () => {
+    const route = applySaved(routes.backoffen(), { questionHistory: ['3'] });
+    productState.questionNo = 4;
+    const s = h.open(route, () => new _BackoffenState());
+    expect(s.questionHistory).toEqual([]);
+    expect(route.saved.questionHistory).toBe(s.questionHistory);
+  });
+
   it('a screen opened away from question 0 with no answers of its own returns to 0', () => {
     productState.questionNo = 5;
     const s = openBackoffen();
@@ -256,6 +287,18 @@ describe('back navigation', () => {
 });
 
 describe('exit', () => {
+  it('removes the resume record, and works without the resume service too', async () => {
+    startResumeService(navigationService.navigator, () => undefined);
+    const store = getPlatform().resumeStore;
+    await store.write({ v: 1 });
+    h.open(routes.haube(), () => new _HaubeState()).resetQuiz();
+    await vi.waitFor(async () => expect(await store.read()).toBeUndefined());
+    serviceLocatorInstance.reset();
+    const s = h.open(routes.haube(), () => new _HaubeState());
+    expect(() => s.resetQuiz()).not.toThrow();
+    expect(h.stack()).toEqual([]);
+  });
+
   it.each([
     ['Backoffen', '123456-2', '123456', () => new _BackoffenState()],
     ['Backoffen', '123456', '123456', () => new _BackoffenState()],

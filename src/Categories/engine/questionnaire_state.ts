@@ -3,6 +3,8 @@ import { productState } from '../../Model_Class/global';
 import { CommonProvider } from '../../provider/common_provider';
 import { readProvider } from '../../provider/provider_scope';
 import { routes, type ConveyorChoice } from '../../Screen/routes';
+import { clearResumeRecord } from '../../services/resume_service';
+import { openScalingCondition } from '../../Screen/scaling_condition';
 import { CameraSelectionMixin } from '../../shared/mixin/camera_selection_mixin';
 import { AddImgNum } from '../../util/add_img_num';
 import { LoadingDialog } from '../../util/component/loading_dialog';
@@ -26,6 +28,9 @@ export interface ConveyorOptions {
   onConveyor?: boolean;
   conveyorChoice?: ConveyorChoice;
 }
+
+const isQuestionHistory = (v: unknown): v is number[] =>
+  Array.isArray(v) && v.every((n) => Number.isInteger(n) && n >= 0);
 
 /** Why no question can be shown. */
 export type QuestionProblem = 'shortCatalogue' | 'outOfRange';
@@ -63,6 +68,10 @@ export class QuestionnaireState extends BackButtonQuestionMixin(QuestionHistory)
 
   /** The system back key and the back arrow: close only at question 0, else step back. */
   override initState(): void {
+    // Kept in the route's saved bag, so a resumed stack steps back through the same answers.
+    const saved = this.context.saved.questionHistory;
+    if (isQuestionHistory(saved)) this.questionHistory = saved;
+    else this.context.saved.questionHistory = this.questionHistory;
     this.context.onBack = () => {
       const close = this.isScreenClose();
       if (!close) this.setState();
@@ -242,22 +251,14 @@ export class QuestionnaireState extends BackButtonQuestionMixin(QuestionHistory)
   }
 
   /** Question 9 answered Yes: the condition first, and the grade only once it was confirmed. */
-  async _openScalingCondition(): Promise<void> {
-    if (!this.context.isActive) return;
-    const { questionIndex, anslist } = productState;
-    const i = questionIndex.indexOf('9');
-    const r = i < 0 ? -1 : anslist.length < questionIndex.length ? i - 1 : i;
-    if (r < 0 || anslist[r] !== 'Yes') {
-      void navigationService.push(routes.gradingProduct());
-      return;
-    }
-    const confirmed = await navigationService.push(routes.afterScaling());
-    if (confirmed === true && this.context.isActive) void navigationService.push(routes.gradingProduct());
+  _openScalingCondition(): Promise<void> {
+    return openScalingCondition(this.context, this.question.answers[0]);
   }
 
-  /** Exit: close the questionnaire and drop what it recorded. */
+  /** Exit: close the questionnaire and drop what it recorded, the resume record too. */
   resetQuiz(): void {
     this.context.navigator?.removeRoute(this.context);
+    clearResumeRecord();
     productState.questionNo = 0;
     this._commonProvider.resetQuizValues();
     const article = productState.articleNumber;

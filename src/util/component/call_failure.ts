@@ -1,10 +1,38 @@
-import type { CallFailure } from '../../services/call_api';
+import type { CallResult } from '../../services/call_api';
 import { isOfflineRefusal } from '../../services/http_client_error';
 import type { BuildContext } from '../navigation_util';
 import { showShortMessage } from './snack_bar_queue';
 
-/** A failed server call in words, for the screen's message time; the offline refusal has spoken already. */
-export function showCallFailure(context: BuildContext | undefined, failure: CallFailure, durationMs = 4000) {
-  if (isOfflineRefusal(failure.error)) return;
-  showShortMessage(context, failure.message, durationMs);
+/**
+ * How a screen words a failed call: the error map's own text (login, splash), or a translated
+ * text by kind of failure (the screens whose failures have no text of their own).
+ */
+export type FailureWording = 'errorMap' | 'byKind';
+
+/** The text for a failed call, or nothing: the main client has announced its offline refusal itself. */
+export function callFailureText(
+  result: CallResult<unknown>,
+  wording: FailureWording = 'byKind',
+): string | undefined {
+  if (result.ok || isOfflineRefusal(result.error)) return undefined;
+  if (wording === 'errorMap') return result.message;
+  switch (result.error.kind) {
+    case 'connectionError':
+    case 'connectionTimeout':
+    case 'sendTimeout':
+    case 'receiveTimeout':
+      return 'check_connection';
+    default:
+      return 'api_not_working';
+  }
+}
+
+/** A failed call in words, for the short-message time. */
+export function showCallFailure(
+  context: BuildContext | undefined,
+  result: CallResult<unknown>,
+  { wording = 'byKind', durationMs = 4000 }: { wording?: FailureWording; durationMs?: number } = {},
+): void {
+  const text = callFailureText(result, wording);
+  if (text) showShortMessage(context, text, durationMs);
 }
