@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Icon, type IconName } from '../util/component/icons';
+import { Icon, type IconName } from '../util/component/icons_more';
 import { TextComponent } from '../util/component/text_component';
 import { LoggerUtil } from '../util/logger_util';
 import { ScreenState, useScreenState } from '../util/screen_state';

@@ -3,7 +3,7 @@ import { FontStylesConstants } from '../constants/font_styles_constants';
 import { CommonProvider } from '../provider/common_provider';
 import { readProvider } from '../provider/provider_scope';
 import { AppBar } from '../util/component/app_bar';
-import { Icon, type IconName } from '../util/component/icons';
+import { Icon, type IconName } from '../util/component/icons_more';
 import { LoadingDialog } from '../util/component/loading_dialog';
 import { TextComponent } from '../util/component/text_component';
 import { navigationService } from '../util/navigation_util';

@@ -1,6 +1,6 @@
 import type { ScannerErrorCode, ScannerException } from '../../../platform/camera';
 import { TextComponent } from '../text_component';
-import { Icon } from '../icons';
+import { Icon } from '../icons_more';
 
 // The fixed texts are their own translation keys: English shows them as they are.
 const MESSAGES: Record<ScannerErrorCode, string> = {

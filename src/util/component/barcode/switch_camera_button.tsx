@@ -1,6 +1,6 @@
 import type { ScannerController } from '../../../platform/camera';
 import { tr } from '../../../translations/localization';
-import { Icon } from '../icons';
+import { Icon } from '../icons_more';
 import { useScannerState } from './use_scanner_state';
 
 /** Front or rear camera; only offered once the camera runs and more than one is known. */

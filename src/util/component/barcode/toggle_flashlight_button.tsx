@@ -1,6 +1,6 @@
 import type { ScannerController } from '../../../platform/camera';
 import { tr } from '../../../translations/localization';
-import { Icon, type IconName } from '../icons';
+import { Icon, type IconName } from '../icons_more';
 import { useScannerState } from './use_scanner_state';
 
 const ICONS: Record<'auto' | 'off' | 'on', IconName> = {
