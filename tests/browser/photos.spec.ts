@@ -8,6 +8,12 @@ const test = harnessTest;
 
 const harness = (app: AppUnderTest) => `${app.url}tests/browser/harness/photos.html`;
 
+/** The harness sets itself up after the page's load event (module top-level awaits). */
+async function openHarness(page: Page, app: AppUnderTest) {
+  await page.goto(harness(app));
+  await page.waitForFunction(() => window.__photos !== undefined);
+}
+
 async function productLists(page: Page) {
   return page.evaluate(() => {
     const s = window.__photos.productState;
@@ -57,7 +63,7 @@ test.describe('photo page', () => {
     page,
     harnessApp,
   }) => {
-    await page.goto(harness(harnessApp));
+    await openHarness(page, harnessApp);
     await page.evaluate(async () => {
       for (const name of await window.__photos.documents.list()) await window.__photos.documents.delete(name);
     });
@@ -126,7 +132,7 @@ test.describe('photo page', () => {
     page,
     harnessApp,
   }) => {
-    await page.goto(harness(harnessApp));
+    await openHarness(page, harnessApp);
     await page.getByRole('button', { name: 'Type plate PNC1' }).click();
     await takePhoto(page, {
       name: 'broken.jpg',
@@ -150,7 +156,7 @@ test('grade page: "A" drawn selected needs another grade first; Next opens the s
   page,
   harnessApp,
 }) => {
-  await page.goto(harness(harnessApp));
+  await openHarness(page, harnessApp);
   await page.evaluate(() => {
     const s = window.__photos.productState;
     s.questionIndex = ['0', '0', '1'];
