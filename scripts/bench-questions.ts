@@ -2,12 +2,8 @@
 // Chromium at 4x CPU throttling, against the local servers' catalogue. Prints the event-to-paint
 // time of the taps from the Event Timing API (median and worst), and a frame-based estimate.
 import { chromium, type Page } from '@playwright/test';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview } from 'vite';
-import { parseDotEnv, REPO_ROOT } from '../servers/config';
-import { startServers } from '../servers/start';
+import { startStack } from '../tests/browser/fixtures';
+import { cameraJpeg } from '../tests/support/camera_jpeg';
 import { findChromium } from './find-chromium.mjs';
 
 const ANSWERS = 200;
@@ -16,26 +12,8 @@ const THROTTLE = 4;
 // Event Timing reports nothing shorter than this.
 const THRESHOLD_MS = 16;
 
-const dataDir = mkdtempSync(join(tmpdir(), 'varnelo-bench-q-data-'));
-const outDir = mkdtempSync(join(tmpdir(), 'varnelo-bench-q-app-'));
-const apiKey = parseDotEnv(readFileSync(join(REPO_ROOT, '.env'), 'utf8')).VITE_UPLOAD_API_KEY;
-const servers = await startServers({ mainPort: 0, movingPort: 0, gatewayPort: 0, dataDir, apiKey });
-Object.assign(process.env, {
-  VARNELO_TEST_HARNESS: '1',
-  VITE_MAIN_API_URL: servers.mainUrl,
-  VITE_MOVING_PRODUCT_URL: servers.movingUrl,
-  VITE_UPLOAD_GATEWAY_URL: servers.gatewayUrl,
-  VITE_UPLOAD_API_KEY: apiKey,
-});
-await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const server = await preview({
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0 },
-});
-const address = server.httpServer.address();
-if (!address || typeof address === 'string') throw new Error('preview server has no port');
-servers.setAppOrigins([`http://127.0.0.1:${address.port}`]);
+// The local servers and the app with its test pages, built for them, as the browser tests have them.
+const stack = await startStack({ harness: true });
 
 interface Measure {
   eventTiming: number | undefined;
@@ -81,13 +59,26 @@ function instrument() {
   );
 }
 
+let photo: Buffer = Buffer.alloc(0);
+
 async function clearPagesAbove(page: Page): Promise<boolean> {
   for (;;) {
     const top = await page.evaluate(() => window.__stack!()[0]);
     if (top === 'WashMachine') return true;
     if (top === 'grading-product' || top === 'supplier-grade') return false;
-    // Stand-in pages and dialogs: their last button leaves them.
-    await page.locator('.route:not([hidden])').last().getByRole('button').last().tap();
+    const shown = page.locator('.route:not([hidden])').last();
+    if (top === 'camera') {
+      // A small real photo through the file chooser; its Next closes the page.
+      const chooser = page.waitForEvent('filechooser');
+      await shown.getByTestId('camera-capture').click();
+      await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
+      await shown.getByTestId('camera-next').tap();
+      continue;
+    }
+    // Scales, the condition page and dialogs: a choice where one is asked for, then their last button.
+    const leave = shown.getByRole('button').last();
+    if (await leave.isDisabled()) await shown.getByRole('radio').first().click();
+    await leave.tap();
   }
 }
 
@@ -103,9 +94,10 @@ try {
   const cdp = await context.newCDPSession(page);
   await page.addInitScript(instrument);
   await page.goto(
-    `http://127.0.0.1:${address.port}/tests/browser/harness/questionnaire.html?category=${CATEGORY}&locale=de_DE`,
+    `${stack.app.url}tests/browser/harness/questionnaire.html?category=${CATEGORY}&locale=de_DE`,
   );
   await page.waitForSelector('.questionnaire-answers');
+  photo = await cameraJpeg(page, { width: 400, height: 300 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   // A fixed sequence of answers, so every run walks the same cells.
   let seed = 7;
@@ -173,8 +165,5 @@ try {
   );
 } finally {
   await browser.close();
-  await server.close();
-  await servers.close();
-  rmSync(outDir, { recursive: true, force: true });
-  rmSync(dataDir, { recursive: true, force: true });
+  await stack.close();
 }

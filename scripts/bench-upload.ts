@@ -3,12 +3,7 @@
 //    floor bytes ÷ bandwidth;
 // 2. the JS heap after each of 20 appliances submitted, checked and left in one page (no restart).
 import { chromium, type Page } from '@playwright/test';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview } from 'vite';
-import { parseDotEnv, REPO_ROOT } from '../servers/config';
-import { startServers } from '../servers/start';
+import { startStack } from '../tests/browser/fixtures';
 import { dryerPreset, photos } from '../tests/browser/harness/presets';
 import type { SummaryPreset } from '../tests/browser/harness/summary';
 import { findChromium } from './find-chromium.mjs';
@@ -17,28 +12,10 @@ const UPLINK_BITS = 1_600_000;
 const PHOTO_BYTES = 300 * 1024;
 const APPLIANCES = Number(process.env.BENCH_APPLIANCES) || 20;
 
-const apiKey = parseDotEnv(readFileSync(join(REPO_ROOT, '.env'), 'utf8')).VITE_UPLOAD_API_KEY;
-const dataDir = mkdtempSync(join(tmpdir(), 'varnelo-bench-data-'));
-const outDir = mkdtempSync(join(tmpdir(), 'varnelo-bench-app-'));
-const servers = await startServers({ mainPort: 0, movingPort: 0, gatewayPort: 0, dataDir, apiKey });
-
-Object.assign(process.env, {
-  VITE_MAIN_API_URL: servers.mainUrl,
-  VITE_MOVING_PRODUCT_URL: servers.movingUrl,
-  VITE_UPLOAD_GATEWAY_URL: servers.gatewayUrl,
-  VITE_UPLOAD_API_KEY: apiKey,
-  VARNELO_TEST_HARNESS: '1',
-});
-await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const server = await preview({
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0 },
-});
-const address = server.httpServer.address();
-if (!address || typeof address === 'string') throw new Error('preview server has no port');
-servers.setAppOrigins([`http://127.0.0.1:${address.port}`]);
-const appUrl = `http://127.0.0.1:${address.port}/tests/browser/harness/summary.html`;
+// The local servers and the app with its test pages, built for them, as the browser tests have them.
+const stack = await startStack({ harness: true });
+const servers = stack.servers;
+const appUrl = `${stack.app.url}tests/browser/harness/summary.html`;
 
 const photoNames = (n: number) => photos(n, {}).map((p) => p.name);
 
@@ -144,8 +121,5 @@ try {
   );
 } finally {
   await browser.close();
-  await server.close();
-  await servers.close();
-  rmSync(outDir, { recursive: true, force: true });
-  rmSync(dataDir, { recursive: true, force: true });
+  await stack.close();
 }
