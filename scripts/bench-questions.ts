@@ -9,12 +9,16 @@ import { build, preview } from 'vite';
 import { parseDotEnv, REPO_ROOT } from '../servers/config';
 import { startServers } from '../servers/start';
 import { findChromium } from './find-chromium.mjs';
+import { cameraJpeg } from '../tests/support/camera_jpeg';
 
 const ANSWERS = 200;
 const CATEGORY = 'washMachine';
 const THROTTLE = 4;
 // Event Timing reports nothing shorter than this.
 const THRESHOLD_MS = 16;
+// BENCH_RESUME=1: the same taps with the resume record written after each, as in the app.
+const RESUME = process.env.BENCH_RESUME === '1';
+const PAGE = RESUME ? 'questionnaire_resume' : 'questionnaire';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'varnelo-bench-q-data-'));
 const outDir = mkdtempSync(join(tmpdir(), 'varnelo-bench-q-app-'));
@@ -81,13 +85,24 @@ function instrument() {
   );
 }
 
-async function clearPagesAbove(page: Page): Promise<boolean> {
+/** Leaves the pages a tap opened: a photo is taken, a scale or condition chosen, a dialog answered. */
+async function clearPagesAbove(page: Page, photo: Buffer): Promise<boolean> {
   for (;;) {
     const top = await page.evaluate(() => window.__stack!()[0]);
     if (top === 'WashMachine') return true;
     if (top === 'grading-product' || top === 'supplier-grade') return false;
-    // Stand-in pages and dialogs: their last button leaves them.
-    await page.locator('.route:not([hidden])').last().getByRole('button').last().tap();
+    const route = page.locator('.route:not([hidden])').last();
+    const shown = await route.elementHandle();
+    if (top === 'camera') {
+      const chooser = page.waitForEvent('filechooser');
+      await route.getByTestId('camera-capture').tap();
+      await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+    } else if (top === 'scaling' || top === 'smell-scaling' || top === 'after-scaling') {
+      await route.getByRole('radio').first().check();
+    }
+    await route.getByRole('button').last().tap();
+    // Gone or covered: a tap on a page that is still on its way out would land on its successor.
+    await shown?.waitForElementState('hidden');
   }
 }
 
@@ -103,9 +118,10 @@ try {
   const cdp = await context.newCDPSession(page);
   await page.addInitScript(instrument);
   await page.goto(
-    `http://127.0.0.1:${address.port}/tests/browser/harness/questionnaire.html?category=${CATEGORY}&locale=de_DE`,
+    `http://127.0.0.1:${address.port}/tests/browser/harness/${PAGE}.html?category=${CATEGORY}&locale=de_DE`,
   );
   await page.waitForSelector('.questionnaire-answers');
+  const photo = await cameraJpeg(page, { width: 640, height: 480 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   // A fixed sequence of answers, so every run walks the same cells.
   let seed = 7;
@@ -117,13 +133,14 @@ try {
       .locator('[data-route="WashMachine"] .questionnaire-answers button')
       .nth(yes ? 0 : 1)
       .tap();
-    if (!(await clearPagesAbove(page))) {
+    if (!(await clearPagesAbove(page, photo))) {
       restarts++;
       await page.evaluate(() => window.__restart!());
       await page.waitForSelector('[data-route="WashMachine"] .questionnaire-answers');
     }
   }
   await page.waitForTimeout(500);
+  const resumeWrites = RESUME ? await page.evaluate(() => window.__resumeWrites ?? 0) : undefined;
   const { taps, entries } = (await page.evaluate(() => {
     const w = window as unknown as { __taps: unknown[]; __entries: unknown[] };
     return { taps: w.__taps, entries: w.__entries };
@@ -151,7 +168,8 @@ try {
     );
   };
   console.log(
-    `${measures.length} taps on Yes/No (${CATEGORY}, ${restarts} walks to an end), CPU throttled ${THROTTLE}x, 412x915`,
+    `${measures.length} taps on Yes/No (${CATEGORY}, ${restarts} walks to an end), CPU throttled ${THROTTLE}x, 412x915` +
+      (RESUME ? `, resume record on (${resumeWrites} writes)` : ''),
   );
   console.log('');
   console.log(
