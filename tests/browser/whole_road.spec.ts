@@ -12,7 +12,8 @@ import {
   takePhoto,
 } from './road';
 
-const shots = 'docs/screens';
+// Copied by hand to docs/screens when the summary's look changes.
+const shots = 'test-results/screens';
 
 test.use({ locale: 'de-DE' });
 
