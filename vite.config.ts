@@ -18,6 +18,9 @@ const harness: Record<string, string> = process.env.VARNELO_TEST_HARNESS
       questionnaire: fileURLToPath(new URL('./tests/browser/harness/questionnaire.html', import.meta.url)),
       photos: fileURLToPath(new URL('./tests/browser/harness/photos.html', import.meta.url)),
       harnessSummary: fileURLToPath(new URL('./tests/browser/harness/summary.html', import.meta.url)),
+      questionnaireResume: fileURLToPath(
+        new URL('./tests/browser/harness/questionnaire_resume.html', import.meta.url),
+      ),
     }
   : {};
 

@@ -3,14 +3,17 @@
 // time of the taps from the Event Timing API (median and worst), and a frame-based estimate.
 import { chromium, type Page } from '@playwright/test';
 import { startStack } from '../tests/browser/fixtures';
-import { cameraJpeg } from '../tests/support/camera_jpeg';
 import { findChromium } from './find-chromium.mjs';
+import { cameraJpeg } from '../tests/support/camera_jpeg';
 
 const ANSWERS = 200;
 const CATEGORY = 'washMachine';
 const THROTTLE = 4;
 // Event Timing reports nothing shorter than this.
 const THRESHOLD_MS = 16;
+// BENCH_RESUME=1: the same taps with the resume record written after each, as in the app.
+const RESUME = process.env.BENCH_RESUME === '1';
+const PAGE = RESUME ? 'questionnaire_resume' : 'questionnaire';
 
 // The local servers and the app with its test pages, built for them, as the browser tests have them.
 const stack = await startStack({ harness: true });
@@ -59,26 +62,24 @@ function instrument() {
   );
 }
 
-let photo: Buffer = Buffer.alloc(0);
-
-async function clearPagesAbove(page: Page): Promise<boolean> {
+/** Leaves the pages a tap opened: a photo is taken, a scale or condition chosen, a dialog answered. */
+async function clearPagesAbove(page: Page, photo: Buffer): Promise<boolean> {
   for (;;) {
     const top = await page.evaluate(() => window.__stack!()[0]);
     if (top === 'WashMachine') return true;
     if (top === 'grading-product' || top === 'supplier-grade') return false;
-    const shown = page.locator('.route:not([hidden])').last();
+    const route = page.locator('.route:not([hidden])').last();
+    const shown = await route.elementHandle();
     if (top === 'camera') {
-      // A small real photo through the file chooser; its Next closes the page.
       const chooser = page.waitForEvent('filechooser');
-      await shown.getByTestId('camera-capture').click();
-      await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
-      await shown.getByTestId('camera-next').tap();
-      continue;
+      await route.getByTestId('camera-capture').tap();
+      await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+    } else if (top === 'scaling' || top === 'smell-scaling' || top === 'after-scaling') {
+      await route.getByRole('radio').first().check();
     }
-    // Scales, the condition page and dialogs: a choice where one is asked for, then their last button.
-    const leave = shown.getByRole('button').last();
-    if (await leave.isDisabled()) await shown.getByRole('radio').first().click();
-    await leave.tap();
+    await route.getByRole('button').last().tap();
+    // Gone or covered: a tap on a page that is still on its way out would land on its successor.
+    await shown?.waitForElementState('hidden');
   }
 }
 
@@ -93,11 +94,9 @@ try {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.addInitScript(instrument);
-  await page.goto(
-    `${stack.app.url}tests/browser/harness/questionnaire.html?category=${CATEGORY}&locale=de_DE`,
-  );
+  await page.goto(`${stack.app.url}tests/browser/harness/${PAGE}.html?category=${CATEGORY}&locale=de_DE`);
   await page.waitForSelector('.questionnaire-answers');
-  photo = await cameraJpeg(page, { width: 400, height: 300 });
+  const photo = await cameraJpeg(page, { width: 640, height: 480 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   // A fixed sequence of answers, so every run walks the same cells.
   let seed = 7;
@@ -109,13 +108,14 @@ try {
       .locator('[data-route="WashMachine"] .questionnaire-answers button')
       .nth(yes ? 0 : 1)
       .tap();
-    if (!(await clearPagesAbove(page))) {
+    if (!(await clearPagesAbove(page, photo))) {
       restarts++;
       await page.evaluate(() => window.__restart!());
       await page.waitForSelector('[data-route="WashMachine"] .questionnaire-answers');
     }
   }
   await page.waitForTimeout(500);
+  const resumeWrites = RESUME ? await page.evaluate(() => window.__resumeWrites ?? 0) : undefined;
   const { taps, entries } = (await page.evaluate(() => {
     const w = window as unknown as { __taps: unknown[]; __entries: unknown[] };
     return { taps: w.__taps, entries: w.__entries };
@@ -143,7 +143,8 @@ try {
     );
   };
   console.log(
-    `${measures.length} taps on Yes/No (${CATEGORY}, ${restarts} walks to an end), CPU throttled ${THROTTLE}x, 412x915`,
+    `${measures.length} taps on Yes/No (${CATEGORY}, ${restarts} walks to an end), CPU throttled ${THROTTLE}x, 412x915` +
+      (RESUME ? `, resume record on (${resumeWrites} writes)` : ''),
   );
   console.log('');
   console.log(

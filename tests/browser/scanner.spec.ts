@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { BrowserType, Page } from '@playwright/test';
 import { findChromium } from '../../scripts/find-chromium.mjs';
 import { expect, serveApp, test as base, type AppUnderTest } from './fixtures';
+import { wedgeBurst } from './road';
 
 const test = base.extend<object, { scannerApp: AppUnderTest }>({
   scannerApp: [
@@ -219,16 +220,7 @@ test.describe('barcode scanner', () => {
     await page.keyboard.type('12345', { delay: 150 });
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('barcode-scanner')).toBeVisible();
-    // A scanner's burst, dispatched in one go: on a busy machine typed keys may land far apart.
-    await page.evaluate(
-      (keys) => {
-        const target = document.activeElement ?? document.body;
-        for (const key of keys) {
-          target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
-        }
-      },
-      [...'901234567', 'Enter'],
-    );
+    await wedgeBurst(page, '901234567');
     await expect(page.locator('#result')).toHaveText('901234567');
     expect(await cameraReleased(page)).toEqual({ tracks: ['ended'], videos: 0 });
   });
