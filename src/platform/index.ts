@@ -52,6 +52,13 @@ export function loadMediaFacilities(): Promise<MediaFacilities> {
   return (mediaLoading ??= import('./media_facilities').then((m) => (media = m.createMediaFacilities())));
 }
 
+/** Resolves once every facility of the current platform can be used (fakes: at once). */
+export async function platformReady(): Promise<void> {
+  if (current && browserMade.has(current)) await loadMediaFacilities();
+}
+
+const browserMade = new WeakSet<Platform>();
+
 function loadedMedia(): MediaFacilities {
   if (!media) throw new Error('The camera and documents facilities are still loading');
   return media;
@@ -92,7 +99,11 @@ export function browserPlatform(win: Window = window): Platform {
 let current: Platform | undefined;
 
 export function getPlatform(): Platform {
-  return (current ??= browserPlatform());
+  if (!current) {
+    current = browserPlatform();
+    browserMade.add(current);
+  }
+  return current;
 }
 
 export function setPlatform(platform: Platform): void {

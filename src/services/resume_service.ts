@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
 import { initialProductState, nameController, productState, type ProductState } from '../Model_Class/global';
-import { getPlatform } from '../platform';
+import { getPlatform, platformReady, type ResumeStore } from '../platform';
 import { AddImgNum } from '../util/add_img_num';
 import { LoggerUtil } from '../util/logger_util';
 import type { AppRoute, NavigatorState } from '../util/navigation_util';
@@ -85,7 +85,11 @@ export class ResumeService {
 
   constructor(
     private readonly currentUser: () => string | undefined,
-    private readonly store = () => getPlatform().resumeStore,
+    // The store comes with the facilities that load beside the first screen; wait for them.
+    private readonly store: () => ResumeStore | Promise<ResumeStore> = async () => {
+      await platformReady();
+      return getPlatform().resumeStore;
+    },
   ) {}
 
   /** Watches the stack and the worker's input; each change leads to at most one write after the next paint. */
@@ -167,7 +171,7 @@ export class ResumeService {
     if (json === this.lastJson) return;
     this.lastJson = json;
     try {
-      if (generation === this.generation) await this.store().write(record);
+      if (generation === this.generation) await (await this.store()).write(record);
     } catch (e) {
       LoggerUtil.printException(e);
     }
@@ -178,7 +182,7 @@ export class ResumeService {
     this.generation++;
     this.lastJson = undefined;
     try {
-      await this.store().clear();
+      await (await this.store()).clear();
     } catch (e) {
       LoggerUtil.printException(e);
     }
@@ -188,7 +192,7 @@ export class ResumeService {
   async take(user: string): Promise<ResumeRecord | undefined> {
     let raw: unknown;
     try {
-      raw = await this.store().read();
+      raw = await (await this.store()).read();
     } catch (e) {
       LoggerUtil.printException(e);
       return undefined;

@@ -1,4 +1,4 @@
-import { loadMediaFacilities } from '../../../platform';
+import { platformReady } from '../../../platform';
 import { tr } from '../../../translations/localization';
 import { navigationService, pageRoute } from '../../navigation_util';
 import { useScreenState } from '../../screen_state';
@@ -66,6 +66,6 @@ export function barcodeScannerRoute() {
 
 export async function scanBarcode(): Promise<string | undefined> {
   // The camera facility loads as its own chunk; it is normally there long before.
-  await loadMediaFacilities();
+  await platformReady();
   return navigationService.push(barcodeScannerRoute());
 }
