@@ -4,27 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserType, Page } from '@playwright/test';
 import { findChromium } from '../../scripts/find-chromium.mjs';
-import { expect, serveApp, test as base, type AppUnderTest } from './fixtures';
+import { expect, harnessTest, type AppUnderTest } from './fixtures';
 import { wedgeBurst } from './road';
 
-const test = base.extend<object, { scannerApp: AppUnderTest }>({
-  scannerApp: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const app = await serveApp(
-        {
-          VITE_MAIN_API_URL: 'http://127.0.0.1:9',
-          VITE_MOVING_PRODUCT_URL: 'http://127.0.0.1:9',
-          VITE_UPLOAD_GATEWAY_URL: 'http://127.0.0.1:9',
-        },
-        { harness: true },
-      );
-      await use(app);
-      await app.close();
-    },
-    { scope: 'worker' },
-  ],
-});
+// The harness app without servers, shared with the other harness specs.
+const test = harnessTest;
 
 const harnessUrl = (app: AppUnderTest) => `${app.url}tests/browser/harness/index.html`;
 
@@ -114,9 +98,9 @@ test.describe('barcode scanner', () => {
     ['code128', 'WH-901234567'],
     ['ean13', '4006381333931'],
   ]) {
-    test(`returns the exact ${bcid} text and releases the camera`, async ({ page, scannerApp }) => {
+    test(`returns the exact ${bcid} text and releases the camera`, async ({ page, harnessApp }) => {
       await page.addInitScript(syntheticCamera, { png: await barcodePng(bcid, text), delayMs: 800 });
-      await page.goto(harnessUrl(scannerApp));
+      await page.goto(harnessUrl(harnessApp));
       await openScanner(page);
       await expect(page.locator('#result')).toHaveText(text);
       await expect(page.getByTestId('barcode-scanner')).toHaveCount(0);
@@ -132,10 +116,10 @@ test.describe('barcode scanner', () => {
 
   test('shows the dimming frame, the sweep line and a torch-less bar; back returns nothing', async ({
     page,
-    scannerApp,
+    harnessApp,
   }) => {
     await page.addInitScript(syntheticCamera, { cameras: 1 });
-    await page.goto(harnessUrl(scannerApp));
+    await page.goto(harnessUrl(harnessApp));
     await openScanner(page);
     await expect(page.getByText('Scan Barcode')).toBeVisible();
     await expect(page.getByTestId('torch-unavailable')).toBeVisible();
@@ -160,10 +144,10 @@ test.describe('barcode scanner', () => {
 
   test('toggles the torch, switches to the front camera, and lets go of the camera while hidden', async ({
     page,
-    scannerApp,
+    harnessApp,
   }) => {
     await page.addInitScript(syntheticCamera, { cameras: 2, torch: true });
-    await page.goto(harnessUrl(scannerApp));
+    await page.goto(harnessUrl(harnessApp));
     await openScanner(page);
     const bar = page.locator('.scanner-bottom-bar');
     await expect(bar.locator('[data-icon="flash_off"]')).toBeVisible();
@@ -193,12 +177,12 @@ test.describe('barcode scanner', () => {
   for (const torch of [true, false]) {
     test(`the torch button holds the camera only while lit (camera ${torch ? 'with' : 'without'} torch)`, async ({
       page,
-      scannerApp,
+      harnessApp,
     }) => {
       const errors: Error[] = [];
       page.on('pageerror', (e) => errors.push(e));
       await page.addInitScript(syntheticCamera, { torch });
-      await page.goto(harnessUrl(scannerApp));
+      await page.goto(harnessUrl(harnessApp));
       const button = page.getByTestId('torch-bar').getByRole('button');
       await button.click();
       await expect(button).toHaveText('Switch off');
@@ -213,9 +197,9 @@ test.describe('barcode scanner', () => {
     });
   }
 
-  test('takes a keyboard-wedge burst but not human typing', async ({ page, scannerApp }) => {
+  test('takes a keyboard-wedge burst but not human typing', async ({ page, harnessApp }) => {
     await page.addInitScript(syntheticCamera, {});
-    await page.goto(harnessUrl(scannerApp));
+    await page.goto(harnessUrl(harnessApp));
     await openScanner(page);
     await page.keyboard.type('12345', { delay: 150 });
     await page.keyboard.press('Enter');
@@ -227,11 +211,11 @@ test.describe('barcode scanner', () => {
 
   test('the first screen loads no decoder; the scanner loads it when it opens', async ({
     page,
-    scannerApp,
+    harnessApp,
   }) => {
     const requested: string[] = [];
     page.on('request', (r) => requested.push(new URL(r.url()).pathname));
-    await page.goto(scannerApp.url);
+    await page.goto(harnessApp.url);
     await expect(page.getByText('Varnelo Grading')).toBeVisible();
     await page.waitForLoadState('networkidle');
     console.log(`[first screen requests] ${requested.join(' ')}`);
@@ -239,7 +223,7 @@ test.describe('barcode scanner', () => {
 
     await page.addInitScript(syntheticCamera, {});
     requested.length = 0;
-    await page.goto(harnessUrl(scannerApp));
+    await page.goto(harnessUrl(harnessApp));
     await expect(page.getByRole('button', { name: 'Open scanner' })).toBeVisible();
     await page.waitForLoadState('networkidle');
     expect(requested.filter((p) => p.endsWith('.wasm'))).toEqual([]);
@@ -304,12 +288,12 @@ test.describe("Chromium's own fake camera", () => {
   test('reads a code from the fake device through getUserMedia', async ({
     page: helper,
     playwright,
-    scannerApp,
+    harnessApp,
   }) => {
     const clip = await y4mClip(helper, await barcodePng('code128', 'ART-911539-1'));
     const { page, close } = await fakeDevicePage(
       playwright.chromium,
-      scannerApp,
+      harnessApp,
       [`--use-file-for-fake-video-capture=${clip}`],
       true,
     );
@@ -324,9 +308,9 @@ test.describe("Chromium's own fake camera", () => {
 
   test('a refused camera shows "Permission denied" and back returns nothing', async ({
     playwright,
-    scannerApp,
+    harnessApp,
   }) => {
-    const { page, close } = await fakeDevicePage(playwright.chromium, scannerApp, [], false);
+    const { page, close } = await fakeDevicePage(playwright.chromium, harnessApp, [], false);
     try {
       await openScanner(page);
       await expect(page.getByRole('alert')).toContainText('Permission denied');
