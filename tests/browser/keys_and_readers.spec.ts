@@ -15,6 +15,7 @@ import {
   scanLager,
   takePhoto,
   wedgeScan,
+  type Photo,
 } from './road';
 
 test.use({ locale: 'de-DE' });
@@ -25,6 +26,8 @@ const dialog = (page: Page) => page.getByRole('dialog');
 
 interface DialogRow {
   dialog: string;
+  /** The steps from the row before to where this dialog can be opened. */
+  before?: (page: Page) => Promise<void>;
   /** Taps (or keys) whatever opens the dialog. */
   open: (page: Page) => Promise<void>;
   /** The control focus goes back to when the dialog closes. */
@@ -37,6 +40,7 @@ interface DialogRow {
 }
 
 async function checkDialog(page: Page, row: DialogRow) {
+  await row.before?.(page);
   await row.open(page);
   await expect(dialog(page), row.dialog).toBeVisible();
   await expect(dialog(page), row.dialog).toHaveAccessibleName(row.name);
@@ -55,61 +59,55 @@ async function checkDialog(page: Page, row: DialogRow) {
   await expect(row.opener(page), `${row.dialog}: focus back on the opener`).toBeFocused();
 }
 
-test.describe('dialogs take focus, Escape is back, focus returns to the opener', () => {
-  test('log-off question and language confirmation', async ({ page, stack }) => {
-    await logIn(page, stack.app.url);
-    await button(page, 'Einstellungen').tap();
-    const logOff = (p: Page) => p.getByRole('button', { name: 'Abmelden' });
-    const confirm = (p: Page) => p.getByTestId('confirm-language');
-    const rows: DialogRow[] = [
-      {
-        dialog: 'log-off question',
-        open: (p) => logOff(p).tap(),
-        opener: logOff,
-        name: 'Warnung',
-        back: 'closes',
-      },
-      {
-        dialog: 'language confirmation',
-        open: async (p) => {
-          await p.getByRole('button', { name: 'Sprache' }).tap();
-          await confirm(p).tap();
-        },
-        opener: confirm,
-        name: 'Warnung',
-        back: 'closes',
-      },
-    ];
-    for (const row of rows) await checkDialog(page, row);
-    // Nothing was answered: still logged in, still German.
-    await expect(confirm(page)).toHaveText('Bestätigen');
-  });
+const logOff = (p: Page) => p.getByRole('button', { name: 'Abmelden' });
+const confirmLanguage = (p: Page) => p.getByTestId('confirm-language');
+const finishOnSupplierScreen = (p: Page) => button(p, 'Lieferung abschließen');
+const articleField = (p: Page) => p.getByTestId('article-field');
+const submit = (p: Page) => p.getByTestId('submit');
+const finishSupply = (p: Page) => p.getByTestId('finish-supply');
 
-  test('on the road: supplier, article, warehouse number and summary dialogs', async ({ page, stack }) => {
-    const picture = await cameraPicture(page);
-    await logIn(page, stack.app.url);
-    await button(page, 'Produkte scannen').tap();
-    await page.getByTestId('supplier-select').selectOption({ label: 'Elektro Brandt' });
-    await page.getByTestId('supply-select').selectOption('24018');
-    const finishHere = (p: Page) => button(p, 'Lieferung abschließen');
-    const articleField = (p: Page) => p.getByTestId('article-field');
-    const scanLagerButton = (p: Page) => p.getByTestId('scan-lager');
-    const submit = (p: Page) => p.getByTestId('submit');
-    const finishSupply = (p: Page) => p.getByTestId('finish-supply');
-    stack.servers.clearRequests();
-    let release = () => {};
+/** Settings, from the home screen. */
+const settingsDialogs: DialogRow[] = [
+  {
+    dialog: 'log-off question',
+    before: (p) => button(p, 'Einstellungen').tap(),
+    open: (p) => logOff(p).tap(),
+    opener: logOff,
+    name: 'Warnung',
+    back: 'closes',
+  },
+  {
+    dialog: 'language confirmation',
+    before: (p) => p.getByRole('button', { name: 'Sprache' }).tap(),
+    open: (p) => confirmLanguage(p).tap(),
+    opener: confirmLanguage,
+    name: 'Warnung',
+    back: 'closes',
+  },
+];
 
-    await checkDialog(page, {
+/** A small product of supply 24018, from the home screen to the finish of the supply. */
+function roadDialogs(picture: Photo): DialogRow[] {
+  let release = () => {};
+  return [
+    {
       dialog: 'finish confirmation (supplier screen)',
-      open: (p) => finishHere(p).tap(),
-      opener: finishHere,
+      before: async (p) => {
+        await button(p, 'Produkte scannen').tap();
+        await p.getByTestId('supplier-select').selectOption({ label: 'Elektro Brandt' });
+        await p.getByTestId('supply-select').selectOption('24018');
+      },
+      open: (p) => finishOnSupplierScreen(p).tap(),
+      opener: finishOnSupplierScreen,
       name: 'Warnung',
       back: 'closes',
-    });
-    await button(page, 'Weiter').tap();
-    await button(page, 'Nein').tap();
-    await checkDialog(page, {
+    },
+    {
       dialog: 'article not found',
+      before: async (p) => {
+        await button(p, 'Weiter').tap();
+        await button(p, 'Nein').tap();
+      },
       open: async (p) => {
         await articleField(p).fill('NOPE123');
         await articleField(p).press('Enter');
@@ -117,50 +115,55 @@ test.describe('dialogs take focus, Escape is back, focus returns to the opener',
       opener: articleField,
       name: 'NOPE123',
       back: 'closes',
-    });
-    await articleField(page).fill('TAT6A513');
-    await articleField(page).press('Enter');
-    await expect(page.getByTestId('article-details')).toContainText('TAT6A513');
-    await page.getByTestId('article-next').tap();
-    await checkDialog(page, {
+    },
+    {
       dialog: 'earlier record',
+      before: async (p) => {
+        await articleField(p).fill('TAT6A513');
+        await articleField(p).press('Enter');
+        await expect(p.getByTestId('article-details')).toContainText('TAT6A513');
+        await p.getByTestId('article-next').tap();
+      },
       open: (p) => wedgeScan(p, 'scan-lager', '901000102'),
-      opener: scanLagerButton,
+      opener: (p) => p.getByTestId('scan-lager'),
       name: '901000102',
       back: 'closes',
-    });
-    await scanLager(page, '902000302');
-    await takePhoto(page, picture);
-    await onRoute(page, 'summary');
-    await expect(page.getByTestId('moving-condition')).toBeVisible();
-
-    // The record's upload is held back, then fails: the wait dialog refuses back, so Escape too.
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/app/add_product', async (route) => {
-      await held;
-      await route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
-    });
-    await checkDialog(page, {
+    },
+    {
+      // The record's upload is held back, then fails: the wait dialog refuses back, so Escape too.
       dialog: 'upload wait',
+      before: async (p) => {
+        await scanLager(p, '902000302');
+        await takePhoto(p, picture);
+        await onRoute(p, 'summary');
+        await expect(p.getByTestId('moving-condition')).toBeVisible();
+        const held = new Promise<void>((r) => (release = r));
+        await p.route('**/app/add_product', async (route) => {
+          await held;
+          await route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
+        });
+      },
       open: (p) => submit(p).tap(),
       opener: submit,
       name: /Bitte warten/,
       back: 'refused',
       closeOtherwise: async () => release(),
-    });
-    await page.unroute('**/app/add_product');
-    await submit(page).tap();
-    await expect(page.getByText('Erfolgreich hochgeladen')).toBeVisible();
-    await page.getByTestId('allow-scan').tap();
-    await expect(finishSupply(page)).toBeEnabled();
-    await checkDialog(page, {
+    },
+    {
       dialog: 'remaining products',
+      before: async (p) => {
+        await p.unroute('**/app/add_product');
+        await submit(p).tap();
+        await expect(p.getByText('Erfolgreich hochgeladen')).toBeVisible();
+        await p.getByTestId('allow-scan').tap();
+        await expect(finishSupply(p)).toBeEnabled();
+      },
       open: (p) => finishSupply(p).tap(),
       opener: finishSupply,
       name: 'Verbleibende Produkte:',
       back: 'closes',
-    });
-    await checkDialog(page, {
+    },
+    {
       dialog: 'finish confirmation (summary)',
       open: async (p) => {
         await finishSupply(p).tap();
@@ -169,7 +172,24 @@ test.describe('dialogs take focus, Escape is back, focus returns to the opener',
       opener: finishSupply,
       name: 'Warnung',
       back: 'closes',
-    });
+    },
+  ];
+}
+
+test.describe('dialogs take focus, Escape is back, focus returns to the opener', () => {
+  test('settings: log-off question and language confirmation', async ({ page, stack }) => {
+    await logIn(page, stack.app.url);
+    for (const row of settingsDialogs) await checkDialog(page, row);
+    // Nothing was answered: still logged in, still German.
+    await expect(confirmLanguage(page)).toHaveText('Bestätigen');
+  });
+
+  test('the road: supplier, article, warehouse number and summary dialogs', async ({ page, stack }) => {
+    const picture = await cameraPicture(page);
+    await logIn(page, stack.app.url);
+    stack.servers.clearRequests();
+    for (const row of roadDialogs(picture)) await checkDialog(page, row);
+    // Nothing was answered: the supply is still open.
     expect(stack.servers.lastRequest('/supply/complete_supply')).toBeUndefined();
   });
 });
