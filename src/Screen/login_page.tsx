@@ -1,3 +1,4 @@
+import type { KeyboardEvent } from 'react';
 import logo from '../assets/varnelo-logo-1.png';
 import { CommonProvider } from '../provider/common_provider';
 import { LoginProvider } from '../provider/login_provider';
@@ -136,14 +137,15 @@ export function LoginPage() {
       </div>
     );
   }
+  // Enter in either field goes through the same checks as the button; with two fields and the
+  // button not a submit button the browser would not submit by itself.
+  const submitOnEnter = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    void state.onLoginPressed();
+  };
   return (
-    <form
-      className="login-page"
-      onSubmit={(e) => {
-        e.preventDefault();
-        if (state.canSubmit) void state.onLoginPressed();
-      }}
-    >
+    <form className="login-page" onSubmit={(e) => e.preventDefault()}>
       <img className="login-logo" src={logo} alt="Varnelo" />
       <TextComponent text="sign_up" className="login-title" />
       <label className="field">
@@ -154,8 +156,10 @@ export function LoginPage() {
           autoComplete="username"
           autoCapitalize="none"
           placeholder={tr('username_username')}
+          enterKeyHint="go"
           value={state.userId}
           onChange={(e) => state.setUserId(e.target.value)}
+          onKeyDown={submitOnEnter}
         />
       </label>
       <label className="field">
@@ -166,8 +170,10 @@ export function LoginPage() {
           type={state.passwordHidden ? 'password' : 'text'}
           autoComplete="current-password"
           placeholder={tr('password_password')}
+          enterKeyHint="go"
           value={state.password}
           onChange={(e) => state.setPassword(e.target.value)}
+          onKeyDown={submitOnEnter}
         />
         <button
           type="button"

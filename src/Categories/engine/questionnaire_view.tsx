@@ -7,7 +7,8 @@ import { TextComponent } from '../../util/component/text_component';
 import { useScreenState } from '../../util/screen_state';
 import type { QuestionnaireState } from './questionnaire_state';
 
-const EXIT_RED = '#F44336';
+// Dark enough for the white label to reach 4.5:1.
+const EXIT_RED = '#D32F2F';
 
 function useQuestionnaireText(key: string): string {
   useLocale();
@@ -20,7 +21,7 @@ export function QuestionnaireView({ create }: { create: () => QuestionnaireState
   const missing = useQuestionnaireText('questions_missing');
   const question = state.currentQuestion;
   return (
-    <main className="questionnaire" data-question={question ? productState.questionNo : 'none'}>
+    <div className="questionnaire" data-question={question ? productState.questionNo : 'none'}>
       <AppBar title="varnelo_de" actions={<FlashLightButton />} />
       <div className="questionnaire-body">
         {question ? (
@@ -49,6 +50,6 @@ export function QuestionnaireView({ create }: { create: () => QuestionnaireState
           style={{ width: '60%', height: state.table.exitHeight ?? 30, minHeight: 0, padding: 0 }}
         />
       </div>
-    </main>
+    </div>
   );
 }

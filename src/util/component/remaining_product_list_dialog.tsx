@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { AppRoute } from '../navigation_util';
 import { TextComponent } from './text_component';
 
@@ -15,9 +16,15 @@ export function RemainingProductListDialog({
   backText: string;
   nextText: string;
 }) {
+  const headingId = useId();
   return (
-    <div className="dialog-box remaining-products" role="dialog" aria-modal="true">
-      <TextComponent text="remaining_products" style={{ fontWeight: 700 }} />
+    <div
+      className="dialog-box remaining-products"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={headingId}
+    >
+      <TextComponent text="remaining_products" style={{ fontWeight: 700 }} id={headingId} />
       <ul className="remaining-products-list" data-testid="remaining-products">
         {lines.map((line, i) => (
           <li key={i}>{line}</li>
