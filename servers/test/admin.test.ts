@@ -54,7 +54,10 @@ describe('admin page', () => {
     );
     expect(order.every((i) => i > 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
-    expect(html).toContain('src="/admin/photos/901000101/0.png"');
+    expect(html).toContain('href="/admin/photos/901000101/0.png"');
+    expect(html).toMatch(
+      /<img src="\/admin\/thumbs\/901000101\/0\.png" alt="0\.png" width="\d+" height="\d+" loading="lazy"/,
+    );
   });
 
   it("shows a product's earlier versions on its history page", async () => {
