@@ -154,6 +154,8 @@ export async function buildApp(server: ServerName, shared: SharedState): Promise
     origin: (origin, cb) => cb(null, origin === undefined || shared.allowOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
     allowedHeaders: ALLOWED_HEADERS,
+    // The app on its own origin reads when a locked-out login may try again.
+    exposedHeaders: ['Retry-After'],
     maxAge: 600,
   });
 
