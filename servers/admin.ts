@@ -1,4 +1,13 @@
-import { closeSync, createReadStream, existsSync, mkdirSync, openSync, readSync } from 'node:fs';
+import {
+  closeSync,
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readSync,
+  type ReadStream,
+} from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { parseBasic, tokenDigest } from './auth';
@@ -274,7 +283,7 @@ ${cards}
     return full;
   }
 
-  function sendImage(reply: FastifyReply, file: string) {
+  function firstBytes(file: string): Buffer {
     const head = Buffer.alloc(16);
     const fd = openSync(file, 'r');
     try {
@@ -282,13 +291,18 @@ ${cards}
     } finally {
       closeSync(fd);
     }
+    return head;
+  }
+
+  /** The bytes decide the type; what is no image is only offered for download. */
+  function sendImage(reply: FastifyReply, head: Buffer, body: Buffer | ReadStream) {
     const type = sniffImageType(head);
     reply
       .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'private, max-age=60')
       .type(type ?? 'application/octet-stream');
     if (!type) reply.header('Content-Disposition', 'attachment');
-    return reply.send(createReadStream(file));
+    return reply.send(body);
   }
 
   app.get<{ Params: { lager: string; file: string } }>(
@@ -298,7 +312,7 @@ ${cards}
       const full = photoPath(request.params);
       if (typeof full !== 'string')
         return reply.code(full.status).send({ success: false, message: full.message });
-      return sendImage(reply, full);
+      return sendImage(reply, firstBytes(full), createReadStream(full));
     },
   );
 
@@ -322,7 +336,9 @@ ${cards}
         if (!(await made))
           return reply.code(404).send({ success: false, message: 'No preview of this file' });
       }
-      return sendImage(reply, thumb);
+      // A thumbnail is a few kilobytes: one read is cheaper than a stream.
+      const bytes = await readFile(thumb);
+      return sendImage(reply, bytes, bytes);
     },
   );
 }
