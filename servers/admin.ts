@@ -12,6 +12,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { parseBasic, tokenDigest } from './auth';
 import { checkLogin } from './login-check';
+import { HttpFail } from './common';
 import { canonicalLager, PHOTOS_DIR } from './db';
 import type { MainContext, UserRow } from './main-api';
 import { makeThumbnail, safeFileName, THUMBS_DIR } from './photos';
@@ -271,15 +272,15 @@ ${cards}
     },
   );
 
-  /** The photo's path in the data folder, or why there is none. */
-  function photoPath(params: { lager: string; file: string }): string | { status: number; message: string } {
+  /** The photo's path in the data folder; a refusal when there is none. */
+  function photoPath(params: { lager: string; file: string }): string {
     const lager = canonicalLager(params.lager);
     // Only names the gateway could have stored; never its temp or thumbnail folders.
     if (lager === null || safeFileName(params.file) !== params.file)
-      return { status: 400, message: 'Bad photo path' };
+      throw new HttpFail(400, 'Bad photo path');
     const full = path.resolve(photosRoot, lager, params.file);
     if (!full.startsWith(photosRoot + path.sep) || !existsSync(full))
-      return { status: 404, message: 'No such photo' };
+      throw new HttpFail(404, 'No such photo');
     return full;
   }
 
@@ -310,8 +311,6 @@ ${cards}
     { onRequest: basicAuth },
     async (request, reply) => {
       const full = photoPath(request.params);
-      if (typeof full !== 'string')
-        return reply.code(full.status).send({ success: false, message: full.message });
       return sendImage(reply, firstBytes(full), createReadStream(full));
     },
   );
@@ -323,8 +322,6 @@ ${cards}
     { onRequest: basicAuth },
     async (request, reply) => {
       const full = photoPath(request.params);
-      if (typeof full !== 'string')
-        return reply.code(full.status).send({ success: false, message: full.message });
       const thumb = path.join(path.dirname(full), THUMBS_DIR, path.basename(full));
       if (!existsSync(thumb)) {
         let made = making.get(thumb);
@@ -333,8 +330,7 @@ ${cards}
           made = makeThumbnail(full, thumb).finally(() => making.delete(thumb));
           making.set(thumb, made);
         }
-        if (!(await made))
-          return reply.code(404).send({ success: false, message: 'No preview of this file' });
+        if (!(await made)) throw new HttpFail(404, 'No preview of this file');
       }
       // A thumbnail is a few kilobytes: one read is cheaper than a stream.
       const bytes = await readFile(thumb);

@@ -181,110 +181,45 @@ describe('logins', () => {
     windowMs: 60_000,
     parallelPerAddress: 2,
   };
-  type Step = ['fail' | 'ok', string, string] | ['wait', number];
-  it.each<[string, Step[], [user: string, address: string, waitMs: number][]]>([
+  // Steps: "w@A" a failed login of user ID w from address A, "+w@A" a good one, "wait 120000" ms.
+  // Probes: "w@A 1000": the wait, in ms, before user ID w may try again from A.
+  it.each([
     [
       'three failures of a user from one handset lock that pair alone',
-      [
-        ['fail', 'w', 'A'],
-        ['fail', 'w', 'A'],
-        ['fail', 'W', 'A'],
-      ],
-      [
-        ['w', 'A', 1000],
-        ['w', 'B', 0],
-        ['x', 'A', 0],
-      ],
+      'w@A w@A W@A',
+      'w@A 1000, w@B 0, x@A 0',
     ],
-    [
-      'each further failure of the pair doubles its lock',
-      [
-        ['fail', 'w', 'A'],
-        ['fail', 'w', 'A'],
-        ['fail', 'w', 'A'],
-        ['fail', 'w', 'A'],
-      ],
-      [
-        ['w', 'A', 2000],
-        ['w', 'B', 0],
-      ],
-    ],
-    [
-      'a user ID is locked on every handset only after many failures from several',
-      [
-        ['fail', 'w', 'A'],
-        ['fail', 'w', 'A'],
-        ['fail', 'w', 'B'],
-        ['fail', 'w', 'B'],
-        ['fail', 'w', 'C'],
-      ],
-      [['w', 'D', 0]],
-    ],
+    ['each further failure of the pair doubles its lock', 'w@A w@A w@A w@A', 'w@A 2000, w@B 0'],
+    ['a user ID is locked on every handset only after many failures', 'w@A w@A w@B w@B w@C', 'w@D 0'],
     [
       'the sixth failure of a user ID from anywhere locks it everywhere',
-      [
-        ['fail', 'w', 'A'],
-        ['fail', 'w', 'A'],
-        ['fail', 'w', 'B'],
-        ['fail', 'w', 'B'],
-        ['fail', 'w', 'C'],
-        ['fail', 'w', 'C'],
-      ],
-      [
-        ['w', 'D', 1000],
-        ['x', 'D', 0],
-      ],
+      'w@A w@A w@B w@B w@C w@C',
+      'w@D 1000, x@D 0',
     ],
     [
-      'a handset guessing many user IDs is locked for all of them, the others are not',
-      [
-        ['fail', 'a', 'A'],
-        ['fail', 'b', 'A'],
-        ['fail', 'c', 'A'],
-        ['fail', 'd', 'A'],
-        ['fail', 'e', 'A'],
-      ],
-      [
-        ['z', 'A', 1000],
-        ['z', 'B', 0],
-        ['a', 'B', 0],
-      ],
+      'a handset guessing many user IDs is locked for all of them alone',
+      'a@A b@A c@A d@A e@A',
+      'z@A 1000, z@B 0, a@B 0',
     ],
-    [
-      "a good login clears its pair and takes back only its own attempt's count",
-      [
-        ['fail', 'w', 'A'],
-        ['fail', 'w', 'A'],
-        ['ok', 'w', 'A'],
-        ['fail', 'w', 'A'],
-        ['fail', 'w', 'A'],
-      ],
-      [['w', 'A', 0]],
-    ],
-    [
-      'failures are forgotten once the window has passed',
-      [
-        ['fail', 'w', 'A'],
-        ['fail', 'w', 'A'],
-        ['fail', 'w', 'A'],
-        ['wait', 120_000],
-        ['fail', 'w', 'A'],
-      ],
-      [['w', 'A', 0]],
-    ],
+    ['a good login clears its pair, takes back only its own count', 'w@A w@A +w@A w@A w@A', 'w@A 0'],
+    ['failures are forgotten once the window has passed', 'w@A w@A w@A wait 120000 w@A', 'w@A 0'],
   ])('%s', (_name, steps, probes) => {
     let now = 0;
     const t = new LoginThrottle(limits, () => now);
-    for (const step of steps) {
-      if (step[0] === 'wait') now += step[1];
-      else if (step[0] === 'fail') t.failed(step[1], step[2]);
+    for (const step of steps.replace(/wait (\d+)/g, 'wait:$1').split(' ')) {
+      if (step.startsWith('wait:')) now += Number(step.slice(5));
       else {
-        // A good login was counted as a failure when it started, like every attempt.
-        t.failed(step[1], step[2]);
-        t.succeeded(step[1], step[2]);
+        const [user, address] = step.replace('+', '').split('@');
+        // Every attempt counts as a failure when it starts; a good one is then taken back.
+        t.failed(user, address);
+        if (step.startsWith('+')) t.succeeded(user, address);
       }
     }
-    expect(probes.map(([u, a]) => [u, a, t.retryAfter(u, a)])).toEqual(probes);
+    const waits = probes.split(', ').map((probe) => {
+      const [user, address] = probe.split(' ')[0].split('@');
+      return `${user}@${address} ${t.retryAfter(user, address)}`;
+    });
+    expect(waits.join(', ')).toBe(probes);
   });
 
   it('caps the password checks in flight per address', () => {

@@ -1,27 +1,16 @@
 import { test as base, expect } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import sharp from 'sharp';
-import { startServers, type RunningServers } from '../../servers/start';
-import { demoApiKey } from './fixtures';
+import type { RunningServers } from '../../servers/start';
+import { API_KEY, basic, startHarness } from '../../servers/test/helpers';
 
 // The supervisor page needs the servers alone, no app build.
 const test = base.extend<object, { servers: RunningServers }>({
   servers: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const dataDir = mkdtempSync(join(tmpdir(), 'varnelo-admin-'));
-      const servers = await startServers({
-        mainPort: 0,
-        movingPort: 0,
-        gatewayPort: 0,
-        dataDir,
-        apiKey: demoApiKey,
-      });
-      await use(servers);
-      await servers.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      const h = await startHarness();
+      await use(h.s);
+      await h.stop();
     },
     { scope: 'worker' },
   ],
@@ -36,7 +25,7 @@ test.use({
 async function storeLongGrading(servers: RunningServers, lager: number) {
   const login = await fetch(`${servers.mainUrl}/app/login_auth`, {
     method: 'POST',
-    headers: { Authorization: 'Basic ' + Buffer.from('worker1:grade2024').toString('base64') },
+    headers: { Authorization: basic('worker1', 'grade2024') },
   });
   const { token } = ((await login.json()) as { data: { token: string } }).data;
   const answers = { '0': 'Yes', '1': 'A'.repeat(7_990 - 12) };
@@ -75,7 +64,7 @@ async function storeLongGrading(servers: RunningServers, lager: number) {
   form.append('image', new Blob([new Uint8Array(photo)]), '4.jpg');
   const up = await fetch(`${servers.gatewayUrl}/app_upload?lager=${lager}`, {
     method: 'POST',
-    headers: { 'x-api-key': demoApiKey },
+    headers: { 'x-api-key': API_KEY },
     body: form,
   });
   expect(up.status).toBe(200);
