@@ -216,7 +216,7 @@ export async function buildAdminServeApp(options: ServeOptions): Promise<Fastify
 
 /**
  * The built app and its three servers behind one origin: no CORS, no mixed content. Bodies are
- * streamed both ways; requests and replies keep their paths, headers and bodies.
+ * streamed both ways and keep their paths; headers cross as `PASSED_HEADERS` says.
  */
 export async function buildServeApp(options: ServeOptions): Promise<FastifyInstance> {
   const indexHtml = path.join(options.distDir, 'index.html');
