@@ -120,5 +120,7 @@ export default defineConfig({
     restoreMocks: true,
     // Server tests make real requests and hash real passwords; a busy machine needs headroom.
     testTimeout: 20_000,
+    // Their beforeAll starts the servers, which hash the demo passwords first.
+    hookTimeout: 20_000,
   },
 });

@@ -135,7 +135,8 @@ try {
   // 40 photos, one multipart request, written in pieces so the client never holds the whole body.
   const lager = String(PRODUCTS[0].lager);
   const boundary = '----varnelo' + randomBytes(8).toString('hex');
-  const photo = randomBytes(PHOTO_BYTES);
+  // JPEG's first bytes, so the gateway takes the part; the rest need not decode.
+  const photo = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(PHOTO_BYTES - 4)]);
   const part = (n: number) =>
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="${n}.jpg"\r\n\r\n`);
   const closing = Buffer.from(`--${boundary}--\r\n`);

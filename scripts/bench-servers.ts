@@ -1,9 +1,10 @@
-// `npm run bench:servers`: the local servers under a request flood, a login flood and a write burst.
-// Only 127.0.0.1/127.0.0.2 are contacted; every loop is bounded. Options:
-//   --servers DIR   start the servers from DIR/start.ts instead of ./servers (to compare two versions)
-//   --only flood|login|writes
+// `npm run bench:servers`: the local servers under a request flood, a login flood and a write burst,
+// and logins of several handsets through the HTTPS proxy. Only loopback addresses (127.0.0.1,
+// 127.0.0.2, 127.0.3.x) are contacted; every loop is bounded. Options:
+//   --servers DIR   start the servers (and the proxy of DIR/serve) from DIR instead of ./servers
+//   --only flood|login|writes|handsets
 import { request } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -226,7 +227,58 @@ async function writes(): Promise<void> {
   }
 }
 
+/** Handsets on their own loopback addresses behind the proxy (plain HTTP here: TLS is not the question). */
+async function handsets(): Promise<void> {
+  const { buildServeApp } = (await import(
+    pathToFileURL(path.join(serversDir, 'serve', 'proxy.ts')).href
+  )) as {
+    buildServeApp: (o: Record<string, unknown>) => Promise<{
+      listen(o: { host: string; port: number }): Promise<string>;
+      close(): Promise<void>;
+    }>;
+  };
+  await withServers(
+    async (s) => {
+      const dist = mkdtempSync(path.join(tmpdir(), 'bench-dist-'));
+      writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+      const proxy = await buildServeApp({
+        distDir: dist,
+        upstreams: { main: s.mainUrl, moving: s.movingUrl, upload: s.mainUrl },
+        log: () => {},
+      });
+      const url = (await proxy.listen({ host: '127.0.0.1', port: 0 })) + '/api/main/app/login_auth';
+      const login = (handset: string, user: string, password: string) =>
+        post(url, undefined, { Authorization: basic(user, password) }, handset).then((r) => r.status);
+      try {
+        const six = await Promise.all(
+          [1, 2, 3, 4, 5, 6].map((n) => login(`127.0.3.${n}`, 'worker1', 'grade2024')),
+        );
+        console.log(`handsets: six good logins at once from six handsets: ${JSON.stringify(six)}`);
+        const wrong: number[] = [];
+        for (let i = 0; i < 50; i++) wrong.push(await login('127.0.3.9', `guess${i}`, 'wrong-pw'));
+        const others = [
+          await login('127.0.3.1', 'worker2', 'returns24'),
+          await login('127.0.3.9', 'worker2', 'returns24'),
+        ];
+        console.log(
+          `handsets: after 50 wrong logins from one handset (${wrong.filter((x) => x === 401).length} answered 401): ` +
+            `another handset's good login ${others[0]}, the guessing handset's ${others[1]}`,
+        );
+        for (let i = 0; i < 5; i++) await login('127.0.3.7', 'seal7', 'not-the-pw');
+        console.log(
+          `handsets: after 5 wrong passwords for seal7 from one handset: seal7 from another handset ${await login('127.0.3.8', 'seal7', 'seal2024')}`,
+        );
+      } finally {
+        await proxy.close();
+        rmSync(dist, { recursive: true, force: true });
+      }
+    },
+    { trustProxy: ['127.0.0.1'] },
+  );
+}
+
 console.log(`servers from ${serversDir}${gc ? '' : ' (run with --expose-gc for heap figures)'}`);
 if (!only || only === 'flood') await flood();
 if (!only || only === 'login') await logins();
 if (!only || only === 'writes') await writes();
+if (!only || only === 'handsets') await handsets();

@@ -18,7 +18,8 @@ const s = serveSettingsFromEnv({ ...process.env, SERVE_HOST: host });
 console.log('Building the app …');
 await buildForServe(s.distDir);
 // The local servers stay on this machine; only the HTTPS origin is on the network.
-const servers = await startServers(serverSettings);
+// The proxy reaches them from this machine and names each handset in X-Forwarded-For.
+const servers = await startServers({ ...serverSettings, trustProxy: ['127.0.0.1'] });
 const serving = await startServe({
   ...s,
   upstreams: { main: servers.mainUrl, moving: servers.movingUrl, upload: servers.gatewayUrl },
@@ -28,6 +29,7 @@ const qr = await QRCode.toString(serving.url, { type: 'terminal', small: true })
 console.log(`
 Open on the handset (same Wi-Fi):  ${serving.url}
 ${qr}`);
+if (serving.adminUrl) console.log(`Supervisor page (login super1):  ${serving.adminUrl}\n`);
 if (serving.tls.caCert) {
   console.log(`The certificate is this machine's own. Once per handset, so the camera and "Install app" work:
   1. Open ${serving.url}ca.crt in Chrome (accept the warning once: Advanced → Proceed) to download it.

@@ -11,6 +11,7 @@ Varnelo app     ${serving.url}
 main API        /api/main   → ${s.upstreams.main}
 moving-product  /api/moving → ${s.upstreams.moving}
 upload gateway  /api/upload → ${s.upstreams.upload}
+supervisor page ${serving.adminUrl ?? 'not served (SERVE_ADMIN_PORT=off)'}
 certificate     ${s.certFile ?? `local CA in ${s.certDir} (fingerprint ${serving.caFingerprint}); ${serving.url}ca.crt`}
 `);
 

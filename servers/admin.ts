@@ -1,15 +1,27 @@
-import { existsSync, openSync, readSync, closeSync, readFileSync } from 'node:fs';
+import {
+  closeSync,
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readSync,
+  type ReadStream,
+} from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { parseBasic, tokenDigest } from './auth';
 import { checkLogin } from './login-check';
+import { HttpFail } from './common';
 import { canonicalLager, PHOTOS_DIR } from './db';
 import type { MainContext, UserRow } from './main-api';
+import { makeThumbnail, safeFileName, THUMBS_DIR } from './photos';
 import { sniffImageType } from './png';
 
 const REALM = 'Basic realm="Grading admin", charset="UTF-8"';
 const CACHE_MS = 10 * 60_000;
-export const SAFE_FILE = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,99}$/;
+// The box a thumbnail is shown in, in CSS pixels; the picture keeps its proportions inside.
+const THUMB_BOX = { width: 120, height: 90 };
 
 const CSP =
   "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
@@ -65,10 +77,11 @@ article h2{font-size:1.1em;margin:0 0 6px;display:flex;flex-wrap:wrap;gap:4px 12
 dl{display:grid;grid-template-columns:max-content minmax(0,1fr);gap:2px 10px;margin:0}
 dt{color:#555}
 dd{margin:0;overflow-wrap:anywhere}
-ul.pairs{list-style:none;margin:0;padding:0;display:flex;flex-wrap:wrap;gap:2px 10px}
-ul.pairs li{white-space:nowrap}
+ul.pairs{list-style:none;margin:0;padding:0;display:flex;flex-wrap:wrap;gap:2px 10px;min-width:0}
+ul.pairs li{min-width:0;max-width:100%}
+article,h1,h2,p{overflow-wrap:anywhere}
 .photos{display:flex;flex-wrap:wrap;gap:6px;margin:8px 0}
-.photos img{display:block;width:96px;height:72px;object-fit:contain;background:#eee;border:1px solid #999}
+.photos img{display:block;width:${THUMB_BOX.width}px;height:${THUMB_BOX.height}px;object-fit:contain;background:#eee;border:1px solid #999}
 nav.pages{display:flex;gap:16px;align-items:center;margin:12px 0}
 .none{color:#888}
 `;
@@ -181,8 +194,9 @@ export function registerAdmin(app: FastifyInstance, ctx: MainContext): void {
     const photos = photosOf
       .all(lager)
       .map((ph) => {
-        const href = `/admin/photos/${encodeURIComponent(lager)}/${encodeURIComponent(ph.file_name)}`;
-        return `<a href="${esc(href)}" title="${esc(ph.file_name)} (${ph.size} bytes)"><img src="${esc(href)}" alt="${esc(ph.file_name)}" loading="lazy"></a>`;
+        const file = `${encodeURIComponent(lager)}/${encodeURIComponent(ph.file_name)}`;
+        const { width, height } = THUMB_BOX;
+        return `<a href="${esc(`/admin/photos/${file}`)}" title="${esc(ph.file_name)} (${ph.size} bytes)"><img src="${esc(`/admin/thumbs/${file}`)}" alt="${esc(ph.file_name)}" width="${width}" height="${height}" loading="lazy" decoding="async"></a>`;
       })
       .join('');
     return `<div class="photos">${photos || '<span class="none">no photos</span>'}</div>`;
@@ -258,32 +272,69 @@ ${cards}
     },
   );
 
+  /** The photo's path in the data folder; a refusal when there is none. */
+  function photoPath(params: { lager: string; file: string }): string {
+    const lager = canonicalLager(params.lager);
+    // Only names the gateway could have stored; never its temp or thumbnail folders.
+    if (lager === null || safeFileName(params.file) !== params.file)
+      throw new HttpFail(400, 'Bad photo path');
+    const full = path.resolve(photosRoot, lager, params.file);
+    if (!full.startsWith(photosRoot + path.sep) || !existsSync(full))
+      throw new HttpFail(404, 'No such photo');
+    return full;
+  }
+
+  function firstBytes(file: string): Buffer {
+    const head = Buffer.alloc(16);
+    const fd = openSync(file, 'r');
+    try {
+      readSync(fd, head, 0, 16, 0);
+    } finally {
+      closeSync(fd);
+    }
+    return head;
+  }
+
+  /** The bytes decide the type; what is no image is only offered for download. */
+  function sendImage(reply: FastifyReply, head: Buffer, body: Buffer | ReadStream) {
+    const type = sniffImageType(head);
+    reply
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'private, max-age=60')
+      .type(type ?? 'application/octet-stream');
+    if (!type) reply.header('Content-Disposition', 'attachment');
+    return reply.send(body);
+  }
+
   app.get<{ Params: { lager: string; file: string } }>(
     '/admin/photos/:lager/:file',
     { onRequest: basicAuth },
     async (request, reply) => {
-      const lager = canonicalLager(request.params.lager);
-      const file = request.params.file;
-      if (lager === null || !SAFE_FILE.test(file))
-        return reply.code(400).send({ success: false, message: 'Bad photo path' });
-      const full = path.resolve(photosRoot, lager, file);
-      if (!full.startsWith(photosRoot + path.sep) || !existsSync(full)) {
-        return reply.code(404).send({ success: false, message: 'No such photo' });
+      const full = photoPath(request.params);
+      return sendImage(reply, firstBytes(full), createReadStream(full));
+    },
+  );
+
+  // Photos stored before thumbnails existed (and the seeded ones) get theirs at the first look.
+  const making = new Map<string, Promise<boolean>>();
+  app.get<{ Params: { lager: string; file: string } }>(
+    '/admin/thumbs/:lager/:file',
+    { onRequest: basicAuth },
+    async (request, reply) => {
+      const full = photoPath(request.params);
+      const thumb = path.join(path.dirname(full), THUMBS_DIR, path.basename(full));
+      if (!existsSync(thumb)) {
+        let made = making.get(thumb);
+        if (!made) {
+          mkdirSync(path.dirname(thumb), { recursive: true });
+          made = makeThumbnail(full, thumb).finally(() => making.delete(thumb));
+          making.set(thumb, made);
+        }
+        if (!(await made)) throw new HttpFail(404, 'No preview of this file');
       }
-      const head = Buffer.alloc(16);
-      const fd = openSync(full, 'r');
-      try {
-        readSync(fd, head, 0, 16, 0);
-      } finally {
-        closeSync(fd);
-      }
-      const type = sniffImageType(head);
-      reply
-        .header('X-Content-Type-Options', 'nosniff')
-        .header('Cache-Control', 'private, max-age=60')
-        .type(type ?? 'application/octet-stream');
-      if (!type) reply.header('Content-Disposition', 'attachment');
-      return reply.send(readFileSync(full));
+      // A thumbnail is a few kilobytes: one read is cheaper than a stream.
+      const bytes = await readFile(thumb);
+      return sendImage(reply, bytes, bytes);
     },
   );
 }

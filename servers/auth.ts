@@ -1,4 +1,5 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { limiter } from './limit';
 
 /** log2 of the scrypt cost N for new hashes; older, cheaper hashes are replaced at the next good login. */
 export const PASSWORD_COST = 17;
@@ -14,20 +15,7 @@ export interface PasswordHash {
 
 // Each hash takes 128 MiB and a thread-pool thread for a few hundred ms. Two at a time keep the other
 // pool threads free for the photo uploads' file work and bound the memory a login flood can take.
-const MAX_PARALLEL = 2;
-let running = 0;
-const waiting: (() => void)[] = [];
-
-async function limited<T>(work: () => Promise<T>): Promise<T> {
-  if (running >= MAX_PARALLEL) await new Promise<void>((resolve) => waiting.push(resolve));
-  running++;
-  try {
-    return await work();
-  } finally {
-    running--;
-    waiting.shift()?.();
-  }
-}
+const limited = limiter(2);
 
 function derive(password: string, salt: Buffer, cost: number): Promise<Buffer> {
   const N = 2 ** cost;

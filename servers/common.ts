@@ -63,6 +63,11 @@ export interface SharedState {
   injected: Map<string, Injected>;
   allowOrigin: (origin: string) => boolean;
   timeouts: Timeouts;
+  /**
+   * Addresses of the proxy in front (the HTTPS proxy); only a request from one of them has its
+   * X-Forwarded-For believed. Empty: the socket's address is the client's.
+   */
+  trustProxy: string[];
 }
 
 // Filled in by handlers whose body is not JSON (the photo upload), so the log still shows what arrived.
@@ -73,18 +78,27 @@ export function recordBody(request: FastifyRequest, body: unknown): void {
 
 const BAD_TEXT = /\0|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
-/** NUL and unpaired surrogates cannot be stored as valid UTF-8 text, so they are refused at the door. */
-export function assertCleanText(value: unknown, depth = 0): void {
-  if (depth > 64) throw new HttpFail(400, 'The body is nested too deeply');
+/**
+ * NUL and unpaired surrogates cannot be stored as valid UTF-8 text, so they are refused at the door;
+ * `field` names the JSON-text field whose parsed content is checked.
+ */
+export function assertCleanText(value: unknown, field?: string, depth = 0): void {
+  const where = field ? `"${field}"` : 'The body';
+  if (depth > 64) throw new HttpFail(400, `${where} is nested too deeply`);
   if (typeof value === 'string') {
     if (BAD_TEXT.test(value))
-      throw new HttpFail(400, 'Texts must not contain NUL characters or unpaired surrogates');
+      throw new HttpFail(
+        400,
+        field
+          ? `"${field}" must not contain NUL characters or unpaired surrogates`
+          : 'Texts must not contain NUL characters or unpaired surrogates',
+      );
   } else if (Array.isArray(value)) {
-    for (const v of value) assertCleanText(v, depth + 1);
+    for (const v of value) assertCleanText(v, field, depth + 1);
   } else if (value !== null && typeof value === 'object') {
     for (const [k, v] of Object.entries(value)) {
-      assertCleanText(k, depth + 1);
-      assertCleanText(v, depth + 1);
+      assertCleanText(k, field, depth + 1);
+      assertCleanText(v, field, depth + 1);
     }
   }
 }
@@ -99,6 +113,7 @@ export async function buildApp(server: ServerName, shared: SharedState): Promise
   const app = Fastify({
     logger: false,
     bodyLimit: JSON_BODY_LIMIT,
+    trustProxy: shared.trustProxy.length > 0 ? shared.trustProxy : false,
     forceCloseConnections: true,
     serverFactory: (handler) => {
       const server = createServer(
@@ -139,6 +154,8 @@ export async function buildApp(server: ServerName, shared: SharedState): Promise
     origin: (origin, cb) => cb(null, origin === undefined || shared.allowOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
     allowedHeaders: ALLOWED_HEADERS,
+    // The app on its own origin reads when a locked-out login may try again.
+    exposedHeaders: ['Retry-After'],
     maxAge: 600,
   });
 

@@ -48,6 +48,7 @@ export interface EnvSettings {
   dataDir: string;
   apiKey: string;
   appOrigins: string[];
+  trustProxy: string[];
 }
 
 export function port(value: string | undefined, fallback: number, name: string): number {
@@ -75,5 +76,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettin
     dataDir: path.resolve(env.DATA_DIR || path.join(REPO_ROOT, 'data')),
     apiKey,
     appOrigins: origins,
+    // Only the proxy's own address: a client that reaches the servers directly cannot name another.
+    trustProxy: (env.TRUST_PROXY ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
   };
 }

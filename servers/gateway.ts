@@ -8,20 +8,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { safeEqualText } from './auth';
 import { buildApp, HttpFail, recordBody, type SharedState } from './common';
 import { canonicalLager, PHOTOS_DIR, type Db } from './db';
+import { makeThumbnail, safeFileName, THUMBS_DIR, uniqueName } from './photos';
 import { sniffImageType } from './png';
 
 export const UPLOAD_LIMITS = { fileSize: 10 * 1024 * 1024, files: 40, totalBytes: 100 * 1024 * 1024 };
-
-/** Keeps only the last path segment and a conservative character set, so a name can never leave its folder. */
-export function safeFileName(name: string | undefined): string {
-  const last = (name ?? '').split(/[\\/]/).pop() ?? '';
-  let clean = last.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '');
-  if (clean.length > 100) {
-    const ext = path.extname(clean).slice(0, 10);
-    clean = clean.slice(0, 100 - ext.length) + ext;
-  }
-  return clean || 'photo.jpg';
-}
 
 /**
  * A body that breaks off or has no usable boundary is the sender's fault (400); a failure of the
@@ -87,7 +77,15 @@ export async function buildGateway(ctx: GatewayContext): Promise<FastifyInstance
         throw new HttpFail(404, `No product record for warehouse number ${lager}; send the record first`);
       if (!request.isMultipart()) throw new HttpFail(415, 'The body must be multipart/form-data');
 
-      const received: { tmp: string; name: string; size: number; out?: WriteStream }[] = [];
+      const received: {
+        tmp: string;
+        name: string;
+        size: number;
+        out?: WriteStream;
+        thumb?: Promise<boolean>;
+      }[] = [];
+      // Two parts of one name are both kept, under distinct names: the count in the reply is what was stored.
+      const names = new Set<string>();
       let total = 0;
       try {
         for await (const part of request.parts()) {
@@ -100,7 +98,12 @@ export async function buildGateway(ctx: GatewayContext): Promise<FastifyInstance
             );
           }
           const tmp = path.join(incoming, randomBytes(12).toString('hex'));
-          const entry = { tmp, name: safeFileName(part.filename), size: 0, head: Buffer.alloc(0) };
+          const entry = {
+            tmp,
+            name: uniqueName(safeFileName(part.filename), names),
+            size: 0,
+            head: Buffer.alloc(0),
+          };
           received.push(entry);
           part.file.on('data', (chunk: Buffer) => {
             if (entry.head.length < 3)
@@ -117,19 +120,26 @@ export async function buildGateway(ctx: GatewayContext): Promise<FastifyInstance
             throw new HttpFail(415, `"${entry.name}" is not a JPEG image`);
           total += entry.size;
           if (total > UPLOAD_LIMITS.totalBytes) throw new HttpFail(413, 'The photos are too large together');
+          // Made while the next parts arrive; the supervisor page shows these instead of the full photos.
+          Object.assign(entry, { thumb: makeThumbnail(tmp, tmp + '.thumb') });
         }
         if (received.length === 0) throw new HttpFail(400, 'No photos in the request');
+        const thumbs = await Promise.all(received.map((r) => r.thumb));
 
         // All parts arrived intact: only now do they replace earlier photos of the same name.
         const folder = path.join(photosRoot, lager);
-        mkdirSync(folder, { recursive: true });
+        mkdirSync(path.join(folder, THUMBS_DIR), { recursive: true });
         const now = Date.now();
-        for (const r of received) {
+        received.forEach((r, i) => {
           const target = path.join(folder, r.name);
           if (!target.startsWith(photosRoot + path.sep)) throw new HttpFail(400, 'Bad file name');
+          // A photo that gave no thumbnail must not keep the one of the photo it replaces.
+          const thumb = path.join(folder, THUMBS_DIR, r.name);
+          if (thumbs[i]) renameSync(r.tmp + '.thumb', thumb);
+          else rmSync(thumb, { force: true });
           renameSync(r.tmp, target);
           upsertPhoto.run(lager, r.name, r.size, now);
-        }
+        });
         photosArrived.run(Number(lager));
         recordBody(request, { lager, files: received.map((r) => ({ name: r.name, size: r.size })) });
         return { success: true, message: `${received.length} photo(s) stored for ${lager}` };
@@ -140,7 +150,9 @@ export async function buildGateway(ctx: GatewayContext): Promise<FastifyInstance
         for (const r of received) {
           // A stream cut short may still be opening its file; remove it only once it is closed.
           if (r.out && !r.out.closed) await once(r.out, 'close').catch(() => {});
+          await r.thumb;
           rmSync(r.tmp, { force: true });
+          rmSync(r.tmp + '.thumb', { force: true });
         }
       }
     },

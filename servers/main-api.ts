@@ -3,6 +3,7 @@ import { newToken, parseBasic, tokenDigest } from './auth';
 import { checkLogin } from './login-check';
 import { LoginThrottle, type ThrottleLimits } from './throttle';
 import {
+  assertCleanText,
   buildApp,
   decimalText,
   flag,
@@ -74,6 +75,8 @@ function parsedJsonText(body: Record<string, unknown>, key: string, shape: 'obje
       ? Array.isArray(value)
       : value !== null && typeof value === 'object' && !Array.isArray(value);
   if (!ok) throw new HttpFail(400, `"${key}" must hold a JSON ${shape}`);
+  // The outer text passed the body's check; its escapes ("\\u0000") only become characters here.
+  assertCleanText(value, key);
   return value;
 }
 

@@ -29,6 +29,8 @@ export interface StartOptions {
   recordRequests?: boolean;
   timeouts?: Partial<Timeouts>;
   loginThrottle?: Partial<ThrottleLimits>;
+  /** Addresses of the proxy in front, whose X-Forwarded-For is believed (e.g. ['127.0.0.1']); none by default. */
+  trustProxy?: string[];
 }
 
 export interface RunningServers {
@@ -77,6 +79,7 @@ export async function startServers(options: StartOptions): Promise<RunningServer
     injected: new Map<string, Injected>(),
     allowOrigin: (origin) => origins.has(origin),
     timeouts: { ...DEFAULT_TIMEOUTS, ...options.timeouts },
+    trustProxy: options.trustProxy ?? [],
   };
 
   const { db } = await openDatabase(dataDir);

@@ -1,7 +1,12 @@
 export interface ThrottleLimits {
-  /** Failed logins of one user ID before each further failure locks it for a while. */
+  /** Failed logins of one user ID from one client address before each further failure locks that pair. */
+  perPair: number;
+  /**
+   * Failed logins of one user ID from all addresses together before the user ID itself is locked;
+   * high, so that a stranger's guesses from one address never lock a worker out of every handset.
+   */
   perUser: number;
-  /** Failed logins from one client address before it is locked; a warehouse may share one address. */
+  /** Failed logins from one client address, for any user IDs, before it is locked. */
   perAddress: number;
   /** First lock; doubles with every further failure. */
   lockMs: number;
@@ -13,7 +18,8 @@ export interface ThrottleLimits {
 }
 
 export const DEFAULT_THROTTLE: ThrottleLimits = {
-  perUser: 5,
+  perPair: 5,
+  perUser: 100,
   perAddress: 50,
   lockMs: 30_000,
   maxLockMs: 15 * 60_000,
@@ -30,7 +36,10 @@ interface Entry {
 // Bounds the memory a flood of invented user IDs can take; the oldest entries go first.
 const MAX_KEYS = 20_000;
 
-/** Counts failed logins per user ID and per client address and locks either after too many. */
+/**
+ * Counts failed logins per (user ID, client address) pair, per user ID and per address, and locks
+ * whichever went over its limit. Behind the HTTPS proxy the address is the handset's own.
+ */
 export class LoginThrottle {
   private entries = new Map<string, Entry>();
   private inFlight = new Map<string, number>();
@@ -44,7 +53,7 @@ export class LoginThrottle {
   retryAfter(user: string, address: string): number {
     const t = this.now();
     let wait = 0;
-    for (const key of [userKey(user), addressKey(address)]) {
+    for (const key of keys(user, address)) {
       const e = this.live(key, t);
       if (e && e.lockedUntil > t) wait = Math.max(wait, e.lockedUntil - t);
     }
@@ -71,21 +80,29 @@ export class LoginThrottle {
 
   failed(user: string, address: string): void {
     const t = this.now();
-    this.count(userKey(user), this.limits.perUser, t);
-    this.count(addressKey(address), this.limits.perAddress, t);
+    const [pair, byUser, byAddress] = keys(user, address);
+    this.count(pair, this.limits.perPair, t);
+    this.count(byUser, this.limits.perUser, t);
+    this.count(byAddress, this.limits.perAddress, t);
   }
 
   /**
    * Attempts are counted as failures when they start, so parallel guesses cannot all slip through
-   * before the first one is refused; a good login then clears the user's count and takes back its
-   * own count at the address (which keeps the rest, as others may guess from it).
+   * before the first one is refused; a good login then clears its pair and takes back its own count
+   * of the user ID and of the address, which keep the rest, as others may guess there.
    */
   succeeded(user: string, address: string): void {
-    this.entries.delete(userKey(user));
-    const e = this.entries.get(addressKey(address));
+    const [pair, byUser, byAddress] = keys(user, address);
+    this.entries.delete(pair);
+    this.takeBack(byUser, this.limits.perUser);
+    this.takeBack(byAddress, this.limits.perAddress);
+  }
+
+  private takeBack(key: string, free: number): void {
+    const e = this.entries.get(key);
     if (!e) return;
     e.failures = Math.max(0, e.failures - 1);
-    if (e.failures < this.limits.perAddress) e.lockedUntil = 0;
+    if (e.failures < free) e.lockedUntil = 0;
   }
 
   private live(key: string, t: number): Entry | undefined {
@@ -111,5 +128,10 @@ export class LoginThrottle {
   }
 }
 
-const userKey = (user: string) => `u:${user.normalize('NFC').toLowerCase()}`;
-const addressKey = (address: string) => `a:${address}`;
+const userOf = (user: string) => user.normalize('NFC').toLowerCase();
+
+/** The pair, the user ID and the address, in that order. */
+function keys(user: string, address: string): [string, string, string] {
+  const u = userOf(user);
+  return [`p:${address}\n${u}`, `u:${u}`, `a:${address}`];
+}

@@ -1,10 +1,10 @@
 import httpProxy from '@fastify/http-proxy';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { PROXY_PREFIXES, type Upstreams } from './settings';
+import { DEFAULT_UPSTREAM_TIMEOUT_MS, PROXY_PREFIXES, type Upstreams } from './settings';
 
 export interface ServeOptions {
   distDir: string;
@@ -20,6 +20,63 @@ export interface ServeOptions {
   connectSrc?: string[];
   /** One line per request; never given header values. */
   log?: (line: string) => void;
+}
+
+/**
+ * The headers that cross the proxy, per direction; everything else stays behind (cookies, server
+ * banners, CORS answers, hop-by-hop and forwarding headers a client made up). The proxy adds its own
+ * "X-Forwarded-For" and security headers.
+ */
+export const PASSED_HEADERS = {
+  /** Browser → servers, on the app's origin: what the app's calls carry. */
+  appRequest: ['accept', 'authorization', 'content-length', 'content-type', 'token', 'x-api-key'],
+  /** Servers → browser, on the app's origin. */
+  appReply: ['cache-control', 'content-disposition', 'content-length', 'content-type', 'retry-after'],
+  /** Browser → main server, on the supervisor page's origin. */
+  adminRequest: ['accept', 'authorization'],
+  /** Main server → browser, on the supervisor page's origin: the page keeps its own policy and login prompt. */
+  adminReply: [
+    'cache-control',
+    'content-disposition',
+    'content-length',
+    'content-security-policy',
+    'content-type',
+    'retry-after',
+    'www-authenticate',
+  ],
+} as const;
+
+/** What the app's calls may reach behind each prefix; anything else (the supervisor page above all) is not served here. */
+const APP_PATHS: Record<keyof Upstreams, RegExp> = {
+  main: /^\/(app|supply)\/[^/]/,
+  moving: /^\/app\/[^/]/,
+  upload: /^\/app_upload$/,
+};
+
+type Headers = Record<string, string | string[] | undefined>;
+
+function pick(headers: Headers, names: readonly string[]): Headers {
+  const out: Headers = {};
+  for (const name of names) if (headers[name] !== undefined) out[name] = headers[name];
+  return out;
+}
+
+/** The client's address as the socket saw it; an IPv4 client of a dual-stack socket without its "::ffff:". */
+export function socketAddress(request: { raw: { socket: { remoteAddress?: string } } }): string {
+  const a = request.raw.socket.remoteAddress ?? '';
+  return a.startsWith('::ffff:') && a.includes('.') ? a.slice(7) : a;
+}
+
+/**
+ * Headers for the upstream: the allowed ones, the upstream's host, and "X-Forwarded-For" with the
+ * socket's address alone, so the servers count logins per handset and no client can name another.
+ */
+function upstreamHeaders(
+  request: Parameters<typeof socketAddress>[0],
+  headers: Headers,
+  names: readonly string[],
+): Headers {
+  return { ...pick(headers, names), host: headers.host, 'x-forwarded-for': socketAddress(request) };
 }
 
 /** Hashes of the page's own inline scripts (the start-language preload), so only they may run. */
@@ -50,6 +107,48 @@ function contentSecurityPolicy(connectSrc: string[], scriptHashes: string[] = []
   ].join('; ');
 }
 
+interface UpstreamRoute {
+  prefix: string;
+  /** Path on the upstream under its own base path. */
+  path: string;
+  request: readonly string[];
+  reply: readonly string[];
+  methods?: string[];
+  preHandler?: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+}
+
+async function registerUpstream(
+  app: FastifyInstance,
+  options: ServeOptions,
+  name: keyof Upstreams,
+  route: UpstreamRoute,
+): Promise<void> {
+  const timeout = options.upstreamTimeoutMs ?? DEFAULT_UPSTREAM_TIMEOUT_MS;
+  const target = new URL(options.upstreams[name]);
+  await app.register(httpProxy, {
+    upstream: target.origin,
+    prefix: route.prefix,
+    ...(route.methods ? { httpMethods: route.methods } : {}),
+    rewritePrefix: target.pathname.replace(/\/+$/, '') + route.path,
+    undici: {
+      headersTimeout: timeout,
+      bodyTimeout: timeout,
+      connect: options.upstreamCa ? { ca: options.upstreamCa } : undefined,
+    },
+    preHandler: route.preHandler,
+    replyOptions: {
+      rewriteRequestHeaders: (request, headers) => upstreamHeaders(request, headers, route.request),
+      rewriteHeaders: (headers) => pick(headers, route.reply),
+      onError: (reply, { error }) => {
+        const e = error as { statusCode?: number; cause?: { code?: string } };
+        // A server that is down is "unavailable" to the app, not an internal error of the proxy.
+        const status = e.cause?.code === 'ECONNREFUSED' ? 503 : (e.statusCode ?? 502);
+        failure(reply, status >= 500 ? status : 502, `${name} server: ${error.message}`);
+      },
+    },
+  });
+}
+
 /** The failure envelope the app reads from its servers, for failures of the proxy itself. */
 interface Replier {
   code(status: number): { type(contentType: string): { send(body: unknown): unknown } };
@@ -68,67 +167,80 @@ function sameOrigin(request: FastifyRequest): boolean {
   }
 }
 
-/**
- * The built app and its three servers behind one origin: no CORS, no mixed content. Bodies are
- * streamed both ways; requests and replies keep their paths, headers and bodies.
- */
-export async function buildServeApp(options: ServeOptions): Promise<FastifyInstance> {
+/** A server with the headers every reply of both origins gets, and one log line per request. */
+function baseServer(options: ServeOptions, ownHeaders: (reply: FastifyReply) => void): FastifyInstance {
   const log = options.log ?? ((line: string) => console.log(line));
   const app = Fastify({
     logger: false,
     ...(options.tls ? { https: { cert: options.tls.cert, key: options.tls.key } } : {}),
   }) as unknown as FastifyInstance;
-
-  const indexHtml = path.join(options.distDir, 'index.html');
-  const csp = contentSecurityPolicy(
-    options.connectSrc ?? [],
-    existsSync(indexHtml) ? inlineScriptHashes(readFileSync(indexHtml, 'utf8')) : [],
-  );
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('Referrer-Policy', 'no-referrer');
     reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Content-Security-Policy', csp);
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    reply.header('Permissions-Policy', 'camera=(self), microphone=(), geolocation=()');
     if (options.hsts) reply.header('Strict-Transport-Security', 'max-age=31536000');
+    ownHeaders(reply);
     return payload;
   });
-
   app.addHook('onResponse', async (request, reply) => {
     // The path only: a query may carry anything, headers are never logged.
     const p = request.url.split('?')[0];
     log(`${request.method} ${p} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
   });
+  return app;
+}
 
-  const timeout = options.upstreamTimeoutMs ?? 60_000;
+// The supervisor page sends its own policy; a reply without one (a plain-text refusal) gets the strictest.
+const ADMIN_FALLBACK_CSP = "default-src 'none'; frame-ancestors 'none'";
+
+/**
+ * The main server's supervisor page on an origin of its own: its Basic login is then kept by the
+ * browser for this origin only, never sent along with the app's calls, and its own
+ * Content-Security-Policy reaches the browser unchanged.
+ */
+export async function buildAdminServeApp(options: ServeOptions): Promise<FastifyInstance> {
+  const app = baseServer(options, (reply) => {
+    if (!reply.hasHeader('content-security-policy'))
+      reply.header('Content-Security-Policy', ADMIN_FALLBACK_CSP);
+  });
+  await registerUpstream(app, options, 'main', {
+    prefix: '/admin',
+    path: '/admin',
+    methods: ['GET', 'HEAD'],
+    request: PASSED_HEADERS.adminRequest,
+    reply: PASSED_HEADERS.adminReply,
+  });
+  app.get('/', async (_request, reply) => reply.redirect('/admin'));
+  return app;
+}
+
+/**
+ * The built app and its three servers behind one origin: no CORS, no mixed content. Bodies are
+ * streamed both ways and keep their paths; headers cross as `PASSED_HEADERS` says.
+ */
+export async function buildServeApp(options: ServeOptions): Promise<FastifyInstance> {
+  const indexHtml = path.join(options.distDir, 'index.html');
+  const csp = contentSecurityPolicy(
+    options.connectSrc ?? [],
+    existsSync(indexHtml) ? inlineScriptHashes(readFileSync(indexHtml, 'utf8')) : [],
+  );
+  const app = baseServer(options, (reply) => {
+    reply.header('Content-Security-Policy', csp);
+    reply.header('Permissions-Policy', 'camera=(self), microphone=(), geolocation=()');
+  });
+
   for (const [name, prefix] of Object.entries(PROXY_PREFIXES) as [keyof Upstreams, string][]) {
-    const target = new URL(options.upstreams[name]);
-    await app.register(httpProxy, {
-      upstream: target.origin,
+    await registerUpstream(app, options, name, {
       prefix,
-      rewritePrefix: target.pathname.replace(/\/+$/, ''),
-      undici: {
-        headersTimeout: timeout,
-        bodyTimeout: timeout,
-        connect: options.upstreamCa ? { ca: options.upstreamCa } : undefined,
-      },
+      path: '',
+      request: PASSED_HEADERS.appRequest,
+      reply: PASSED_HEADERS.appReply,
       preHandler: async (request, reply) => {
         // Same-origin pages only; the servers' own CORS rules are not for calls that come through here.
         if (!sameOrigin(request)) return failure(reply, 403, 'Calls from other origins are not accepted');
-      },
-      replyOptions: {
-        rewriteRequestHeaders: (_request, headers) => {
-          const out = { ...headers };
-          delete out.origin;
-          delete out.referer;
-          return out;
-        },
-        onError: (reply, { error }) => {
-          const e = error as { statusCode?: number; cause?: { code?: string } };
-          // A server that is down is "unavailable" to the app, not an internal error of the proxy.
-          const status = e.cause?.code === 'ECONNREFUSED' ? 503 : (e.statusCode ?? 502);
-          failure(reply, status >= 500 ? status : 502, `${name} server: ${error.message}`);
-        },
+        // The supervisor page has an origin of its own (its login would be kept for the app's otherwise).
+        if (!APP_PATHS[name].test(request.url.slice(prefix.length).split('?')[0]))
+          return failure(reply, 404, `No such call behind ${prefix}`);
       },
     });
   }

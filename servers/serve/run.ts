@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { build } from 'vite';
 import { ensureLocalCertificate, readTlsFiles, type TlsFiles } from './certificate';
-import { buildServeApp } from './proxy';
+import { buildAdminServeApp, buildServeApp, type ServeOptions } from './proxy';
 import { PROXY_PREFIXES, type ServeSettings } from './settings';
 
 /** Builds the app into `outDir` so that it reaches its servers on its own origin. */
@@ -40,6 +40,8 @@ export interface Serving {
   app: FastifyInstance;
   /** The address to open, on the listen host (or the first LAN address when listening on all). */
   url: string;
+  /** The supervisor page's own origin, when served; closing `app` closes it too. */
+  adminUrl?: string;
   tls: TlsFiles;
   /** SHA-256 fingerprint of the local CA, to compare when installing it on a handset. */
   caFingerprint?: string;
@@ -50,7 +52,7 @@ export async function startServe(s: ServeSettings, log?: (line: string) => void)
   const tls = own
     ? readTlsFiles(s.certFile!, s.keyFile!)
     : await ensureLocalCertificate(s.certDir, certificateHosts(s.host));
-  const app = await buildServeApp({
+  const options: ServeOptions = {
     distDir: s.distDir,
     upstreams: s.upstreams,
     tls,
@@ -60,13 +62,26 @@ export async function startServe(s: ServeSettings, log?: (line: string) => void)
     upstreamTimeoutMs: s.upstreamTimeoutMs,
     connectSrc: s.connectSrc,
     log,
-  });
-  await app.listen({ host: s.host, port: s.port });
+  };
+  const app = await buildServeApp(options);
+  const admin = s.adminPort !== undefined ? await buildAdminServeApp(options) : undefined;
+  if (admin) app.addHook('onClose', () => admin.close());
   const shown = certificateHosts(s.host)[0];
-  const port = (app.server.address() as { port: number }).port;
+  const origin = (server: FastifyInstance) => {
+    const { port } = server.server.address() as { port: number };
+    return `https://${shown.includes(':') ? `[${shown}]` : shown}:${port}/`;
+  };
+  try {
+    await app.listen({ host: s.host, port: s.port });
+    if (admin) await admin.listen({ host: s.host, port: s.adminPort });
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
   return {
     app,
-    url: `https://${shown.includes(':') ? `[${shown}]` : shown}:${port}/`,
+    url: origin(app),
+    adminUrl: admin && origin(admin) + 'admin',
     tls,
     caFingerprint: tls.caCert ? new X509Certificate(tls.caCert).fingerprint256 : undefined,
   };

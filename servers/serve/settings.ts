@@ -4,6 +4,11 @@ import { port, REPO_ROOT } from '../config';
 /** Where the app's three servers are reached from the one origin; the build uses these paths. */
 export const PROXY_PREFIXES = { main: '/api/main', moving: '/api/moving', upload: '/api/upload' } as const;
 
+// The app gives up after 30 s and the proxy's timer may fire up to a second late, so a stalled
+// server is answered 504 before the app's own time-out.
+export const DEFAULT_UPSTREAM_TIMEOUT_MS = 25_000;
+export const MAX_UPSTREAM_TIMEOUT_MS = 29_000;
+
 export interface Upstreams {
   main: string;
   moving: string;
@@ -13,6 +18,8 @@ export interface Upstreams {
 export interface ServeSettings {
   host: string;
   port: number;
+  /** The supervisor page's own origin on the same host; undefined: not served. */
+  adminPort?: number;
   distDir: string;
   upstreams: Upstreams;
   /** Both given: the deployment's own certificate. Neither: a local CA and certificate are made in `certDir`. */
@@ -44,12 +51,16 @@ export function serveSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): Serv
   const keyFile = env.TLS_KEY_FILE || undefined;
   if (Boolean(certFile) !== Boolean(keyFile))
     throw new Error('TLS_CERT_FILE and TLS_KEY_FILE go together: set both or neither');
-  const timeout = Number(env.UPSTREAM_TIMEOUT_MS || 60_000);
-  if (!Number.isFinite(timeout) || timeout <= 0)
-    throw new Error('UPSTREAM_TIMEOUT_MS must be a positive number');
+  const timeout = Number(env.UPSTREAM_TIMEOUT_MS || DEFAULT_UPSTREAM_TIMEOUT_MS);
+  if (!Number.isFinite(timeout) || timeout <= 0 || timeout > MAX_UPSTREAM_TIMEOUT_MS)
+    throw new Error(
+      `UPSTREAM_TIMEOUT_MS must be a positive number of at most ${MAX_UPSTREAM_TIMEOUT_MS} (the app gives up at 30 s)`,
+    );
   return {
     host: env.SERVE_HOST || '127.0.0.1',
     port: port(env.SERVE_PORT, 8443, 'SERVE_PORT'),
+    adminPort:
+      env.SERVE_ADMIN_PORT === 'off' ? undefined : port(env.SERVE_ADMIN_PORT, 8444, 'SERVE_ADMIN_PORT'),
     distDir: path.resolve(env.SERVE_DIST || path.join(REPO_ROOT, 'dist')),
     upstreams: {
       main: upstream(env.MAIN_API_UPSTREAM, 'http://127.0.0.1:8080', 'MAIN_API_UPSTREAM'),

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -54,7 +54,10 @@ describe('admin page', () => {
     );
     expect(order.every((i) => i > 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
-    expect(html).toContain('src="/admin/photos/901000101/0.png"');
+    expect(html).toContain('href="/admin/photos/901000101/0.png"');
+    expect(html).toMatch(
+      /<img src="\/admin\/thumbs\/901000101\/0\.png" alt="0\.png" width="\d+" height="\d+" loading="lazy"/,
+    );
   });
 
   it("shows a product's earlier versions on its history page", async () => {
@@ -114,6 +117,22 @@ describe('admin page', () => {
       expect((await admin(bad, auth)).status).toBe(400);
     }
     expect((await admin('/admin/photos/901000101/missing.jpg', auth)).status).toBe(404);
+  });
+
+  it('shows thumbnails, made at the first look for photos stored without one', async () => {
+    const thumb = path.join(h.dataDir, 'photos', '901000101', '.thumbs', '0.png');
+    expect(existsSync(thumb)).toBe(false);
+    const [a, b] = await Promise.all([
+      admin('/admin/thumbs/901000101/0.png', SUPER),
+      admin('/admin/thumbs/901000101/0.png', SUPER),
+    ]);
+    expect([a.status, a.headers.get('content-type'), b.status]).toEqual([200, 'image/jpeg', 200]);
+    expect(existsSync(thumb)).toBe(true);
+    expect((await admin('/admin/thumbs/901000101/0.png')).status).toBe(401);
+    for (const bad of ['/admin/thumbs/901000101/.thumbs', '/admin/photos/901000101/.thumbs'])
+      expect((await admin(bad, SUPER)).status).toBe(400);
+    writeFileSync(path.join(h.dataDir, 'photos', '901000101', 'note.jpg'), 'not a picture');
+    expect((await admin('/admin/thumbs/901000101/note.jpg', SUPER)).status).toBe(404);
   });
 
   it('never serves uploaded non-image content as something a browser would render', async () => {

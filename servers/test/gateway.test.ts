@@ -2,7 +2,9 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { safeFileName, UPLOAD_LIMITS } from '../gateway';
+import { UPLOAD_LIMITS } from '../gateway';
+import sharp from 'sharp';
+import { safeFileName, THUMB_LONG_SIDE } from '../photos';
 import { API_KEY, call, login, productRecord, startHarness, type Harness } from './helpers';
 
 let h: Harness;
@@ -12,7 +14,7 @@ beforeAll(async () => {
   h = await startHarness();
   token = (await login(h)).token;
   // Photos are taken only for numbers with a stored record.
-  for (let n = 905300001; n <= 905300006; n++) await addRecord(n, [0]);
+  for (let n = 905300001; n <= 905300008; n++) await addRecord(n, [0]);
 });
 
 const addRecord = (lager: number, imageNumbers: unknown[]) =>
@@ -38,6 +40,11 @@ async function upload(lager: string, body: FormData, key: string | null = API_KE
 }
 
 const photosDir = () => path.join(h.dataDir, 'photos');
+/** The photos of a warehouse number, without the thumbnail folder. */
+const stored = (lager: string) =>
+  readdirSync(path.join(photosDir(), lager))
+    .filter((f) => !f.startsWith('.'))
+    .sort();
 
 describe('photo upload', () => {
   it('stores every "image" part in the folder of its warehouse number', async () => {
@@ -50,7 +57,7 @@ describe('photo upload', () => {
       ]),
     );
     expect(r).toEqual({ status: 200, body: { success: true, message: expect.any(String) } });
-    expect(readdirSync(path.join(photosDir(), '905300001')).sort()).toEqual(['4.jpg', '7.jpg', 'PNC1.jpg']);
+    expect(stored('905300001')).toEqual(['4.jpg', '7.jpg', 'PNC1.jpg']);
     expect(readFileSync(path.join(photosDir(), '905300001', '4.jpg'))).toEqual(JPEG);
     expect(h.s.lastRequest('/app_upload')?.headers['x-api-key']).toBe('***');
   });
@@ -86,14 +93,8 @@ describe('photo upload', () => {
         ['image', '.hidden'],
       ]),
     );
-    expect(readdirSync(path.join(photosDir(), '905300003')).sort()).toEqual([
-      'escape.jpg',
-      'hidden',
-      'win.jpg',
-    ]);
+    expect(stored('905300003')).toEqual(['escape.jpg', safeFileName('.hidden'), 'win.jpg']);
     expect(existsSync(path.join(h.dataDir, 'escape.jpg'))).toBe(false);
-    expect(safeFileName('a b/ü?.jpg')).toBe('__.jpg');
-    expect(safeFileName('')).toBe('photo.jpg');
   });
 
   it('refuses other field names, an empty form and oversized photos, storing nothing', async () => {
@@ -134,7 +135,7 @@ describe('photo upload', () => {
       ]),
     );
     expect(r).toEqual({ status: 415, body: { success: false, message: expect.stringContaining('JPEG') } });
-    expect(readdirSync(path.join(photosDir(), '905300005'))).toEqual(['1.jpg']);
+    expect(stored('905300005')).toEqual(['1.jpg']);
     expect(readFileSync(path.join(photosDir(), '905300005', '1.jpg'))).toEqual(JPEG);
   });
 
@@ -153,6 +154,99 @@ describe('photo upload', () => {
     const r = await upload('905300006', form(many));
     expect(r.status).toBe(413);
     expect(existsSync(path.join(photosDir(), '905300006'))).toBe(false);
+  });
+});
+
+describe('stored photo names', () => {
+  const digestName = (stem: string) => new RegExp(`^${stem}~[0-9a-f]{6}\\.jpg$`);
+  it.each([
+    ['4.jpg', '4.jpg'],
+    ['PNC1.jpg', 'PNC1.jpg'],
+    ['Ä.jpg', 'Ä.jpg'],
+    ['Ö.jpg', 'Ö.jpg'],
+    ['Kratzer über Tür 2.jpg', 'Kratzer über Tür 2.jpg'],
+    ['A\u0308.jpg', 'Ä.jpg'], // decomposed letters are stored composed
+    ['冷蔵庫.jpg', '冷蔵庫.jpg'],
+    ['../../x.jpg', 'x.jpg'],
+    ['C:\\fotos\\y.jpg', 'y.jpg'],
+    ['', 'photo.jpg'],
+    ['a:b.jpg', digestName('a_b')],
+    ['a*b.jpg', digestName('a_b')],
+    ['tab\there.jpg', digestName('tab_here')],
+    ['.hidden.jpg', digestName('hidden')],
+    ['\ud800.jpg', digestName('_')],
+  ])('%j is stored as %s', (sent, expected) => {
+    const name = safeFileName(sent);
+    if (typeof expected === 'string') expect(name).toBe(expected);
+    else expect(name).toMatch(expected);
+    expect(safeFileName(name)).toBe(name); // a stored name passes as it is
+  });
+
+  it('keeps names apart that only differ in what had to be replaced, and long names within bounds', () => {
+    expect(safeFileName('a:b.jpg')).not.toBe(safeFileName('a*b.jpg'));
+    expect(safeFileName('a:b.jpg')).toBe(safeFileName('a:b.jpg'));
+    for (const long of ['x'.repeat(300) + '.jpg', 'ü'.repeat(200) + '.jpg', '冷'.repeat(100) + '.jpg']) {
+      const name = safeFileName(long);
+      expect(Buffer.byteLength(name)).toBeLessThanOrEqual(180);
+      expect(name.endsWith('.jpg')).toBe(true);
+      expect(safeFileName(name)).toBe(name);
+    }
+  });
+
+  it('stores Ä.jpg and Ö.jpg apart, and two parts of one name under distinct names, counting both', async () => {
+    const other = Buffer.concat([JPEG.subarray(0, 4), Buffer.from('other'), JPEG.subarray(-2)]);
+    const r = await upload(
+      '905300007',
+      form([
+        ['image', 'Ä.jpg'],
+        ['image', 'Ö.jpg'],
+        ['image', 'd.jpg'],
+        ['image', 'd.jpg', other],
+      ]),
+    );
+    expect(r).toEqual({ status: 200, body: { success: true, message: '4 photo(s) stored for 905300007' } });
+    expect(stored('905300007')).toEqual(['d-2.jpg', 'd.jpg', 'Ä.jpg', 'Ö.jpg']);
+    expect(readFileSync(path.join(photosDir(), '905300007', 'd-2.jpg'))).toEqual(other);
+    const rows = h.s.db.prepare("SELECT file_name FROM photos WHERE lager = '905300007'").all();
+    expect(rows).toHaveLength(4);
+  });
+});
+
+describe('thumbnails', () => {
+  const thumbOf = (lager: string, name: string) => path.join(photosDir(), lager, '.thumbs', name);
+
+  it('stores a small upright JPEG beside each photo, and drops it when a photo without one replaces it', async () => {
+    const big = await sharp({
+      create: { width: 4000, height: 3000, channels: 3, background: { r: 120, g: 90, b: 60 } },
+    })
+      .jpeg({ quality: 25 })
+      .toBuffer();
+    const tall = await sharp({
+      create: { width: 1000, height: 2000, channels: 3, background: { r: 10, g: 90, b: 160 } },
+    })
+      .jpeg()
+      .toBuffer();
+    const r = await upload(
+      '905300008',
+      form([
+        ['image', '4.jpg', big],
+        ['image', '5.jpg', tall],
+        ['image', '6.jpg'], // JPEG magic bytes only: stored, no thumbnail
+      ]),
+    );
+    expect(r.status).toBe(200);
+    expect(await sharp(thumbOf('905300008', '4.jpg')).metadata()).toMatchObject({
+      format: 'jpeg',
+      width: THUMB_LONG_SIDE,
+      height: 240,
+    });
+    expect(await sharp(thumbOf('905300008', '5.jpg')).metadata()).toMatchObject({ width: 160, height: 320 });
+    expect(existsSync(thumbOf('905300008', '6.jpg'))).toBe(false);
+    expect(readdirSync(path.join(photosDir(), '.incoming'))).toEqual([]);
+
+    await upload('905300008', form([['image', '4.jpg']]));
+    expect(readFileSync(path.join(photosDir(), '905300008', '4.jpg'))).toEqual(JPEG);
+    expect(existsSync(thumbOf('905300008', '4.jpg'))).toBe(false);
   });
 });
 

@@ -135,6 +135,23 @@ describe('texts that are not valid UTF-8', () => {
     expect(products()).toBe(before);
   });
 
+  it.each([
+    ['question_answer_list', 'a NUL in an answer', String.raw`{"0":"No\u0000"}`],
+    ['question_answer_list', 'a lone surrogate in a question number', String.raw`{"\ud800":"Yes"}`],
+    ['scaling_list', 'a lone low surrogate in a scale', String.raw`{"3":"\udc00"}`],
+    ['image_number_list', 'a NUL in a photo number', String.raw`[0,"PNC1\u0000"]`],
+  ])('checks the inside of "%s" too: %s gets 400 naming the field', async (key, _what, inner) => {
+    const before = products();
+    const r = await add({ lager_number: 905800005, [key]: inner });
+    expect(r.status).toBe(400);
+    expect(r.body).toEqual({
+      success: false,
+      message: `"${key}" must not contain NUL characters or unpaired surrogates`,
+      data: {},
+    });
+    expect(products()).toBe(before);
+  });
+
   it('still takes characters outside the basic plane', async () => {
     expect((await add({ lager_number: 905800004, remarks: 'Kratzer 🙂' })).status).toBe(200);
   });
@@ -154,24 +171,59 @@ describe('logins', () => {
     expect(right.body).toMatchObject({ success: false, data: {} });
   });
 
-  it('throttles per client address across user IDs, and a good login clears only its user', () => {
+  // Limits small enough to read: a pair locks at 3, a user ID everywhere at 6, an address at 5.
+  const limits = {
+    perPair: 3,
+    perUser: 6,
+    perAddress: 5,
+    lockMs: 1000,
+    maxLockMs: 8000,
+    windowMs: 60_000,
+    parallelPerAddress: 2,
+  };
+  // Steps: "w@A" a failed login of user ID w from address A, "+w@A" a good one, "wait 120000" ms.
+  // Probes: "w@A 1000": the wait, in ms, before user ID w may try again from A.
+  it.each([
+    [
+      'three failures of a user from one handset lock that pair alone',
+      'w@A w@A W@A',
+      'w@A 1000, w@B 0, x@A 0',
+    ],
+    ['each further failure of the pair doubles its lock', 'w@A w@A w@A w@A', 'w@A 2000, w@B 0'],
+    ['a user ID is locked on every handset only after many failures', 'w@A w@A w@B w@B w@C', 'w@D 0'],
+    [
+      'the sixth failure of a user ID from anywhere locks it everywhere',
+      'w@A w@A w@B w@B w@C w@C',
+      'w@D 1000, x@D 0',
+    ],
+    [
+      'a handset guessing many user IDs is locked for all of them alone',
+      'a@A b@A c@A d@A e@A',
+      'z@A 1000, z@B 0, a@B 0',
+    ],
+    ['a good login clears its pair, takes back only its own count', 'w@A w@A +w@A w@A w@A', 'w@A 0'],
+    ['failures are forgotten once the window has passed', 'w@A w@A w@A wait 120000 w@A', 'w@A 0'],
+  ])('%s', (_name, steps, probes) => {
     let now = 0;
-    const t = new LoginThrottle(
-      { perUser: 3, perAddress: 4, lockMs: 1000, maxLockMs: 8000, windowMs: 60_000, parallelPerAddress: 2 },
-      () => now,
-    );
-    for (const u of ['a', 'b', 'c']) t.failed(u, '10.0.0.1');
-    expect(t.retryAfter('d', '10.0.0.1')).toBe(0);
-    t.failed('d', '10.0.0.1');
-    expect(t.retryAfter('e', '10.0.0.1')).toBe(1000);
-    expect(t.retryAfter('e', '10.0.0.2')).toBe(0);
-    for (let i = 0; i < 3; i++) t.failed('x', '10.0.0.3');
-    expect(t.retryAfter('X', '10.0.0.9')).toBe(1000);
-    t.failed('x', '10.0.0.3');
-    expect(t.retryAfter('x', '10.0.0.9')).toBe(2000); // doubles
-    now = 120_000;
-    expect(t.retryAfter('x', '10.0.0.3')).toBe(0);
-    // Parallel checks per address are capped, and a finished check frees its slot.
+    const t = new LoginThrottle(limits, () => now);
+    for (const step of steps.replace(/wait (\d+)/g, 'wait:$1').split(' ')) {
+      if (step.startsWith('wait:')) now += Number(step.slice(5));
+      else {
+        const [user, address] = step.replace('+', '').split('@');
+        // Every attempt counts as a failure when it starts; a good one is then taken back.
+        t.failed(user, address);
+        if (step.startsWith('+')) t.succeeded(user, address);
+      }
+    }
+    const waits = probes.split(', ').map((probe) => {
+      const [user, address] = probe.split(' ')[0].split('@');
+      return `${user}@${address} ${t.retryAfter(user, address)}`;
+    });
+    expect(waits.join(', ')).toBe(probes);
+  });
+
+  it('caps the password checks in flight per address', () => {
+    const t = new LoginThrottle(limits);
     expect([t.begin('10.0.0.5'), t.begin('10.0.0.5'), t.begin('10.0.0.5')]).toEqual([true, true, false]);
     expect(t.begin('10.0.0.6')).toBe(true);
     t.end('10.0.0.5');

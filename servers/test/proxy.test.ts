@@ -17,6 +17,7 @@ import { HttpClientError } from '../../src/services/http_client_error';
 import { resetProcessState } from '../../tests/support/reset';
 import { ensureLocalCertificate } from '../serve/certificate';
 import { buildServeApp, type ServeOptions } from '../serve/proxy';
+import { serveSettingsFromEnv } from '../serve/settings';
 
 // A stand-in upstream: answers as `respond` says, and records what reached it.
 interface Seen {
@@ -25,7 +26,10 @@ interface Seen {
   body: Buffer;
   firstChunkAt?: number;
 }
-type Respond = (seen: Seen, req: IncomingMessage) => { status: number; json: unknown } | 'hang';
+type Respond = (
+  seen: Seen,
+  req: IncomingMessage,
+) => { status: number; json: unknown; headers?: Record<string, string> } | 'hang';
 
 async function standIn(respond: () => Respond) {
   const seen: Seen[] = [];
@@ -41,7 +45,9 @@ async function standIn(respond: () => Respond) {
       s.body = Buffer.concat(chunks);
       const answer = respond()(s, req);
       if (answer === 'hang') return;
-      res.writeHead(answer.status, { 'content-type': 'application/json' }).end(JSON.stringify(answer.json));
+      res
+        .writeHead(answer.status, { 'content-type': 'application/json', ...answer.headers })
+        .end(JSON.stringify(answer.json));
     });
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -222,7 +228,7 @@ describe('photo upload through the proxy', () => {
     let secondSentAt = 0;
     const res = await raw(
       'POST',
-      '/api/main/app_upload?lager=901234567',
+      '/api/main/app/stream?lager=901234567',
       { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': String(sent.length) },
       async (req) => {
         req.write(Buffer.concat([head, first]));
@@ -237,30 +243,84 @@ describe('photo upload through the proxy', () => {
     expect(res.status).toBe(200);
     expect(main.seen[0].firstChunkAt).toBeLessThan(secondSentAt);
     expect(main.seen[0].body.equals(sent)).toBe(true);
-    expect(main.seen[0].url).toBe('/app_upload?lager=901234567');
+    expect(main.seen[0].url).toBe('/app/stream?lager=901234567');
   });
 });
 
 describe('headers and origins', () => {
-  it('passes token, x-api-key and Authorization on, drops the page origin, and logs no secret', async () => {
+  it('passes only the headers of its table each way, writes X-Forwarded-For itself, and logs no secret', async () => {
+    respond = () => ({
+      status: 429,
+      json: { success: false, message: 'later', data: {} },
+      headers: {
+        'retry-after': '7',
+        'cache-control': 'no-store',
+        'set-cookie': 'sid=upstream',
+        server: 'upstream/1.0',
+        'x-powered-by': 'Express',
+        'access-control-allow-origin': '*',
+        'www-authenticate': 'Basic realm="main"',
+        'content-security-policy': "default-src 'none'",
+      },
+    });
     const res = await raw('POST', '/api/moving/app/Moving_Product', {
       'content-type': 'application/json',
+      accept: 'application/json',
       token: 'tok-secret-1',
       'x-api-key': 'key-secret-2',
       authorization: 'Basic c2VjcmV0LTM=',
       origin: proxyUrl,
+      referer: `${proxyUrl}/`,
+      cookie: 'sid=client',
+      'proxy-authorization': 'Basic cHJveHk=',
+      te: 'trailers',
+      forwarded: 'for=10.9.9.9',
+      'x-forwarded-for': '10.9.9.9',
+      'x-forwarded-host': 'evil.example',
+      'x-real-ip': '10.9.9.9',
+      'user-agent': 'handset',
     });
-    expect(res.status).toBe(200);
+    expect(res.status).toBe(429);
     expect(main.seen[0].url).toBe('/app/Moving_Product');
-    expect(main.seen[0].headers).toMatchObject({
+    const { connection: _hop, 'content-length': _len, ...upstream } = main.seen[0].headers;
+    expect(upstream).toEqual({
+      host: new URL(main.url).host,
+      accept: 'application/json',
+      'content-type': 'application/json',
       token: 'tok-secret-1',
       'x-api-key': 'key-secret-2',
       authorization: 'Basic c2VjcmV0LTM=',
-      'content-type': 'application/json',
+      'x-forwarded-for': '127.0.0.1',
     });
-    expect(main.seen[0].headers.origin).toBeUndefined();
-    expect(logLines).toEqual([expect.stringMatching(/^POST \/api\/moving\/app\/Moving_Product 200 \d+ms$/)]);
+    // Upstream headers outside the table stay behind; the proxy's own policy is the page's.
+    expect(res.headers).toMatchObject({ 'retry-after': '7', 'cache-control': 'no-store' });
+    for (const name of [
+      'set-cookie',
+      'server',
+      'x-powered-by',
+      'access-control-allow-origin',
+      'www-authenticate',
+    ])
+      expect(res.headers[name]).toBeUndefined();
+    expect(res.headers['content-security-policy']).toContain("script-src 'self'");
+    expect(logLines).toEqual([expect.stringMatching(/^POST \/api\/moving\/app\/Moving_Product 429 \d+ms$/)]);
     expect(logLines.join('\n')).not.toMatch(/secret|c2VjcmV0/);
+  });
+
+  it.each([
+    '/api/main/admin',
+    '/api/main/admin?page=2',
+    '/api/main/admin/photos/901000101/0.png',
+    '/api/main//admin',
+    '/api/main/ADMIN',
+    '/api/main/',
+    '/api/moving/admin',
+    '/api/upload/admin',
+  ])('does not serve %s on the app origin', async (p) => {
+    const res = await raw('GET', p, { authorization: 'Basic c3VwZXIxOnN1cGVydmlzZTI0' });
+    expect(res.status).toBe(404);
+    expect(JSON.parse(res.body)).toMatchObject({ success: false });
+    expect(main.seen).toHaveLength(0);
   });
 
   it('refuses calls from pages of other origins before they reach a server', async () => {
@@ -327,6 +387,7 @@ describe('slow and missing servers', () => {
     });
     try {
       const url = new URL('/api/main/app/ques_trans', p.url);
+      const started = Date.now();
       const res = await new Promise<{ status: number; body: string }>((resolve, reject) => {
         httpsRequest(url, { method: 'POST', agent, headers: { 'content-type': 'application/json' } }, (r) => {
           let body = '';
@@ -338,8 +399,18 @@ describe('slow and missing servers', () => {
       });
       expect(res.status).toBe(status);
       expect(JSON.parse(res.body)).toMatchObject({ success: false, message: expect.any(String) });
+      // The proxy's timer may fire up to a second late; the setting leaves room for that.
+      expect(Date.now() - started).toBeLessThan(300 + 1500);
     } finally {
       await p.app.close();
     }
+  });
+
+  it('answers a stalled server before the app gives up at 30 s, and refuses a setting that would not', () => {
+    const { upstreamTimeoutMs } = serveSettingsFromEnv({});
+    expect(upstreamTimeoutMs + 1000).toBeLessThanOrEqual(30_000);
+    expect(serveSettingsFromEnv({ UPSTREAM_TIMEOUT_MS: '29000' }).upstreamTimeoutMs).toBe(29_000);
+    for (const bad of ['30000', '60000', '0', 'soon'])
+      expect(() => serveSettingsFromEnv({ UPSTREAM_TIMEOUT_MS: bad })).toThrow(/UPSTREAM_TIMEOUT_MS/);
   });
 });

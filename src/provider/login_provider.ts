@@ -25,8 +25,9 @@ export class LoginProvider {
 
   /**
    * The login call. A refusal whose body is an envelope (a 4xx with {"success": false, …}) is
-   * decoded like a reply; a server fault (5xx), a time-out or no connection is a failure with
-   * its message. Unless the login succeeded, the credentials leave the client's headers again.
+   * decoded like a reply; a lock-out (429, "try again in N s"), a server fault (5xx), a time-out
+   * or no connection is a failure with its message. Unless the login succeeded, the credentials
+   * leave the client's headers again.
    */
   async makeLoginRequest(
     password: string,
@@ -36,7 +37,7 @@ export class LoginProvider {
     let result = await callApi(this.dioClientNetwork, apiCalls.login, undefined);
     if (!result.ok) {
       const { reply } = result.error;
-      if (reply && (reply.status ?? 0) < 500 && isJsonObject(reply.data)) {
+      if (reply && (reply.status ?? 0) < 500 && reply.status !== 429 && isJsonObject(reply.data)) {
         try {
           result = { ok: true, value: apiCalls.login.decode(reply.data) };
         } catch (decodeError) {

@@ -13,6 +13,17 @@ export type HttpErrorKind =
 export interface HttpReply {
   status?: number;
   data: unknown;
+  /** Seconds the server asked to wait before the next try ("Retry-After"), when it said. */
+  retryAfterS?: number;
+}
+
+/** "Retry-After" as seconds from now: a number of seconds or an HTTP date. */
+export function retryAfterSeconds(value: unknown, now = Date.now()): number | undefined {
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const text = value.trim();
+  if (/^\d+$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - now) / 1000));
 }
 
 /** A failure of the HTTP client, in the kinds the rest of the app reasons about. */
@@ -42,14 +53,20 @@ export class SocketError extends Error {
   }
 }
 
-/** The one place where the library's failures become our kinds. Headers never travel along. */
+/** The one place where the library's failures become our kinds. Headers never travel along, only a wait. */
 export function toHttpClientError(error: unknown): HttpClientError {
   if (error instanceof HttpClientError) return error;
   if (isCancel(error)) return new HttpClientError('cancel');
   if (!isAxiosError(error)) return new HttpClientError('unknown', undefined, error);
   const e = error as AxiosError;
-  if (e.response)
-    return new HttpClientError('badResponse', { status: e.response.status, data: e.response.data });
+  if (e.response) {
+    const retryAfterS = retryAfterSeconds(e.response.headers?.['retry-after']);
+    return new HttpClientError('badResponse', {
+      status: e.response.status,
+      data: e.response.data,
+      ...(retryAfterS !== undefined ? { retryAfterS } : {}),
+    });
+  }
   switch (e.code) {
     // A browser cannot tell the phases apart; the server not answering in time is what we see.
     case AxiosError.ETIMEDOUT:

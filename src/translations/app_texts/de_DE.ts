@@ -16,6 +16,9 @@ const texts: Readonly<Record<string, string>> = {
   hide_password: 'Passwort verbergen',
   loading: 'Wird geladen',
   switch_camera: 'Kamera wechseln',
+  too_many_attempts_wait:
+    'Zu viele fehlgeschlagene Anmeldungen. Bitte versuchen Sie es in {seconds} s erneut.',
+  too_many_attempts: 'Zu viele fehlgeschlagene Anmeldungen. Bitte versuchen Sie es später erneut.',
   'Connection request timeout': 'Zeitüberschreitung beim Verbindungsaufbau',
   'Send timeout in connection with API server': 'Zeitüberschreitung in der Verbindung mit dem Server',
   'Bad SSL Certificate': 'Ungültiges SSL-Zertifikat',

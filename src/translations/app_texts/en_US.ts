@@ -15,6 +15,8 @@ const texts: Readonly<Record<string, string>> = {
   hide_password: 'Hide password',
   loading: 'Loading',
   switch_camera: 'Switch camera',
+  too_many_attempts_wait: 'Too many failed logins. Please try again in {seconds} s.',
+  too_many_attempts: 'Too many failed logins. Please try again later.',
 };
 
 export default texts;

@@ -16,6 +16,8 @@ const texts: Readonly<Record<string, string>> = {
   hide_password: 'Ascundeți parola',
   loading: 'Se încarcă',
   switch_camera: 'Schimbați camera',
+  too_many_attempts_wait: 'Prea multe autentificări eșuate. Vă rugăm să încercați din nou peste {seconds} s.',
+  too_many_attempts: 'Prea multe autentificări eșuate. Vă rugăm să încercați din nou mai târziu.',
   'Connection request timeout': 'Timpul de conectare a expirat',
   'Send timeout in connection with API server': 'Timpul de comunicare cu serverul a expirat',
   'Bad SSL Certificate': 'Certificat SSL nevalid',

@@ -1,4 +1,5 @@
 import type { CallResult } from '../../services/call_api';
+import { tr } from '../../translations/localization';
 import { isOfflineRefusal } from '../../services/http_client_error';
 import type { BuildContext } from '../navigation_util';
 import { showShortMessage } from './snack_bar_queue';
@@ -15,6 +16,12 @@ export function callFailureText(
   wording: FailureWording = 'byKind',
 ): string | undefined {
   if (result.ok || isOfflineRefusal(result.error)) return undefined;
+  const { reply } = result.error;
+  // Locked out after failed logins: when to try again says more than any error text.
+  if (reply?.status === 429)
+    return reply.retryAfterS !== undefined
+      ? tr('too_many_attempts_wait').replace('{seconds}', String(reply.retryAfterS))
+      : 'too_many_attempts';
   if (wording === 'errorMap') return result.message;
   switch (result.error.kind) {
     case 'connectionError':
