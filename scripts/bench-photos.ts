@@ -5,12 +5,13 @@ import { cameraJpeg } from '../tests/support/camera_jpeg';
 import { serveApp } from '../tests/browser/fixtures';
 import { findChromium } from './find-chromium.mjs';
 
-const RUNS = 9;
+const RUNS = Number(process.env.RUNS ?? 20);
 const PHOTOS = Number(process.env.PHOTOS ?? 40);
 
-const median = (xs: number[]) => {
+/** The q-quantile by the nearest rank. */
+const quantile = (xs: number[], q: number) => {
   const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+  return s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)];
 };
 
 /** Re-encodes `picture` RUNS times (after one warm-up) while watching the main thread. */
@@ -71,7 +72,7 @@ try {
   );
   console.log('');
   console.log(
-    '| picture | in KB | out KB | median ms | min ms | max ms | longest main-thread task ms | worst timer gap ms |',
+    '| picture | in KB | out KB | median ms | p90 ms | max ms | longest main-thread task ms | worst timer gap ms |',
   );
   console.log('|---|---:|---:|---:|---:|---:|---:|---:|');
   for (const [width, height] of [
@@ -81,7 +82,7 @@ try {
     const r = await reencode(page, await cameraJpeg(page, { width, height }));
     console.log(
       `| ${width}×${height} | ${(r.inBytes / 1024).toFixed(0)} | ${(r.outBytes / 1024).toFixed(0)} | ` +
-        `${median(r.times).toFixed(0)} | ${Math.min(...r.times).toFixed(0)} | ${Math.max(...r.times).toFixed(0)} | ` +
+        `${quantile(r.times, 0.5).toFixed(0)} | ${quantile(r.times, 0.9).toFixed(0)} | ${Math.max(...r.times).toFixed(0)} | ` +
         `${r.longTask ? r.longTask.toFixed(0) : 'none ≥ 50'} | ${r.worstGap.toFixed(1)} |`,
     );
   }
