@@ -192,7 +192,7 @@ export function CameraScreen(args: CameraArgs) {
         </div>
         {state.hint && state.previewFile && (
           <div className="photo-hint" role="status">
-            <TextComponent text={state.hint} />
+            <TextComponent text={state.hint} maxLines={6} />
             <ButtonComponent
               text="photo_retake"
               testId="camera-retake"
