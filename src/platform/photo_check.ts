@@ -35,12 +35,12 @@ export function checkSize(width: number, height: number): { width: number; heigh
 
 /** Measures RGBA pixels (as from `getImageData`). */
 export function measurePhoto(rgba: Uint8ClampedArray, width: number, height: number): PhotoCheck {
-  const luma = new Float32Array(width * height);
+  const luma = new Int16Array(width * height);
   const histogram = new Uint32Array(256);
   for (let i = 0, p = 0; i < luma.length; i++, p += 4) {
-    const y = 0.299 * rgba[p] + 0.587 * rgba[p + 1] + 0.114 * rgba[p + 2];
+    const y = (77 * rgba[p] + 150 * rgba[p + 1] + 29 * rgba[p + 2] + 128) >> 8;
     luma[i] = y;
-    histogram[Math.min(255, Math.round(y))]++;
+    histogram[y]++;
   }
   let brightness = 255;
   for (let v = 0, seen = 0; v < 256; v++) {
@@ -58,25 +58,37 @@ export function measurePhoto(rgba: Uint8ClampedArray, width: number, height: num
   const squares = new Float64Array(tiles * 4);
   const count = new Uint32Array(tiles);
   for (let y = 1; y < height - 1; y++) {
-    const row = Math.floor(y / TILE) * across;
-    for (let x = 1; x < width - 1; x++) {
-      const i = y * width + x;
-      const t = row + Math.floor(x / TILE);
-      const at = t * 4;
-      const twice = 2 * luma[i];
-      const a = luma[i - 1] + luma[i + 1] - twice;
-      const b = luma[i - width] + luma[i + width] - twice;
-      const c = luma[i - width - 1] + luma[i + width + 1] - twice;
-      const d = luma[i - width + 1] + luma[i + width - 1] - twice;
-      count[t]++;
-      sum[at] += a;
-      sum[at + 1] += b;
-      sum[at + 2] += c;
-      sum[at + 3] += d;
-      squares[at] += a * a;
-      squares[at + 1] += b * b;
-      squares[at + 2] += c * c;
-      squares[at + 3] += d * d;
+    const row = y * width;
+    const tileRow = Math.floor(y / TILE) * across;
+    for (let tx = 0; tx < across; tx++) {
+      const from = Math.max(1, tx * TILE);
+      const to = Math.min(width - 1, (tx + 1) * TILE);
+      let a = 0, b = 0, c = 0, d = 0, aa = 0, bb = 0, cc = 0, dd = 0; // prettier-ignore
+      for (let i = row + from; i < row + to; i++) {
+        const twice = 2 * luma[i];
+        const across2 = luma[i - 1] + luma[i + 1] - twice;
+        const down2 = luma[i - width] + luma[i + width] - twice;
+        const diagonal2 = luma[i - width - 1] + luma[i + width + 1] - twice;
+        const other2 = luma[i - width + 1] + luma[i + width - 1] - twice;
+        a += across2;
+        b += down2;
+        c += diagonal2;
+        d += other2;
+        aa += across2 * across2;
+        bb += down2 * down2;
+        cc += diagonal2 * diagonal2;
+        dd += other2 * other2;
+      }
+      const t = tileRow + tx;
+      if (to > from) count[t] += to - from;
+      sum[t * 4] += a;
+      sum[t * 4 + 1] += b;
+      sum[t * 4 + 2] += c;
+      sum[t * 4 + 3] += d;
+      squares[t * 4] += aa;
+      squares[t * 4 + 1] += bb;
+      squares[t * 4 + 2] += cc;
+      squares[t * 4 + 3] += dd;
     }
   }
   // Slivers at the right and bottom edges are too small to say much (unless the picture is).
