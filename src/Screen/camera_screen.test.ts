@@ -207,7 +207,7 @@ describe('the photo check', () => {
     }
   });
 
-  it('a failed retake keeps the photo, says why, and the worker may still go on', async () => {
+  it('a failed or hanging retake keeps the photo, says why, and the worker may still go on', async () => {
     const state = openCamera(question(3));
     platform.photoPicker.queue.push({ jpeg: jpeg('kept'), check: blurred });
     await state.capture();
@@ -215,6 +215,14 @@ describe('the photo check', () => {
     await state.retake();
     expect(state).toMatchObject({ hint: 'photo_blurred', message: 'photo_not_readable', nextEnabled: true });
     expect(await stored('2.jpg')).toBe('kept');
+
+    // A camera that never answers does not hold up the next tap.
+    vi.spyOn(platform.photoPicker, 'takePhoto').mockReturnValueOnce(new Promise(() => {}));
+    void state.retake();
+    platform.photoPicker.queue.push({ jpeg: jpeg('sharp now'), check: good });
+    await state.retake();
+    expect(state).toMatchObject({ hint: undefined, taking: false });
+    expect(await stored('2.jpg')).toBe('sharp now');
     await state.next();
     expect(nav().top?.name).toBe('below');
   });

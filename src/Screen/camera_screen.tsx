@@ -82,7 +82,8 @@ export class _CameraScreenState extends ScreenState {
    * replaced and the lists keep the entry they have. Also inside the tap.
    */
   async retake(): Promise<void> {
-    if (!this.capturedFile || !this.hint || this.taking) return;
+    // Not held back while a take runs: a chooser may never report a cancel, and the latest tap wins.
+    if (!this.capturedFile || !this.hint) return;
     await this.take();
   }
 
@@ -193,11 +194,7 @@ export function CameraScreen(args: CameraArgs) {
         {state.hint && state.previewFile && (
           <div className="photo-hint" role="status">
             <TextComponent text={state.hint} maxLines={6} />
-            <ButtonComponent
-              text="photo_retake"
-              testId="camera-retake"
-              onTap={state.taking ? undefined : () => void state.retake()}
-            />
+            <ButtonComponent text="photo_retake" testId="camera-retake" onTap={() => void state.retake()} />
           </div>
         )}
         <GradingMessage message={state.message} />

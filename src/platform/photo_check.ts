@@ -22,8 +22,8 @@ const TILE = 64;
 
 /**
  * Between the lowest photo that must pass and the highest that must not, on the generated set:
- * sharpness 502 (a touch out of focus) against 217 (a shaken hand), split at their geometric
- * mean; brightness 66 (a black appliance in a dim corner) against 36 (an underexposed photo).
+ * sharpness 496 (a touch out of focus) against 225 (a shaken hand), split near their geometric
+ * mean (334); brightness 66 (a black appliance in a dim corner) against 36 (an underexposed photo).
  */
 export const PHOTO_LIMITS = { sharpness: 330, brightness: 50 } as const;
 
