@@ -5,7 +5,7 @@ import { chromium, type Page } from '@playwright/test';
 import { photoHint, PHOTO_LIMITS } from '../src/platform/photo_check';
 import { cameraJpeg } from '../tests/support/camera_jpeg';
 import { appSegment, iccProfile, iccSegments, iptcSegment, xmpSegment } from '../tests/support/exif_fixture';
-import { acceptable, sceneKinds } from '../tests/support/photo_scenes';
+import { acceptable, checkScenes, sceneKinds } from '../tests/support/photo_scenes';
 import { serveApp } from '../tests/browser/fixtures';
 import { findChromium } from './find-chromium.mjs';
 
@@ -59,23 +59,7 @@ async function reencode(page: Page, picture: Buffer) {
 
 /** The photo check's figures over the generated set, per kind, and the margins at the limits. */
 async function photoCheckSeparation(page: Page) {
-  const rows = await page.evaluate(
-    async ({ kinds, seeds }) => {
-      // The worker re-encodes one photo while the page draws the next.
-      const out: Promise<{ kind: string; sharpness: number; brightness: number }>[] = [];
-      for (let seed = 0; seed < seeds; seed++)
-        for (const kind of kinds) {
-          const photo = await window.__photos.scenePhoto({ seed, kind });
-          out.push(
-            window.__photos.encoder
-              .reencode(photo, 0.25)
-              .then(({ check }) => ({ kind, sharpness: check!.sharpness, brightness: check!.brightness })),
-          );
-        }
-      return Promise.all(out);
-    },
-    { kinds: [...sceneKinds], seeds: SEEDS },
-  );
+  const rows = (await checkScenes(page, SEEDS)).map(({ kind, check }) => ({ kind, ...check! }));
   const of = (kinds: readonly string[], key: 'sharpness' | 'brightness') =>
     rows.filter((r) => kinds.includes(r.kind)).map((r) => r[key]);
   console.log('');

@@ -2,7 +2,7 @@ import exifr from 'exifr';
 import { photoHint } from '../../src/platform/photo_check';
 import type { Page } from '@playwright/test';
 import { cameraJpeg, storedFile } from '../support/camera_jpeg';
-import { acceptable, sceneKinds, scenePhoto } from '../support/photo_scenes';
+import { acceptable, checkScenes, scenePhoto } from '../support/photo_scenes';
 import { jpegFrameSize } from '../../src/platform/jpeg_metadata';
 import {
   appSegment,
@@ -252,28 +252,14 @@ test.describe('photo check', () => {
     harnessApp,
   }) => {
     await openHarness(page, harnessApp);
-    const results = await page.evaluate(
-      async ({ kinds, seeds }) => {
-        // The worker re-encodes one photo while the page draws the next.
-        const out: Promise<{ seed: number; kind: string; check: unknown }>[] = [];
-        for (let seed = 0; seed < seeds; seed++)
-          for (const kind of kinds) {
-            const photo = await window.__photos.scenePhoto({ seed, kind });
-            out.push(
-              window.__photos.encoder.reencode(photo, 0.25).then(({ check }) => ({ seed, kind, check })),
-            );
-          }
-        return Promise.all(out);
-      },
-      { kinds: [...sceneKinds], seeds: 8 },
-    );
+    const results = await checkScenes(page, 8);
     const expected = (kind: string) =>
       (acceptable as readonly string[]).includes(kind)
         ? undefined
         : kind === 'dark'
           ? 'photo_dark'
           : 'photo_blurred';
-    const wrong = results.filter((r) => photoHint(r.check as never) !== expected(r.kind));
+    const wrong = results.filter((r) => photoHint(r.check) !== expected(r.kind));
     expect(wrong).toEqual([]);
   });
 
