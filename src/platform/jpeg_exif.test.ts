@@ -46,6 +46,7 @@ describe('EXIF block of a camera JPEG', () => {
     expect(exifOf(jpegWith())).toBeUndefined();
     expect(headSegments(new TextEncoder().encode('\x89PNG....'))).toBeUndefined();
     const cut = headSegments(jpegWith(segment).slice(0, 30));
+    expect(cut).toMatchObject({ cut: true });
     expect(cut?.scanAt).toBeUndefined();
     expect(cut?.segments.map((s) => s.marker)).toEqual([0xe0]);
     // An APP1 that is XMP, not EXIF.

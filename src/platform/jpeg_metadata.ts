@@ -21,8 +21,10 @@ export interface Segment {
 
 export interface HeadSegments {
   segments: Segment[];
-  /** Where the image data begins (the start-of-scan marker); absent when the bytes end before it. */
+  /** Where the image data begins (the start-of-scan marker); absent when it was not reached. */
   scanAt?: number;
+  /** The bytes ended before the image data: more of the file may hold more blocks. */
+  cut?: boolean;
 }
 
 /** The segments before the image data; nothing when the bytes are no JPEG. */
@@ -31,7 +33,7 @@ export function headSegments(bytes: Uint8Array): HeadSegments | undefined {
   const segments: Segment[] = [];
   let at = 2;
   while (at + 4 <= bytes.length) {
-    if (bytes[at] !== 0xff) return { segments };
+    if (bytes[at] !== 0xff) return { segments }; // not a JPEG any more: nothing further to find
     const marker = bytes[at + 1];
     if (marker === 0xff) {
       at++; // fill byte
@@ -40,11 +42,12 @@ export function headSegments(bytes: Uint8Array): HeadSegments | undefined {
     if (marker === SOS) return { segments, scanAt: at };
     if (marker === EOI) return { segments };
     const length = (bytes[at + 2] << 8) | bytes[at + 3];
-    if (length < 2 || at + 2 + length > bytes.length) return { segments };
+    if (length < 2) return { segments };
+    if (at + 2 + length > bytes.length) return { segments, cut: true };
     segments.push({ marker, at, bytes: bytes.subarray(at, at + 2 + length) });
     at += 2 + length;
   }
-  return { segments };
+  return { segments, cut: true };
 }
 
 /** Whether the content (after marker and length) begins with the given identifier. */

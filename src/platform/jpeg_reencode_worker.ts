@@ -34,7 +34,7 @@ const ENCODED_HEAD_BYTES = 16 * 1024;
 
 async function readHead(picture: Blob) {
   let head = headSegments(new Uint8Array(await picture.slice(0, HEAD_BYTES).arrayBuffer()));
-  if (head && head.scanAt === undefined && picture.size > HEAD_BYTES)
+  if (head?.cut && picture.size > HEAD_BYTES)
     head = headSegments(new Uint8Array(await picture.arrayBuffer()));
   return head;
 }
