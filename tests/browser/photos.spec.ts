@@ -200,6 +200,8 @@ test('the re-encode keeps every metadata block of the camera, and the thumbnail 
     colour: '#d02010',
     thumbnail: true,
     segments: [
+      // Makers' blocks that push the rest past the first 192 KB the worker reads.
+      ...Array.from({ length: 4 }, () => appSegment(0xe9, 'MAKER\0', new Uint8Array(60000).fill(7))),
       ...iccSegments(swapped, 200),
       xmpSegment(6, '<dc:title>Dent</dc:title>'),
       iptcSegment('Dent left'),
@@ -232,6 +234,7 @@ test('the re-encode keeps every metadata block of the camera, and the thumbnail 
   expect(tags.dc).toMatchObject({ title: 'Dent' });
   expect(stored.toString('latin1')).toContain('tiff:Orientation="1"');
   expect(stored.toString('latin1')).toContain('Gate 3');
+  expect(stored.toString('latin1').split('MAKER\0')).toHaveLength(5);
 
   // Shown as the camera's picture was: same colours (the swap makes the red paint look blue).
   const before = await viewed(page, original);
