@@ -1,16 +1,22 @@
 // Photo benchmark in headless Chromium: re-encode time of camera pictures, the longest main-thread
-// task while it runs, and the JS heap while 40 photos are taken and replaced on the photo page.
+// task while it runs, the photo check's figures over the generated set, and the JS heap while 40
+// photos are taken and replaced on the photo page.
 import { chromium, type Page } from '@playwright/test';
+import { photoHint, PHOTO_LIMITS } from '../src/platform/photo_check';
 import { cameraJpeg } from '../tests/support/camera_jpeg';
+import { appSegment, iccProfile, iccSegments, iptcSegment, xmpSegment } from '../tests/support/exif_fixture';
+import { acceptable, checkScenes, sceneKinds } from '../tests/support/photo_scenes';
 import { serveApp } from '../tests/browser/fixtures';
 import { findChromium } from './find-chromium.mjs';
 
-const RUNS = 9;
+const RUNS = Number(process.env.RUNS ?? 20);
+const SEEDS = Number(process.env.SEEDS ?? 8);
 const PHOTOS = Number(process.env.PHOTOS ?? 40);
 
-const median = (xs: number[]) => {
+/** The q-quantile by the nearest rank. */
+const quantile = (xs: number[], q: number) => {
   const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+  return s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)];
 };
 
 /** Re-encodes `picture` RUNS times (after one warm-up) while watching the main thread. */
@@ -40,7 +46,7 @@ async function reencode(page: Page, picture: Buffer) {
         const t0 = performance.now();
         const out = await encoder.reencode(blob, 0.25);
         times.push(performance.now() - t0);
-        size = out.size;
+        size = out.jpeg.size;
       }
       clearInterval(tick);
       await new Promise((r) => setTimeout(r, 100));
@@ -48,6 +54,42 @@ async function reencode(page: Page, picture: Buffer) {
       return { times, longTask, worstGap, inBytes: blob.size, outBytes: size };
     },
     { base64: picture.toString('base64'), runs: RUNS },
+  );
+}
+
+/** The photo check's figures over the generated set, per kind, and the margins at the limits. */
+async function photoCheckSeparation(page: Page) {
+  const rows = (await checkScenes(page, SEEDS)).map(({ kind, check }) => ({ kind, ...check! }));
+  const of = (kinds: readonly string[], key: 'sharpness' | 'brightness') =>
+    rows.filter((r) => kinds.includes(r.kind)).map((r) => r[key]);
+  console.log('');
+  console.log(
+    `Photo check over the generated set (${SEEDS} scenes per kind, 2048×1536, measured at 1024 wide):`,
+  );
+  console.log('');
+  console.log('| kind | sharpness min | median | max | brightness min | median | max | hint |');
+  console.log('|---|---:|---:|---:|---:|---:|---:|---|');
+  for (const kind of sceneKinds) {
+    const sharp = of([kind], 'sharpness');
+    const bright = of([kind], 'brightness');
+    const hints = new Set(rows.filter((r) => r.kind === kind).map((r) => photoHint(r) ?? 'none'));
+    console.log(
+      `| ${kind} | ${Math.min(...sharp).toFixed(0)} | ${quantile(sharp, 0.5).toFixed(0)} | ${Math.max(...sharp).toFixed(0)} | ` +
+        `${Math.min(...bright)} | ${quantile(bright, 0.5)} | ${Math.max(...bright)} | ${[...hints].join(', ')} |`,
+    );
+  }
+  const passSharp = Math.min(...of(acceptable, 'sharpness'));
+  const blurSharp = Math.max(...of(['blurred', 'shaken'], 'sharpness'));
+  const passBright = Math.min(...of(acceptable, 'brightness'));
+  const darkBright = Math.max(...of(['dark'], 'brightness'));
+  console.log('');
+  console.log(
+    `Sharpness: lowest passing ${passSharp.toFixed(0)}, highest blurred ${blurSharp.toFixed(0)} ` +
+      `(ratio ${(passSharp / blurSharp).toFixed(2)}, geometric middle ${Math.sqrt(passSharp * blurSharp).toFixed(0)}; limit ${PHOTO_LIMITS.sharpness}).`,
+  );
+  console.log(
+    `Brightness: lowest passing ${passBright}, highest dark ${darkBright} ` +
+      `(middle ${((passBright + darkBright) / 2).toFixed(0)}; limit ${PHOTO_LIMITS.brightness}).`,
   );
 }
 
@@ -67,24 +109,39 @@ try {
   await page.waitForFunction(() => window.__photos !== undefined);
 
   console.log(
-    `Re-encode to JPEG quality 25 in the worker, orientation applied, EXIF carried (${RUNS} runs after a warm-up):`,
+    `Re-encode to JPEG quality 25 in the worker, orientation applied, metadata carried, photo check made (${RUNS} runs after a warm-up):`,
   );
   console.log('');
   console.log(
-    '| picture | in KB | out KB | median ms | min ms | max ms | longest main-thread task ms | worst timer gap ms |',
+    '| picture | in KB | out KB | median ms | p90 ms | max ms | longest main-thread task ms | worst timer gap ms |',
   );
   console.log('|---|---:|---:|---:|---:|---:|---:|---:|');
-  for (const [width, height] of [
-    [4000, 3000],
-    [1920, 1080],
-  ]) {
-    const r = await reencode(page, await cameraJpeg(page, { width, height }));
+  // The camera's full set: colour profile, XMP, IPTC, comment, and a thumbnail to turn.
+  const full = [
+    ...iccSegments(iccProfile('Camera RGB')),
+    xmpSegment(6),
+    iptcSegment('Dent'),
+    appSegment(0xfe, 'Gate 3'),
+  ];
+  for (const [width, height, metadata] of [
+    [4000, 3000, false],
+    [4000, 3000, true],
+    [1920, 1080, false],
+  ] as const) {
+    const picture = await cameraJpeg(page, {
+      width,
+      height,
+      ...(metadata && { thumbnail: true, segments: full }),
+    });
+    const r = await reencode(page, picture);
     console.log(
-      `| ${width}×${height} | ${(r.inBytes / 1024).toFixed(0)} | ${(r.outBytes / 1024).toFixed(0)} | ` +
-        `${median(r.times).toFixed(0)} | ${Math.min(...r.times).toFixed(0)} | ${Math.max(...r.times).toFixed(0)} | ` +
+      `| ${width}×${height}${metadata ? ', EXIF with thumbnail, ICC, XMP, IPTC' : ', EXIF'} | ${(r.inBytes / 1024).toFixed(0)} | ${(r.outBytes / 1024).toFixed(0)} | ` +
+        `${quantile(r.times, 0.5).toFixed(0)} | ${quantile(r.times, 0.9).toFixed(0)} | ${Math.max(...r.times).toFixed(0)} | ` +
         `${r.longTask ? r.longTask.toFixed(0) : 'none ≥ 50'} | ${r.worstGap.toFixed(1)} |`,
     );
   }
+
+  await photoCheckSeparation(page);
 
   // The photo page itself: take photo 5 again and again, as for one appliance after another.
   const cdp = await context.newCDPSession(page);

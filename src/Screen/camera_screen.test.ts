@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetProcessState } from '../../tests/support/reset';
 import { productState } from '../Model_Class/global';
 import type { FakePlatform } from '../platform';
-import { PhotoDecodeError } from '../platform/photo_picker';
+import { PhotoDecodeError, type TakenPhoto } from '../platform/photo_picker';
 import { CameraSelectionMixin } from '../shared/mixin/camera_selection_mixin';
 import { AddImgNum } from '../util/add_img_num';
 import { navigationService, pageRoute } from '../util/navigation_util';
@@ -150,15 +150,81 @@ describe('taking a photo', () => {
   });
 
   it('a picture that arrives after the page was left is dropped', async () => {
-    let deliver!: (b: Blob) => void;
+    let deliver!: (taken: TakenPhoto) => void;
     vi.spyOn(platform.photoPicker, 'takePhoto').mockReturnValueOnce(new Promise((r) => (deliver = r)));
     const state = openCamera(typePlate);
     const taking = state.capture();
     await nav().handleBack();
-    deliver(jpeg('late'));
+    deliver({ jpeg: jpeg('late') });
     await taking;
     expect(await platform.documents.list()).toEqual([]);
     expect(productState.imagelist).toEqual([]);
+  });
+});
+
+describe('the photo check', () => {
+  const blurred = { sharpness: 40, brightness: 200 };
+  const dark = { sharpness: 90, brightness: 20 };
+  const good = { sharpness: 4000, brightness: 200 };
+
+  it('a blurred or dark photo gets a hint; a retake replaces it and the lists keep their one entry', async () => {
+    const state = openCamera(question(5));
+    platform.photoPicker.queue.push({ jpeg: jpeg('shaken'), check: blurred });
+    await state.capture();
+    expect(state).toMatchObject({ hint: 'photo_blurred', nextEnabled: true, captureEnabled: false });
+    const firstUrl = state.previewUrl;
+
+    // Cancelled: the photo and its hint stay.
+    platform.photoPicker.queue.push(undefined);
+    await state.retake();
+    expect(state).toMatchObject({ hint: 'photo_blurred', previewUrl: firstUrl });
+
+    platform.photoPicker.queue.push({ jpeg: jpeg('in the dark'), check: dark });
+    await state.retake();
+    expect(state.hint).toBe('photo_dark');
+    expect(await stored('4.jpg')).toBe('in the dark');
+    expect(live).toEqual(new Set([state.previewUrl]));
+
+    platform.photoPicker.queue.push({ jpeg: jpeg('fine'), check: good });
+    await state.retake();
+    expect(state.hint).toBeUndefined();
+    expect(await stored('4.jpg')).toBe('fine');
+    expect(productState.imagelist).toEqual([{ path: '4.jpg' }]);
+    expect(productState.imageNrList).toEqual([4]);
+    expect(platform.photoPicker.requests).toHaveLength(4);
+
+    // Without a hint there is nothing to retake.
+    await state.retake();
+    expect(platform.photoPicker.requests).toHaveLength(4);
+  });
+
+  it('a good photo, or one that could not be measured, gets no hint', async () => {
+    for (const check of [good, undefined]) {
+      const state = openCamera(question(2));
+      platform.photoPicker.queue.push({ jpeg: jpeg('x'), check });
+      await state.capture();
+      expect(state).toMatchObject({ hint: undefined, nextEnabled: true });
+    }
+  });
+
+  it('a failed or hanging retake keeps the photo, says why, and the worker may still go on', async () => {
+    const state = openCamera(question(3));
+    platform.photoPicker.queue.push({ jpeg: jpeg('kept'), check: blurred });
+    await state.capture();
+    platform.photoPicker.queue.push(new PhotoDecodeError('broken'));
+    await state.retake();
+    expect(state).toMatchObject({ hint: 'photo_blurred', message: 'photo_not_readable', nextEnabled: true });
+    expect(await stored('2.jpg')).toBe('kept');
+
+    // A camera that never answers does not hold up the next tap.
+    vi.spyOn(platform.photoPicker, 'takePhoto').mockReturnValueOnce(new Promise(() => {}));
+    void state.retake();
+    platform.photoPicker.queue.push({ jpeg: jpeg('sharp now'), check: good });
+    await state.retake();
+    expect(state).toMatchObject({ hint: undefined, taking: false });
+    expect(await stored('2.jpg')).toBe('sharp now');
+    await state.next();
+    expect(nav().top?.name).toBe('below');
   });
 });
 

@@ -1,7 +1,8 @@
 import './grading_pages.css';
 import { productState, type StoredPhotoFile } from '../Model_Class/global';
 import { getPlatform, type Platform } from '../platform';
-import { PhotoDecodeError } from '../platform/photo_picker';
+import { photoHint, type PhotoHint } from '../platform/photo_check';
+import { PhotoDecodeError, type TakenPhoto } from '../platform/photo_picker';
 import { useLocale } from '../translations/localization';
 import { AppBar } from '../util/component/app_bar';
 import { ButtonComponent } from '../util/component/button_component';
@@ -41,6 +42,8 @@ export class _CameraScreenState extends ScreenState {
   captureEnabled = true;
   nextEnabled = false;
   message: GradingTextKey | undefined;
+  /** The shown photo looks blurred or dark: said under the preview, with a retake offered. */
+  hint: PhotoHint | undefined;
   /** Between the tap and the stored picture (camera open, then re-encoding). */
   taking = false;
   /** Only the latest tap's picture counts (a chooser may never report a cancel). */
@@ -71,6 +74,20 @@ export class _CameraScreenState extends ScreenState {
   /** Must run inside the tap: the picker opens the camera before its first wait. */
   async capture(): Promise<void> {
     if (!this.captureEnabled) return;
+    await this.take();
+  }
+
+  /**
+   * Another picture in place of one the check found blurred or dark; the stored file is
+   * replaced and the lists keep the entry they have. Also inside the tap.
+   */
+  async retake(): Promise<void> {
+    // Not held back while a take runs: a chooser may never report a cancel, and the latest tap wins.
+    if (!this.capturedFile || !this.hint) return;
+    await this.take();
+  }
+
+  private async take(): Promise<void> {
     const attempt = ++this.attempt;
     const name = photoFileName(this.args);
     this.setState(() => {
@@ -85,7 +102,13 @@ export class _CameraScreenState extends ScreenState {
   }
 
   private async takeAndStore(attempt: number, name: string | undefined): Promise<void> {
-    let picture: Blob | undefined;
+    const replacing = this.capturedFile !== undefined;
+    // Still the picture this page waits for: the latest tap, on the page, for the same step.
+    const wanted = () =>
+      attempt === this.attempt &&
+      this.context.isActive &&
+      (replacing ? !!this.capturedFile : this.captureEnabled);
+    let picture: TakenPhoto | undefined;
     try {
       picture = await this.platform.photoPicker.takePhoto({ quality: PHOTO_QUALITY });
     } catch (err) {
@@ -97,23 +120,26 @@ export class _CameraScreenState extends ScreenState {
       return;
     }
     // Cancelled, superseded by a later tap, or the worker has already left this page.
-    if (!picture || attempt !== this.attempt || !this.captureEnabled || !this.context.isActive) return;
+    if (!picture || !wanted()) return;
     if (!name) return this.setState(() => (this.message = 'photo_not_saved'));
 
     let stored: File | undefined;
     try {
-      await this.platform.documents.write(name, picture);
+      await this.platform.documents.write(name, picture.jpeg);
       stored = await this.platform.documents.read(name);
     } catch (err) {
       LoggerUtil.printException(err);
     }
     if (!stored) return this.setState(() => (this.message = 'photo_not_saved'));
-    if (attempt !== this.attempt || !this.captureEnabled || !this.context.isActive) return;
+    if (!wanted()) return;
 
     const file: StoredPhotoFile = { path: name };
     this.showPreview(file, stored);
+    const hint = photoHint(picture.check);
+    if (replacing) return this.setState(() => (this.hint = hint));
     const number = photoListNumber(this.args);
     this.setState(() => {
+      this.hint = hint;
       this.capturedFile = file;
       productState.imagelist.push(file);
       if (number !== undefined) productState.imageNrList.push(number);
@@ -165,6 +191,12 @@ export function CameraScreen(args: CameraArgs) {
             <TextComponent text="kei_image_selected" />
           )}
         </div>
+        {state.hint && state.previewFile && (
+          <div className="photo-hint" role="status">
+            <TextComponent text={state.hint} maxLines={6} />
+            <ButtonComponent text="photo_retake" testId="camera-retake" onTap={() => void state.retake()} />
+          </div>
+        )}
         <GradingMessage message={state.message} />
         <ButtonComponent
           text={args.promptKey}

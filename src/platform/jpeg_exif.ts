@@ -1,48 +1,15 @@
-// The camera's EXIF block (APP1 "Exif") carried from the original picture into its re-encoded copy.
-// A canvas re-encode writes no metadata at all, so the block is copied over as it is; only the
-// orientation is set to 1 (the pixels are already turned) and the stored pixel size follows the turn.
-
-const SOI = 0xd8;
-const SOS = 0xda;
-const EOI = 0xd9;
-const APP1 = 0xe1;
-const EXIF_HEADER = [0x45, 0x78, 0x69, 0x66, 0x00, 0x00]; // "Exif\0\0"
+// The camera's EXIF block (APP1 "Exif") as it goes into the re-encoded copy: copied over as it is,
+// except that the orientation is set to 1 (the pixels are already turned), the stored pixel size
+// follows the turn, and the embedded thumbnail can be replaced by one of the upright picture.
 
 const TAG_ORIENTATION = 0x0112;
 const TAG_EXIF_IFD = 0x8769;
 const TAG_PIXEL_X = 0xa002;
 const TAG_PIXEL_Y = 0xa003;
+const TAG_THUMBNAIL_AT = 0x0201;
+const TAG_THUMBNAIL_LENGTH = 0x0202;
 const TYPE_SHORT = 3;
 const TYPE_LONG = 4;
-
-export function isJpeg(bytes: Uint8Array): boolean {
-  return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === SOI;
-}
-
-/**
- * The whole APP1 Exif segment (marker and length included), or nothing. Looks only at the
- * segments before the image data, so the head of the file is enough.
- */
-export function findExifSegment(bytes: Uint8Array): Uint8Array | undefined {
-  if (!isJpeg(bytes)) return undefined;
-  let at = 2;
-  while (at + 4 <= bytes.length) {
-    if (bytes[at] !== 0xff) return undefined;
-    const marker = bytes[at + 1];
-    if (marker === 0xff) {
-      at++; // fill byte
-      continue;
-    }
-    if (marker === SOS || marker === EOI) return undefined;
-    const length = (bytes[at + 2] << 8) | bytes[at + 3];
-    if (length < 2 || at + 2 + length > bytes.length) return undefined;
-    if (marker === APP1 && length >= 8 && EXIF_HEADER.every((b, i) => bytes[at + 4 + i] === b)) {
-      return bytes.slice(at, at + 2 + length);
-    }
-    at += 2 + length;
-  }
-  return undefined;
-}
 
 interface IfdEntry {
   tag: number;
@@ -83,6 +50,12 @@ class Tiff {
     return out;
   }
 
+  getNumber(entry: IfdEntry): number {
+    if (entry.type === TYPE_SHORT) return this.u16(entry.valueAt);
+    if (entry.type === TYPE_LONG) return this.u32(entry.valueAt);
+    return NaN;
+  }
+
   setNumber(entry: IfdEntry, value: number): void {
     if (entry.type === TYPE_SHORT) this.view.setUint16(entry.valueAt, value, this.little);
     else if (entry.type === TYPE_LONG) this.view.setUint32(entry.valueAt, value, this.little);
@@ -114,10 +87,105 @@ export function uprightExifSegment(segment: Uint8Array, width: number, height: n
   return copy;
 }
 
-/** The re-encoded picture with the camera's block placed right after its start marker. */
-export function withExifSegment(encoded: Blob, segment: Uint8Array | undefined): Blob {
-  if (!segment) return encoded;
-  return new Blob([encoded.slice(0, 2), segment as BlobPart, encoded.slice(2)], { type: 'image/jpeg' });
+/** Where IFD1 (the thumbnail's directory) is linked from IFD0, and its thumbnail's place. */
+function thumbnailPlace(tiff: Tiff) {
+  const ifd0 = tiff.u32(4);
+  if (ifd0 < 8 || ifd0 + 2 > tiff.data.length) return undefined;
+  const linkAt = ifd0 + 2 + 12 * tiff.u16(ifd0);
+  if (linkAt + 4 > tiff.data.length || tiff.u32(linkAt) === 0) return undefined;
+  const entries = tiff.entries(tiff.u32(linkAt));
+  const at = entries.find((e) => e.tag === TAG_THUMBNAIL_AT);
+  const length = entries.find((e) => e.tag === TAG_THUMBNAIL_LENGTH);
+  const start = at ? tiff.getNumber(at) : NaN;
+  const size = length ? tiff.getNumber(length) : NaN;
+  const jpeg =
+    at && length && start >= 8 && size > 2 && start + size <= tiff.data.length
+      ? tiff.data.subarray(start, start + size)
+      : undefined;
+  const orientation = entries.find((e) => e.tag === TAG_ORIENTATION);
+  return {
+    linkAt,
+    at,
+    length,
+    start,
+    jpeg: jpeg?.[0] === 0xff && jpeg[1] === 0xd8 ? jpeg : undefined,
+    orientation,
+  };
+}
+
+/**
+ * The block's thumbnail: nothing when it has none, `{ jpeg }` when it is a JPEG, `{}` when it is
+ * one this code cannot turn (uncompressed or unreadable).
+ */
+export function exifThumbnail(segment: Uint8Array): { jpeg?: Uint8Array } | undefined {
+  try {
+    const place = thumbnailPlace(new Tiff(segment.subarray(10)));
+    return place && { jpeg: place.jpeg?.slice() };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A copy of the block whose thumbnail is `thumbnail`: in the old one's place when it fits or ends
+ * the block, else added at the end. Without `thumbnail`, or when the block would outgrow a JPEG
+ * segment, the thumbnail goes: IFD1 is unlinked and the old picture's bytes are cleared.
+ */
+export function withExifThumbnail(segment: Uint8Array, thumbnail: Uint8Array | undefined): Uint8Array {
+  const copy = segment.slice();
+  let tiff: Tiff;
+  let place: ReturnType<typeof thumbnailPlace>;
+  try {
+    tiff = new Tiff(copy.subarray(10));
+    place = thumbnailPlace(tiff);
+  } catch {
+    return copy;
+  }
+  if (!place) return copy;
+  const drop = () => {
+    if (place.jpeg) copy.fill(0, 10 + place.start, 10 + place.start + place.jpeg.length);
+    tiff.view.setUint32(place.linkAt, 0, tiff.little);
+    return copy;
+  };
+  if (!thumbnail || !place.at || !place.length) return drop();
+
+  const end = copy.length - 10;
+  const old = place.jpeg;
+  let start: number;
+  let body: Uint8Array;
+  if (old && place.start + old.length === end) {
+    start = place.start;
+    body = concatBytes(tiff.data.subarray(0, start), thumbnail);
+  } else if (old && thumbnail.length <= old.length) {
+    start = place.start;
+    body = tiff.data;
+    body.fill(0, start, start + old.length);
+    body.set(thumbnail, start);
+  } else {
+    start = end + (end % 2);
+    body = concatBytes(tiff.data, new Uint8Array(start - end), thumbnail);
+  }
+  if (8 + body.length > 0xffff) return drop();
+
+  const out = concatBytes(copy.subarray(0, 10), body);
+  out[2] = (out.length - 2) >> 8;
+  out[3] = (out.length - 2) & 0xff;
+  // The directories lie before the thumbnail, so their places are unchanged.
+  const written = new Tiff(out.subarray(10));
+  written.setNumber(place.at, start);
+  written.setNumber(place.length, thumbnail.length);
+  if (place.orientation) written.setNumber(place.orientation, 1);
+  return out;
+}
+
+export function concatBytes(...parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
 }
 
 /** Reads the orientation tag (1 when there is none); for checks and tests. */

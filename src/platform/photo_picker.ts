@@ -1,5 +1,6 @@
 import { LoggerUtil } from '../util/logger_util';
-import type { ReencodeReply, ReencodeRequest } from './jpeg_reencode_worker';
+import type { Reencoded, ReencodeReply, ReencodeRequest } from './jpeg_reencode_worker';
+import type { PhotoCheck } from './photo_check';
 
 /** The picture could not be read (not an image, or a format the device cannot decode). */
 export class PhotoDecodeError extends Error {
@@ -9,26 +10,35 @@ export class PhotoDecodeError extends Error {
   }
 }
 
+export interface TakenPhoto {
+  jpeg: Blob;
+  /** How sharp and bright it is, where that was measured. */
+  check?: PhotoCheck;
+}
+
 export interface PhotoPicker {
   /**
    * One photo from the rear camera as a JPEG at `quality` (0–100), turned upright, with the
    * camera's metadata. Nothing when the worker cancels; rejects with `PhotoDecodeError` when the
    * picture cannot be read.
    */
-  takePhoto(options: { quality: number }): Promise<Blob | undefined>;
+  takePhoto(options: { quality: number }): Promise<TakenPhoto | undefined>;
 }
 
 export interface JpegEncoder {
-  reencode(picture: Blob, quality: number): Promise<Blob>;
+  reencode(picture: Blob, quality: number): Promise<Reencoded>;
 }
 
 /** Re-encodes in one long-lived worker; requests are matched to replies by id. */
 export class WorkerJpegEncoder implements JpegEncoder {
   private worker?: Worker;
   private nextId = 1;
-  private readonly waiting = new Map<number, { resolve: (b: Blob) => void; reject: (e: Error) => void }>();
+  private readonly waiting = new Map<
+    number,
+    { resolve: (done: Reencoded) => void; reject: (e: Error) => void }
+  >();
 
-  reencode(picture: Blob, quality: number): Promise<Blob> {
+  reencode(picture: Blob, quality: number): Promise<Reencoded> {
     const worker = this.start();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -44,7 +54,7 @@ export class WorkerJpegEncoder implements JpegEncoder {
       const pending = this.waiting.get(e.data.id);
       if (!pending) return;
       this.waiting.delete(e.data.id);
-      if ('jpeg' in e.data) pending.resolve(e.data.jpeg);
+      if ('jpeg' in e.data) pending.resolve({ jpeg: e.data.jpeg, check: e.data.check });
       else pending.reject(new PhotoDecodeError(e.data.error));
     };
     worker.onerror = (e) => {
@@ -84,7 +94,7 @@ export class BrowserPhotoPicker implements PhotoPicker {
     private readonly encoder: JpegEncoder = new WorkerJpegEncoder(),
   ) {}
 
-  async takePhoto({ quality }: { quality: number }): Promise<Blob | undefined> {
+  async takePhoto({ quality }: { quality: number }): Promise<TakenPhoto | undefined> {
     const picture = await this.choose();
     if (!picture) return undefined;
     LoggerUtil.logs(`camera picture ${picture.size} bytes`);
@@ -92,15 +102,15 @@ export class BrowserPhotoPicker implements PhotoPicker {
   }
 }
 
-/** Hands out what the test queued: a picture, nothing (cancelled) or a failure. */
+/** Hands out what the test queued: a picture (with its check), nothing (cancelled) or a failure. */
 export class FakePhotoPicker implements PhotoPicker {
-  readonly queue: (Blob | undefined | Error)[] = [];
+  readonly queue: (Blob | TakenPhoto | undefined | Error)[] = [];
   readonly requests: { quality: number }[] = [];
 
-  async takePhoto(options: { quality: number }): Promise<Blob | undefined> {
+  async takePhoto(options: { quality: number }): Promise<TakenPhoto | undefined> {
     this.requests.push(options);
     const next = this.queue.shift();
     if (next instanceof Error) throw next;
-    return next;
+    return next instanceof Blob ? { jpeg: next } : next;
   }
 }

@@ -1,7 +1,17 @@
 import exifr from 'exifr';
+import { photoHint } from '../../src/platform/photo_check';
 import type { Page } from '@playwright/test';
 import { cameraJpeg, storedFile } from '../support/camera_jpeg';
-import { jpegSize } from '../support/exif_fixture';
+import { acceptable, checkScenes, scenePhoto } from '../support/photo_scenes';
+import { jpegFrameSize } from '../../src/platform/jpeg_metadata';
+import {
+  appSegment,
+  iccProfile,
+  iccSegments,
+  iptcSegment,
+  srgbPrimaries,
+  xmpSegment,
+} from '../support/exif_fixture';
 import { expect, harnessTest, type AppUnderTest } from './fixtures';
 
 const test = harnessTest;
@@ -79,7 +89,7 @@ test.describe('photo page', () => {
     const stored = (await storedFile(page, '4.jpg'))!;
     expect(stored.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
     expect(stored.length).toBeLessThan(original.length);
-    expect(jpegSize(stored)).toEqual({ width: 3000, height: 4000 });
+    expect(jpegFrameSize(stored)).toEqual({ width: 3000, height: 4000 });
     const tags = await exifr.parse(stored, { translateValues: false, reviveValues: false });
     expect(tags).toMatchObject({ Make: 'FixtureCam', Model: 'FC-12', Orientation: 1 });
     expect(tags.DateTimeOriginal).toBe('2026:12:20 01:02:03');
@@ -149,6 +159,145 @@ test.describe('photo page', () => {
     await page.goBack();
     await expect(page.getByRole('button', { name: 'Type plate PNC1' })).toBeVisible();
     expect(await productLists(page)).toMatchObject({ imagelist: [], imageNrList: [] });
+  });
+});
+
+/** The picture as a viewer shows it: upright, colour-managed; the mean colour of two patches. */
+async function viewed(page: Page, jpeg: Buffer | Uint8Array) {
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+    const c = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const patch = (x: number, y: number) => {
+      const d = ctx.getImageData(x - 3, y - 3, 6, 6).data;
+      return [0, 1, 2].map((k) => Math.round(d.filter((_, i) => i % 4 === k).reduce((a, b) => a + b) / 36));
+    };
+    return {
+      width: c.width,
+      height: c.height,
+      centre: patch(c.width / 2 + 7, c.height / 2 + 3),
+      topRight: patch(c.width - c.width / 20, c.width / 20),
+    };
+  }, Buffer.from(jpeg).toString('base64'));
+}
+
+test('the re-encode keeps every metadata block of the camera, and the thumbnail turns with the picture', async ({
+  page,
+  harnessApp,
+}) => {
+  await openHarness(page, harnessApp);
+  // Red and blue swapped: without this profile the pixels would show other colours.
+  const swapped = iccProfile('Swapped RGB', {
+    ...srgbPrimaries,
+    red: srgbPrimaries.blue,
+    blue: srgbPrimaries.red,
+  });
+  const original = await cameraJpeg(page, {
+    width: 2000,
+    height: 1500,
+    colour: '#d02010',
+    thumbnail: true,
+    segments: [
+      // Makers' blocks that push the rest past the first 192 KB the worker reads.
+      ...Array.from({ length: 4 }, () => appSegment(0xe9, 'MAKER\0', new Uint8Array(60000).fill(7))),
+      ...iccSegments(swapped, 200),
+      xmpSegment(6, '<dc:title>Dent</dc:title>'),
+      iptcSegment('Dent left'),
+      appSegment(0xfe, 'Gate 3'),
+    ],
+  });
+  const base64 = await page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const { jpeg } = await window.__photos.encoder.reencode(new Blob([bytes], { type: 'image/jpeg' }), 0.25);
+    const out = new Uint8Array(await jpeg.arrayBuffer());
+    let text = '';
+    for (let i = 0; i < out.length; i += 0x8000) text += String.fromCharCode(...out.subarray(i, i + 0x8000));
+    return btoa(text);
+  }, original.toString('base64'));
+  const stored = Buffer.from(base64, 'base64');
+
+  const tags = await exifr.parse(stored, {
+    tiff: true,
+    icc: true,
+    xmp: true,
+    iptc: true,
+    translateValues: false,
+    reviveValues: false,
+    mergeOutput: false,
+  });
+  expect(tags.ifd0).toMatchObject({ Make: 'FixtureCam', Orientation: 1 });
+  expect(tags.exif).toMatchObject({ ExifImageWidth: 1500, ExifImageHeight: 2000 });
+  expect(tags.icc.ProfileDescription).toBe('Swapped RGB');
+  expect(tags.iptc).toMatchObject({ Caption: 'Dent left' });
+  expect(tags.dc).toMatchObject({ title: 'Dent' });
+  expect(stored.toString('latin1')).toContain('tiff:Orientation="1"');
+  expect(stored.toString('latin1')).toContain('Gate 3');
+  expect(stored.toString('latin1').split('MAKER\0')).toHaveLength(5);
+
+  // Shown as the camera's picture was: same colours (the swap makes the red paint look blue).
+  const before = await viewed(page, original);
+  const after = await viewed(page, stored);
+  expect(after).toMatchObject({ width: 1500, height: 2000 });
+  expect(after.centre[2]).toBeGreaterThan(after.centre[0] + 80);
+  after.centre.forEach((v, k) => expect(Math.abs(v - before.centre[k])).toBeLessThan(24));
+
+  // The thumbnail shows the upright picture: portrait, the sensor's top-left marker top right.
+  const thumbnail = await viewed(page, (await exifr.thumbnail(stored))!);
+  expect(thumbnail).toMatchObject({ width: 120, height: 160 });
+  expect(Math.max(...thumbnail.topRight)).toBeLessThan(40);
+});
+
+test.describe('photo check', () => {
+  test('tells the generated photos apart: sharp, soft and dim pass; blurred, shaken and dark get their hint', async ({
+    page,
+    harnessApp,
+  }) => {
+    await openHarness(page, harnessApp);
+    const results = await checkScenes(page, 8);
+    const expected = (kind: string) =>
+      (acceptable as readonly string[]).includes(kind)
+        ? undefined
+        : kind === 'dark'
+          ? 'photo_dark'
+          : 'photo_blurred';
+    const wrong = results.filter((r) => photoHint(r.check) !== expected(r.kind));
+    expect(wrong).toEqual([]);
+  });
+
+  test('a blurred photo says so under the preview and can be taken again; a sharp one says nothing', async ({
+    page,
+    harnessApp,
+  }) => {
+    await openHarness(page, harnessApp);
+    const blurred = await scenePhoto(page, { seed: 3, kind: 'blurred' });
+    const sharp = await scenePhoto(page, { seed: 3, kind: 'sharp' });
+    const hint = page.getByRole('status');
+
+    await page.getByRole('button', { name: 'Question photo 5' }).click();
+    await takePhoto(page, { name: 'IMG_1.jpg', mimeType: 'image/jpeg', buffer: blurred });
+    await expect(hint).toContainText('This photo looks blurred.');
+    await expect(page.getByTestId('camera-next')).toBeEnabled();
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Retake photo' }).click();
+    await (await chooser).setFiles({ name: 'IMG_2.jpg', mimeType: 'image/jpeg', buffer: sharp });
+    await expect(hint).toBeHidden();
+    await expect(page.locator('[data-testid=camera-preview] img')).toBeVisible();
+    await page.getByTestId('camera-next').click();
+    expect(await productLists(page)).toMatchObject({ imagelist: [{ path: '4.jpg' }], imageNrList: [4] });
+
+    // Dark, and kept as it is: the worker goes on.
+    await page.getByRole('button', { name: 'Type plate PNC1' }).click();
+    await takePhoto(page, {
+      name: 'IMG_3.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await scenePhoto(page, { seed: 3, kind: 'dark' }),
+    });
+    await expect(hint).toContainText('This photo looks too dark.');
+    await expect(page.getByTestId('camera-next')).toBeEnabled();
+    expect(await productLists(page)).toMatchObject({ imageNrList: [4, 'PNC1'] });
   });
 });
 

@@ -6,6 +6,11 @@ const texts: Readonly<Record<string, string>> = {
   grading_resumed: 'Ihre Bewertung wurde dort fortgesetzt, wo Sie aufgehört haben.',
   photo_not_readable: 'Dieses Bild konnte nicht gelesen werden. Bitte nehmen Sie das Foto erneut auf.',
   photo_not_saved: 'Das Foto konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.',
+  photo_blurred:
+    'Dieses Foto wirkt unscharf. Nehmen Sie es erneut auf, oder behalten Sie es und fahren Sie mit „Weiter“ fort.',
+  photo_dark:
+    'Dieses Foto wirkt zu dunkel. Nehmen Sie es mit mehr Licht erneut auf, oder behalten Sie es und fahren Sie mit „Weiter“ fort.',
+  photo_retake: 'Foto neu aufnehmen',
   answers_out_of_step:
     'Die erfassten Antworten passen nicht zusammen. Bitte gehen Sie zurück und beantworten Sie die Fragen erneut.',
   condition_no_question:

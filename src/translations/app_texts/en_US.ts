@@ -6,6 +6,9 @@ const texts: Readonly<Record<string, string>> = {
   grading_resumed: 'Your grading was restored where you left off.',
   photo_not_readable: 'This picture could not be read. Please take the photo again.',
   photo_not_saved: 'The photo could not be saved. Please try again.',
+  photo_blurred: 'This photo looks blurred. Take it again, or keep it and go on with Next.',
+  photo_dark: 'This photo looks too dark. Take it again with more light, or keep it and go on with Next.',
+  photo_retake: 'Retake photo',
   answers_out_of_step:
     'The recorded answers do not fit together. Please go back and answer the questions again.',
   condition_no_question: 'No answered question to record the condition for. Please go back to the questions.',

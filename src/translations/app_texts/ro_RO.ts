@@ -6,6 +6,10 @@ const texts: Readonly<Record<string, string>> = {
   grading_resumed: 'Evaluarea a fost reluată de unde ați rămas.',
   photo_not_readable: 'Această imagine nu a putut fi citită. Vă rugăm să faceți din nou fotografia.',
   photo_not_saved: 'Fotografia nu a putut fi salvată. Vă rugăm să încercați din nou.',
+  photo_blurred: 'Această fotografie pare neclară. Refaceți-o sau păstrați-o și continuați cu „Următorul”.',
+  photo_dark:
+    'Această fotografie pare prea întunecată. Refaceți-o cu mai multă lumină sau păstrați-o și continuați cu „Următorul”.',
+  photo_retake: 'Fotografiați din nou',
   answers_out_of_step:
     'Răspunsurile înregistrate nu se potrivesc. Vă rugăm să vă întoarceți și să răspundeți din nou la întrebări.',
   condition_no_question:

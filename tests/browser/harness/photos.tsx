@@ -11,6 +11,7 @@ import { localization } from '../../../src/translations/localization';
 import type { LocaleText } from '../../../src/translations/codegen_loader';
 import { NavigatorView } from '../../../src/util/component/navigator_view';
 import { SnackBarHost } from '../../../src/util/component/snack_bar_host';
+import { scenePhoto } from './photo_scenes';
 import {
   attachHistory,
   navigationService,
@@ -27,6 +28,7 @@ declare global {
       routes: typeof routes;
       documents: ReturnType<typeof getPlatform>['documents'];
       encoder: WorkerJpegEncoder;
+      scenePhoto: typeof scenePhoto;
     };
   }
 }
@@ -69,6 +71,7 @@ window.__photos = {
   routes,
   documents: getPlatform().documents,
   encoder: new WorkerJpegEncoder(),
+  scenePhoto,
 };
 nav.push(pageRoute(() => <Home />, { name: 'harness' }));
 attachHistory(nav);
