@@ -161,7 +161,10 @@ test.describe('barcode scanner', () => {
     });
     expect(seen).toEqual({ facing: [{ ideal: 'environment' }, { exact: 'user' }], torch: [{ torch: true }] });
     const sizes = await page.evaluate(() =>
-      (window as unknown as { __requests: { width: unknown; height: unknown }[] }).__requests.map((r) => [r.width, r.height]),
+      (window as unknown as { __requests: { width: unknown; height: unknown }[] }).__requests.map((r) => [
+        r.width,
+        r.height,
+      ]),
     );
     expect(sizes[0]).toEqual([{ ideal: 1920 }, { ideal: 1080 }]);
 
@@ -307,7 +310,13 @@ test.describe("Chromium's own fake camera", () => {
     harnessApp,
   }) => {
     // A 1080p picture as the camera offers it, the label at 2 px per module in the scan window.
-    const png = await bwipjs.toBuffer({ bcid: 'code128', text: '901234567', scale: 2, height: 12, paddingwidth: 10 });
+    const png = await bwipjs.toBuffer({
+      bcid: 'code128',
+      text: '901234567',
+      scale: 2,
+      height: 12,
+      paddingwidth: 10,
+    });
     const clip = await y4mClip(helper, `data:image/png;base64,${png.toString('base64')}`, 1920, 1080);
     const { page, close } = await fakeDevicePage(
       playwright.chromium,
