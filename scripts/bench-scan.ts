@@ -124,12 +124,15 @@ const pct = (a: number, b: number) => (b === 0 ? '–' : `${((100 * a) / b).toFi
 const num = (x: number) => (Number.isNaN(x) ? '–' : String(Math.round(x * 10) / 10));
 
 function printCorpus(run: CorpusRun) {
-  const { scenes, results } = run;
+  const { scenes } = run;
+  // Workers answer in their own order; the scenes' order is the table's.
+  const byId = new Map(run.results.map((r) => [r.id, r]));
+  const results = scenes.map((s) => byId.get(s.id)!);
   const before = perFormat(scenes, results, oldOutcome);
   const after = perFormat(scenes, results, (r) => play(r, SCANNER, confirmed));
   const oldMs = new Map<string, number[]>();
   for (const r of results) {
-    const group = scenes.find((s) => s.id === r.id)!.group;
+    const group = scenes.find((sc) => sc.id === r.id)!.group;
     oldMs.set(group, [...(oldMs.get(group) ?? []), ...r.old.ms]);
   }
   const frames = results.reduce((a, r) => a + r.passes['scanner pass'].filter(Boolean).length, 0);
@@ -325,12 +328,17 @@ try {
   const run = await benchPage<CorpusRun>(browser, address.port, `every=${EVERY}`);
   printCorpus(run);
   if (LIVE) {
-    // A 1080p label that stays unread (the decoder's worst case: every schedule's pass runs), and one that reads.
-    const byId = new Map(run.results.map((r) => [r.id, r]));
-    const hd = run.scenes.filter((s) => s.frame.name === '1080p');
-    const unread = hd.find((s) => byId.get(s.id)!.reference.readAt < 0 && s.condition === 'noise') ?? hd[0];
+    // Frames in which nothing is read (the decoder's worst case: every pass of the schedule runs),
+    // and a label that reads; both as the camera delivers 1080p, landscape.
+    const decoy = run.decoys.find((d) => d.kind === 'text' && d.frame.name === '1080p') ?? run.decoys[0];
     const readable =
-      hd.find((s) => s.group === 'Code 128 "90…"' && s.module === 2 && s.condition === 'plain') ?? hd[0];
+      run.scenes.find(
+        (s) =>
+          s.group === 'Code 128 "90…"' &&
+          s.module === 2 &&
+          s.condition === 'plain' &&
+          s.frame.name === '1080p',
+      ) ?? run.scenes[0];
     harness = await serveApp(
       {
         VITE_MAIN_API_URL: 'http://127.0.0.1:9',
@@ -348,21 +356,21 @@ try {
       '| clip | camera picture | frames decoded | read | open → read | tasks over 50 ms | longest task ms | main-thread ms per decoded frame |',
     );
     console.log('|---|---|---:|---|---:|---:|---:|---:|');
-    for (const [label, spec, secs] of [
-      ['unread', unread, LIVE_SECONDS],
-      ['readable', readable, LIVE_SECONDS],
+    for (const [label, query] of [
+      [`nothing to read: ${decoy.kind}`, `clip=decoy:${decoy.id}`],
+      [`readable: ${readable.group}, ${readable.module} px, ${readable.condition}`, `clip=${readable.id}`],
     ] as const) {
       const c = await benchPage<{ width: number; height: number; frames: string[] }>(
         browser,
         address.port,
-        `clip=${spec.id}`,
+        `${query}&landscape=1`,
       );
-      const file = join(clipDir, `${spec.id}.y4m`);
+      const file = join(clipDir, `${query.replace(/\W/g, '_')}.y4m`);
       y4m(file, c.width, c.height, c.frames);
-      const f = await live(harnessUrl, file, secs);
+      const f = await live(harnessUrl, file, LIVE_SECONDS);
       const over = f.longTasks.filter((d) => d > 50);
       console.log(
-        `| ${label}: ${spec.group}, ${spec.module} px, ${spec.condition} | ${f.videoSize} | ${f.frames} | ${f.read ?? '–'} | ${f.readMs === undefined ? '–' : `${f.readMs} ms`} | ${over.length} | ${f.longTasks.length ? Math.max(...f.longTasks).toFixed(0) : '< 50'} | ${num(f.mainMsPerFrame)} |`,
+        `| ${label} | ${f.videoSize} | ${f.frames} | ${f.read ?? '–'} | ${f.readMs === undefined ? '–' : `${f.readMs} ms`} | ${over.length} | ${f.longTasks.length ? Math.max(...f.longTasks).toFixed(0) : '< 50'} | ${num(f.mainMsPerFrame)} |`,
       );
     }
   }

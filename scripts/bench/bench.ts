@@ -1,7 +1,7 @@
 // The benchmark page: spreads the corpus over workers and collects what every pass read.
 import { scanWindowInFrame } from '../../src/platform/scan_crop';
 import { SCAN_WINDOW_INSETS, SCAN_WINDOW_MARGIN } from '../../src/platform/scan_window';
-import { FRAMES_PER_SEQUENCE, listDecoys, listScenes, renderFrame, VIEW } from './corpus';
+import { FRAMES_PER_SEQUENCE, listDecoys, listScenes, renderDecoy, renderFrame, VIEW } from './corpus';
 import type { DecoyResult, Job, SceneResult } from './corpus_worker';
 import { EXTRAS, OLD, PRIMARIES, REFERENCE } from './passes';
 
@@ -72,24 +72,36 @@ function show(ids: number[]) {
   (window as unknown as { __bench: unknown }).__bench = { shown: ids.length };
 }
 
-/** `?clip=ID`: the scene's frames as luma, for a fake camera's video file. */
-function clip(id: number) {
-  const spec = listScenes().find((s) => s.id === id);
-  if (!spec) throw new Error(`no scene ${id}`);
-  const frames: string[] = [];
-  for (let i = 0; i < FRAMES_PER_SEQUENCE; i++) {
-    const { data } = renderFrame(spec, i);
+/**
+ * `?clip=ID` or `?clip=decoy:ID`: the scene's frames (a decoy's one frame) as luma, for a fake
+ * camera's video file; `&landscape=1` renders them 1920×1080, as a camera delivers them.
+ */
+function clip(which: string) {
+  const landscape = params.get('landscape') === '1';
+  const size = (f: { width: number; height: number; name: string }) =>
+    landscape ? { name: f.name, width: Math.max(f.width, f.height), height: Math.min(f.width, f.height) } : f;
+  const images: ImageData[] = [];
+  if (which.startsWith('decoy:')) {
+    const spec = listDecoys().find((d) => d.id === Number(which.slice(6)));
+    if (!spec) throw new Error(`no decoy ${which}`);
+    images.push(renderDecoy({ ...spec, frame: size(spec.frame) }));
+  } else {
+    const spec = listScenes().find((s) => s.id === Number(which));
+    if (!spec) throw new Error(`no scene ${which}`);
+    for (let i = 0; i < FRAMES_PER_SEQUENCE; i++)
+      images.push(renderFrame({ ...spec, frame: size(spec.frame) }, i));
+  }
+  const frames = images.map(({ data }) => {
     const luma = new Uint8Array(data.length / 4);
     for (let p = 0; p < luma.length; p++)
       luma[p] = (data[p * 4] * 77 + data[p * 4 + 1] * 150 + data[p * 4 + 2] * 29) >> 8;
     let bin = '';
     for (let p = 0; p < luma.length; p += 0x8000) bin += String.fromCharCode(...luma.subarray(p, p + 0x8000));
-    frames.push(btoa(bin));
-  }
+    return btoa(bin);
+  });
   (window as unknown as { __bench: unknown }).__bench = {
-    spec,
-    width: spec.frame.width,
-    height: spec.frame.height,
+    width: images[0].width,
+    height: images[0].height,
     frames,
   };
 }
@@ -97,7 +109,7 @@ function clip(id: number) {
 const shown = params.get('show');
 const clipped = params.get('clip');
 if (shown) show(shown.split(',').map(Number));
-else if (clipped) clip(Number(clipped));
+else if (clipped) clip(clipped);
 else
   main().catch((e) => {
     (window as unknown as { __bench: unknown }).__bench = { error: String(e?.stack ?? e) };

@@ -35,8 +35,7 @@ const texts: Readonly<Record<string, string>> = {
   scanner_type_number: 'Nummer eingeben',
   scanner_starting: 'Kamera wird gestartet …',
   scanner_aim: 'Halten Sie den Code in den Rahmen.',
-  scanner_no_camera:
-    'Keine Kamera. Scannen Sie das Etikett mit dem Scanner des Geräts oder geben Sie die Nummer unten ein.',
+  scanner_no_camera: 'Warten auf den Scanner des Geräts – oder geben Sie die Nummer unten ein.',
 };
 
 export default texts;

@@ -18,7 +18,7 @@ const texts: Readonly<Record<string, string>> = {
   scanner_type_number: 'Type the number',
   scanner_starting: 'Starting the camera …',
   scanner_aim: 'Hold the code inside the frame.',
-  scanner_no_camera: "No camera. Scan the label with the handset's scanner, or type the number below.",
+  scanner_no_camera: "Waiting for the handset's scanner – or type the number below.",
 };
 
 export default texts;

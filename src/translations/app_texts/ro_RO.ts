@@ -35,8 +35,7 @@ const texts: Readonly<Record<string, string>> = {
   scanner_type_number: 'Introduceți numărul',
   scanner_starting: 'Se pornește camera …',
   scanner_aim: 'Țineți codul în interiorul cadrului.',
-  scanner_no_camera:
-    'Nu există cameră. Scanați eticheta cu scannerul dispozitivului sau introduceți numărul mai jos.',
+  scanner_no_camera: 'Se așteaptă scannerul dispozitivului – sau introduceți numărul mai jos.',
 };
 
 export default texts;

@@ -78,18 +78,14 @@ export function BarcodeScannerWithController({ keyboard = 'text' }: { keyboard?:
             }}
           />
         )}
-        <p
-          className={failed ? 'scanner-status scanner-status-shown' : 'scanner-status visually-hidden'}
-          role="status"
-          data-testid="scanner-status"
-        >
-          {tr(statusKey(failed, isRunning))}
-        </p>
-        {failed ? (
-          <div className="scanner-fallback">{entry}</div>
-        ) : (
-          state.typing && <div className="scanner-typed-panel">{entry}</div>
-        )}
+        {/* One live region for the whole life of the screen, so each change of its text is announced. */}
+        <div className={failed ? 'scanner-fallback' : 'visually-hidden'}>
+          <p className="scanner-status" role="status" data-testid="scanner-status">
+            {tr(statusKey(failed, isRunning))}
+          </p>
+          {failed && entry}
+        </div>
+        {!failed && state.typing && <div className="scanner-typed-panel">{entry}</div>}
         <div className="scanner-bottom-bar">
           <div className="scanner-bar-slot">
             <ToggleFlashlightButton controller={state.controller} />
