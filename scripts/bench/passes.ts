@@ -1,13 +1,13 @@
 // The decoder passes the benchmark compares, and today's-main settings it measures as "before".
 import type { ReaderOptions } from 'zxing-wasm/reader';
 import {
-  ALL_READABLE_FORMATS,
   FAST_READER_OPTIONS,
   SCAN_FORMATS,
   THOROUGH_READER_OPTIONS,
 } from '../../src/platform/barcode_decoder';
 import type { PassDef } from './corpus_worker';
 
+// The fast pass of main before the scanner moved to its worker; the thorough pass is unchanged.
 const fast: ReaderOptions = {
   formats: SCAN_FORMATS,
   tryHarder: false,
@@ -16,14 +16,7 @@ const fast: ReaderOptions = {
   tryDownscale: true,
   maxNumberOfSymbols: 1,
 };
-const thorough: ReaderOptions = {
-  formats: ALL_READABLE_FORMATS,
-  tryHarder: true,
-  tryRotate: true,
-  tryInvert: true,
-  tryDownscale: true,
-  maxNumberOfSymbols: 1,
-};
+const thorough = THOROUGH_READER_OPTIONS;
 
 /** Candidates for the pass on every frame. */
 export const PRIMARIES: PassDef[] = [
