@@ -90,6 +90,8 @@ export type DecoderFrame = ImageBitmap | VideoFrame;
 export interface FrameDecoder {
   /** Decodes the frame with each pass in turn until one finds a code; takes the frame over (closes it). */
   decode(frame: DecoderFrame, passes: DecodePass[]): Promise<Barcode[]>;
+  /** True once the decoder can decode nothing more (its worker died). */
+  readonly failed?: boolean;
 }
 
 /** Which part of a frame a pass reads: the scan window, or the whole frame. */
@@ -536,6 +538,11 @@ export class BrowserScannerController extends ScannerControllerBase implements S
         this.emitCapture({ barcodes: sure });
       } catch (e) {
         LoggerUtil.printException(e);
+        // A decoder that is gone reads nothing more: say so, and the screen offers the typed number.
+        if (decoder.failed && gen === this.generation) {
+          await this.stop();
+          this.update({ error: new ScannerException('genericError', errorMessage(e)) });
+        }
       } finally {
         busy = false;
         if (newer && gen === this.generation && performance.now() >= quietUntil) {

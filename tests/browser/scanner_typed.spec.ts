@@ -90,6 +90,21 @@ harnessTest.describe('scanner without a camera', () => {
   }
 
   harnessTest(
+    'a decoder that cannot load: the error, and the typed number in its place',
+    async ({ page, harnessApp }) => {
+      await page.addInitScript(pictureCamera, 'data:image/png;base64,');
+      await page.route('**/*.wasm', (route) => route.abort('internetdisconnected'));
+      await page.goto(`${harnessApp.url}tests/browser/harness/index.html`);
+      await page.getByRole('button', { name: 'Open scanner' }).tap();
+      await expect(page.getByRole('alert')).toContainText('Generic Error');
+      await expect(field(page)).toBeFocused();
+      await field(page).fill('901234567');
+      await field(page).press('Enter');
+      await expect(page.locator('#result')).toHaveText('901234567');
+    },
+  );
+
+  harnessTest(
     'with a camera: the typed field opens on a tap, and a wedge burst still wins',
     async ({ page, harnessApp }) => {
       await page.addInitScript(pictureCamera, 'data:image/png;base64,');
