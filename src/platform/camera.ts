@@ -1,4 +1,6 @@
 import { LoggerUtil } from '../util/logger_util';
+import { scanWindowInFrame, type Insets, type Rect, type Size } from './scan_crop';
+import { SCAN_WINDOW_MARGIN } from './scan_window';
 
 export type TorchState = 'auto' | 'off' | 'on' | 'unavailable';
 export type CameraFacing = 'back' | 'front';
@@ -57,6 +59,8 @@ export interface ScannerController {
   switchCamera(): Promise<void>;
   /** Shows the live picture inside `container`; returns the undo. */
   attach(container: HTMLElement): () => void;
+  /** Where the screen's scan window lies in the picture's area: the decoder reads that part of each frame. */
+  setScanWindow(window: Insets | undefined): void;
   dispose(): Promise<void>;
 }
 
@@ -75,30 +79,80 @@ export interface CameraFacility {
 
 export type DecodeMode = 'fast' | 'thorough';
 
+/** One decoder pass over a part of a frame, in the frame's pixels. */
+export interface DecodePass {
+  mode: DecodeMode;
+  region: Rect;
+}
+
+export type DecoderFrame = ImageBitmap | VideoFrame;
+
 export interface FrameDecoder {
-  decode(image: ImageData, mode: DecodeMode): Promise<Barcode[]>;
+  /** Decodes the frame with each pass in turn until one finds a code; takes the frame over (closes it). */
+  decode(frame: DecoderFrame, passes: DecodePass[]): Promise<Barcode[]>;
+  /** True once the decoder can decode nothing more (its worker died). */
+  readonly failed?: boolean;
+}
+
+/** Which part of a frame a pass reads: the scan window, or the whole frame. */
+export interface PlannedPass {
+  mode: DecodeMode;
+  region: 'window' | 'frame';
 }
 
 /**
- * Fast pass on every frame; once the fast pass has missed `missesBeforeThorough` frames in a row,
- * every `thoroughEvery`-th frame gets the expensive passes (rotation, inversion, harder search),
- * so small, tilted or dim codes are still read without slowing down the common case.
+ * The fast pass reads the scan window on every frame. While nothing is read, frame
+ * `thoroughFrom` and every `thoroughEvery`-th after it also get the thorough pass over the whole
+ * frame (every format, inverted codes, a label outside the window). Chosen on the benchmark's
+ * sequences: the thorough pass adds few reads there and costs ten times the fast one, so it runs
+ * rarely and never before the fast pass had its chance.
  */
 export class DecodeSchedule {
   private misses = 0;
 
   constructor(
-    readonly missesBeforeThorough = 2,
-    readonly thoroughEvery = 4,
+    readonly thoroughFrom = 3,
+    readonly thoroughEvery = 6,
   ) {}
 
-  next(): DecodeMode {
-    const over = this.misses - this.missesBeforeThorough;
-    return over >= 0 && over % this.thoroughEvery === 0 ? 'thorough' : 'fast';
+  next(): PlannedPass[] {
+    const fast: PlannedPass = { mode: 'fast', region: 'window' };
+    const over = this.misses - this.thoroughFrom;
+    return over >= 0 && over % this.thoroughEvery === 0
+      ? [fast, { mode: 'thorough', region: 'frame' }]
+      : [fast];
   }
 
   record(found: boolean): void {
     this.misses = found ? 0 : this.misses + 1;
+  }
+}
+
+/**
+ * Formats whose one check digit (or none) lets a misread through: their text is handed on only
+ * once two frames have read it. Code 128 has a strong check; QR and Data Matrix correct errors.
+ */
+export const CONFIRMED_FORMATS: ReadonlySet<string> = new Set([
+  'EAN13',
+  'EAN8',
+  'UPCA',
+  'UPCE',
+  'ITF',
+  'Code39',
+  'Codabar',
+]);
+
+/** Holds back a read of a weakly checked format until a second frame agrees with it. */
+export class ReadConfirmation {
+  private readonly seen = new Set<string>();
+
+  /** True when `code` may be handed on now. */
+  offer(code: Barcode): boolean {
+    if (!CONFIRMED_FORMATS.has(code.format)) return true;
+    const key = `${code.format}\n${code.rawValue ?? code.displayValue ?? ''}`;
+    if (this.seen.has(key)) return true;
+    this.seen.add(key);
+    return false;
   }
 }
 
@@ -112,11 +166,43 @@ export const initialScannerState: ScannerState = {
   cameraDirection: 'back',
 };
 
-interface TorchCapabilities extends MediaTrackCapabilities {
+interface CameraCapabilities extends MediaTrackCapabilities {
   torch?: boolean;
+  focusMode?: string[];
+  exposureMode?: string[];
+  zoom?: { min: number; max: number; step?: number };
 }
 
-type TorchConstraintSet = MediaTrackConstraintSet & { torch?: boolean };
+type CameraConstraintSet = MediaTrackConstraintSet & {
+  torch?: boolean;
+  focusMode?: string;
+  exposureMode?: string;
+  zoom?: number;
+};
+
+/** Asked of the camera; one that cannot gives what it has. */
+export const CAMERA_SIZE = { width: { ideal: 1920 }, height: { ideal: 1080 } } as const;
+
+/** A moderate zoom: small labels read from a distance the lens can focus at. */
+export const SCAN_ZOOM = 1.5;
+
+/**
+ * Continuous focus and exposure and a moderate zoom, each where the camera says it has them. Each
+ * is its own advanced set, so one the camera refuses does not take the others with it.
+ */
+export function scanTuning(capabilities: CameraCapabilities | undefined): CameraConstraintSet[] {
+  const sets: CameraConstraintSet[] = [];
+  if (!capabilities) return sets;
+  if (capabilities.focusMode?.includes('continuous')) sets.push({ focusMode: 'continuous' });
+  if (capabilities.exposureMode?.includes('continuous')) sets.push({ exposureMode: 'continuous' });
+  const zoom = capabilities.zoom;
+  if (zoom && zoom.max > zoom.min && zoom.max >= 1) {
+    const step = zoom.step && zoom.step > 0 ? zoom.step : 0.1;
+    const wanted = Math.min(zoom.max, Math.max(zoom.min, SCAN_ZOOM));
+    sets.push({ zoom: Math.round((wanted - zoom.min) / step) * step + zoom.min });
+  }
+  return sets;
+}
 
 export function toScannerException(error: unknown): ScannerException {
   if (error instanceof ScannerException) return error;
@@ -150,8 +236,24 @@ function facingOf(track: MediaStreamTrack, fallback: CameraFacing): CameraFacing
   return fallback;
 }
 
+function capabilitiesOf(track: MediaStreamTrack): CameraCapabilities | undefined {
+  return track.getCapabilities?.() as CameraCapabilities | undefined;
+}
+
 function hasTorch(track: MediaStreamTrack): boolean {
-  return (track.getCapabilities?.() as TorchCapabilities | undefined)?.torch === true;
+  return capabilitiesOf(track)?.torch === true;
+}
+
+/** The current picture of the video for the decoder: a `VideoFrame` where there is one (no copy), else a bitmap. */
+async function captureFrame(video: HTMLVideoElement): Promise<DecoderFrame> {
+  if (typeof VideoFrame === 'function') {
+    try {
+      return new VideoFrame(video, { timestamp: Math.round(video.currentTime * 1e6) });
+    } catch {
+      // Some video sources cannot be wrapped; a bitmap copy serves.
+    }
+  }
+  return createImageBitmap(video);
 }
 
 export interface BrowserCameraEnv {
@@ -199,6 +301,10 @@ export class BrowserScannerController extends ScannerControllerBase implements S
   private starting?: Promise<void>;
   private disposed = false;
   private facing: CameraFacing = 'back';
+  private tuning: CameraConstraintSet[] = [];
+  private scanWindow?: Insets;
+  private viewSize: Size = { width: 0, height: 0 };
+  private undoResize?: () => void;
 
   constructor(private readonly env: BrowserCameraEnv) {
     super();
@@ -231,7 +337,11 @@ export class BrowserScannerController extends ScannerControllerBase implements S
     if (!track || !this.state.isRunning || torchState === 'unavailable') return;
     const on = torchState !== 'on';
     try {
-      await track.applyConstraints({ advanced: [{ torch: on } as TorchConstraintSet] });
+      // Constraints replace the ones before, so focus, exposure and zoom go along.
+      await track.applyConstraints({
+        ...CAMERA_SIZE,
+        advanced: [...this.tuning, { torch: on } as CameraConstraintSet],
+      });
       this.update({ torchState: on ? 'on' : 'off' });
     } catch (e) {
       LoggerUtil.printException(e);
@@ -250,12 +360,38 @@ export class BrowserScannerController extends ScannerControllerBase implements S
   attach(container: HTMLElement): () => void {
     const video = this.ensureVideo();
     container.appendChild(video);
-    return () => video.remove();
+    this.viewSize = { width: container.clientWidth, height: container.clientHeight };
+    // Read once per change, not per frame, so decoding never forces a layout.
+    if (typeof ResizeObserver === 'function') {
+      const observer = new ResizeObserver(([entry]) => {
+        if (entry) this.viewSize = { width: entry.contentRect.width, height: entry.contentRect.height };
+      });
+      observer.observe(container);
+      this.undoResize?.();
+      this.undoResize = () => observer.disconnect();
+    }
+    return () => {
+      this.undoResize?.();
+      this.undoResize = undefined;
+      video.remove();
+    };
+  }
+
+  setScanWindow(window: Insets | undefined): void {
+    this.scanWindow = window;
+  }
+
+  /** The frame's part that the scan window shows, with a margin; the whole frame without a window. */
+  private windowRegion(frame: Size): Rect {
+    if (!this.scanWindow) return { x: 0, y: 0, width: frame.width, height: frame.height };
+    return scanWindowInFrame(frame, this.viewSize, this.scanWindow, SCAN_WINDOW_MARGIN);
   }
 
   async dispose(): Promise<void> {
     await this.stop();
     this.disposed = true;
+    this.undoResize?.();
+    this.undoResize = undefined;
     this.video?.remove();
     this.video = undefined;
     this.captureListeners.clear();
@@ -315,6 +451,13 @@ export class BrowserScannerController extends ScannerControllerBase implements S
       .then((all) => all.filter((d) => d.kind === 'videoinput').length)
       .catch(() => undefined);
     if (gen !== this.generation) return;
+    this.tuning = scanTuning(capabilitiesOf(track));
+    if (this.tuning.length > 0)
+      await track.applyConstraints({ ...CAMERA_SIZE, advanced: this.tuning }).catch((e) => {
+        this.tuning = [];
+        LoggerUtil.printException(e);
+      });
+    if (gen !== this.generation) return;
     this.facing = facingOf(track, this.facing);
     track.addEventListener('ended', () => {
       // Taken away from outside (permission revoked, another app): nothing more to show.
@@ -336,7 +479,7 @@ export class BrowserScannerController extends ScannerControllerBase implements S
     switching: boolean,
     previousDeviceId?: string,
   ): Promise<MediaStream> {
-    const size = { width: { ideal: 1280 }, height: { ideal: 720 } };
+    const size = CAMERA_SIZE;
     const facingMode = this.facing === 'back' ? 'environment' : 'user';
     if (!switching)
       return media.getUserMedia({ audio: false, video: { ...size, facingMode: { ideal: facingMode } } });
@@ -359,12 +502,15 @@ export class BrowserScannerController extends ScannerControllerBase implements S
     }
   }
 
+  /**
+   * One frame in the decoder at a time: a frame that arrives meanwhile only marks that there is a
+   * newer one, and when the decoder is free it gets the picture of that moment, the newest.
+   */
   private runDetection(video: HTMLVideoElement, decoder: FrameDecoder, gen: number): void {
-    const canvas = document.createElement('canvas');
-    const ctx = canvas.getContext('2d', { willReadFrequently: true });
-    if (!ctx) return;
     const schedule = new DecodeSchedule();
+    const confirmation = new ReadConfirmation();
     let busy = false;
+    let newer = false;
     let quietUntil = 0;
     const frameSource = typeof video.requestVideoFrameCallback === 'function';
     const next = () => {
@@ -372,29 +518,48 @@ export class BrowserScannerController extends ScannerControllerBase implements S
       if (frameSource) video.requestVideoFrameCallback(tick);
       else requestAnimationFrame(tick);
     };
+    const decodeNow = async () => {
+      const w = video.videoWidth;
+      const h = video.videoHeight;
+      if (!w || !h || video.readyState < 2) return;
+      busy = true;
+      try {
+        const frame = await captureFrame(video);
+        const whole = { x: 0, y: 0, width: w, height: h };
+        const window = this.windowRegion({ width: w, height: h });
+        const passes = schedule
+          .next()
+          .map((p) => ({ mode: p.mode, region: p.region === 'window' ? window : whole }));
+        const barcodes = await decoder.decode(frame, passes);
+        schedule.record(barcodes.length > 0);
+        const sure = barcodes.filter((b) => confirmation.offer(b));
+        if (gen !== this.generation || sure.length === 0) return;
+        quietUntil = performance.now() + DETECTION_TIMEOUT_MS;
+        this.emitCapture({ barcodes: sure });
+      } catch (e) {
+        LoggerUtil.printException(e);
+        // A decoder that is gone reads nothing more: say so, and the screen offers the typed number.
+        if (decoder.failed && gen === this.generation) {
+          await this.stop();
+          this.update({ error: new ScannerException('genericError', errorMessage(e)) });
+        }
+      } finally {
+        busy = false;
+        if (newer && gen === this.generation && performance.now() >= quietUntil) {
+          newer = false;
+          void decodeNow();
+        }
+      }
+    };
     const tick = (now: number) => {
       if (gen !== this.generation) return;
       next();
-      const w = video.videoWidth;
-      const h = video.videoHeight;
-      if (busy || now < quietUntil || !w || !h || video.readyState < 2) return;
-      busy = true;
-      if (canvas.width !== w || canvas.height !== h) {
-        canvas.width = w;
-        canvas.height = h;
+      if (now < quietUntil) return;
+      if (busy) {
+        newer = true;
+        return;
       }
-      ctx.drawImage(video, 0, 0, w, h);
-      const mode = schedule.next();
-      decoder
-        .decode(ctx.getImageData(0, 0, w, h), mode)
-        .then((barcodes) => {
-          schedule.record(barcodes.length > 0);
-          if (gen !== this.generation || barcodes.length === 0) return;
-          quietUntil = performance.now() + DETECTION_TIMEOUT_MS;
-          this.emitCapture({ barcodes });
-        })
-        .catch((e) => LoggerUtil.printException(e))
-        .finally(() => (busy = false));
+      void decodeNow();
     };
     next();
   }
@@ -427,7 +592,7 @@ export class BrowserTorch implements TorchService {
       const track = stream.getVideoTracks()[0];
       try {
         if (!track || !hasTorch(track)) throw new ScannerException('unsupported', 'This camera has no torch');
-        await track.applyConstraints({ advanced: [{ torch: true } as TorchConstraintSet] });
+        await track.applyConstraints({ advanced: [{ torch: true } as CameraConstraintSet] });
       } catch (e) {
         stopTracks(stream);
         throw e;
@@ -461,8 +626,8 @@ export class BrowserCameraFacility implements CameraFacility {
   createScanner(): ScannerController {
     return new BrowserScannerController({
       mediaDevices: this.nav.mediaDevices,
-      // Loaded on the first scanner only, so the first screen carries no decoder.
-      loadDecoder: () => import('./barcode_decoder').then((m) => m.loadZxingDecoder()),
+      // The decoder runs in its own worker, started by the first scanner: the first screen carries none.
+      loadDecoder: () => import('./worker_frame_decoder').then((m) => m.sharedWorkerDecoder()),
     });
   }
 

@@ -7,6 +7,7 @@ import {
   type ScannerState,
   type TorchService,
 } from './camera';
+import type { Insets } from './scan_crop';
 
 /** A scanner driven by the test: it emits the detections and states it is told to. */
 export class FakeScannerController extends ScannerControllerBase implements ScannerController {
@@ -61,6 +62,13 @@ export class FakeScannerController extends ScannerControllerBase implements Scan
 
   attach(): () => void {
     return () => undefined;
+  }
+
+  /** The scan window the screen last set. */
+  scanWindow?: Insets;
+
+  setScanWindow(window: Insets | undefined): void {
+    this.scanWindow = window;
   }
 
   async dispose(): Promise<void> {

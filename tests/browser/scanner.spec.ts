@@ -69,7 +69,7 @@ function syntheticCamera({ png, delayMs = 0, cameras = 1, torch = false }: Synth
     if (torch) {
       const track = stream.getVideoTracks()[0];
       track.getCapabilities = () => ({ torch: true }) as MediaTrackCapabilities;
-      track.applyConstraints = async (c) => void w.__torch.push(c?.advanced?.[0]);
+      track.applyConstraints = async (c) => void w.__torch.push(c?.advanced?.at(-1));
     }
     w.__tracks.push(...stream.getTracks());
     return stream;
@@ -160,6 +160,13 @@ test.describe('barcode scanner', () => {
       return { facing: w.__requests.map((r) => r.facingMode), torch: w.__torch };
     });
     expect(seen).toEqual({ facing: [{ ideal: 'environment' }, { exact: 'user' }], torch: [{ torch: true }] });
+    const sizes = await page.evaluate(() =>
+      (window as unknown as { __requests: { width: unknown; height: unknown }[] }).__requests.map((r) => [
+        r.width,
+        r.height,
+      ]),
+    );
+    expect(sizes[0]).toEqual([{ ideal: 1920 }, { ideal: 1080 }]);
 
     const setVisibility = (state: string) =>
       page.evaluate((s) => {
@@ -168,7 +175,7 @@ test.describe('barcode scanner', () => {
       }, state);
     await setVisibility('hidden');
     await expect.poll(async () => (await cameraReleased(page)).tracks).toEqual(['ended', 'ended']);
-    await expect(bar.locator('[data-icon]')).toHaveCount(0);
+    await expect(bar.locator('.scanner-bar-slot [data-icon]')).toHaveCount(0);
     await setVisibility('visible');
     await expect.poll(async () => (await cameraReleased(page)).tracks).toEqual(['ended', 'ended', 'live']);
     await expect(bar.locator('[data-icon="camera_front"]')).toBeVisible();
@@ -239,26 +246,35 @@ test.describe("Chromium's own fake camera", () => {
   });
   test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  /** A one-frame Y4M clip of the barcode, for --use-file-for-fake-video-capture. */
-  async function y4mClip(page: Page, png: string): Promise<string> {
-    const luma = await page.evaluate(async (src) => {
-      const img = new Image();
-      img.src = src;
-      await img.decode();
-      const canvas = new OffscreenCanvas(640, 480);
-      const ctx = canvas.getContext('2d')!;
-      ctx.fillStyle = '#fff';
-      ctx.fillRect(0, 0, 640, 480);
-      ctx.drawImage(img, (640 - img.width) / 2, (480 - img.height) / 2);
-      const rgba = ctx.getImageData(0, 0, 640, 480).data;
-      const y: number[] = [];
-      for (let i = 0; i < 640 * 480; i++)
-        y.push((rgba[i * 4] * 77 + rgba[i * 4 + 1] * 150 + rgba[i * 4 + 2] * 29) >> 8);
-      return y;
-    }, png);
-    const file = join(dir, 'code.y4m');
-    const header = Buffer.from('YUV4MPEG2 W640 H480 F30:1 Ip A1:1 C420jpeg\nFRAME\n');
-    writeFileSync(file, Buffer.concat([header, Buffer.from(luma), Buffer.alloc(320 * 240 * 2, 128)]));
+  /**
+   * A one-frame Y4M clip for --use-file-for-fake-video-capture: the barcode at the middle of a
+   * white frame, where the scan window shows it.
+   */
+  async function y4mClip(page: Page, png: string, width = 640, height = 480): Promise<string> {
+    const luma = await page.evaluate(
+      async ({ src, width, height }) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        const canvas = new OffscreenCanvas(width, height);
+        const ctx = canvas.getContext('2d')!;
+        ctx.fillStyle = '#fff';
+        ctx.fillRect(0, 0, width, height);
+        ctx.drawImage(img, Math.round((width - img.width) / 2), Math.round((height - img.height) / 2));
+        const rgba = ctx.getImageData(0, 0, width, height).data;
+        const y = new Uint8Array(width * height);
+        for (let i = 0; i < y.length; i++)
+          y[i] = (rgba[i * 4] * 77 + rgba[i * 4 + 1] * 150 + rgba[i * 4 + 2] * 29) >> 8;
+        let bin = '';
+        for (let i = 0; i < y.length; i += 0x8000) bin += String.fromCharCode(...y.subarray(i, i + 0x8000));
+        return btoa(bin);
+      },
+      { src: png, width, height },
+    );
+    const file = join(dir, `code-${width}x${height}.y4m`);
+    const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\nFRAME\n`);
+    const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+    writeFileSync(file, Buffer.concat([header, Buffer.from(luma, 'base64'), chroma]));
     return file;
   }
 
@@ -271,12 +287,15 @@ test.describe("Chromium's own fake camera", () => {
     if (grant) await context.grantPermissions(['camera']);
     // Only records what the real getUserMedia hands out.
     await context.addInitScript(() => {
-      const w = window as unknown as { __tracks: MediaStreamTrack[] };
+      const w = window as unknown as { __tracks: MediaStreamTrack[]; __sizes: [number?, number?][] };
       w.__tracks = [];
+      w.__sizes = [];
       const real = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
       navigator.mediaDevices.getUserMedia = async (c) => {
         const stream = await real(c);
         w.__tracks.push(...stream.getTracks());
+        const { width, height } = stream.getVideoTracks()[0].getSettings();
+        w.__sizes.push([width, height]);
         return stream;
       };
     });
@@ -285,12 +304,20 @@ test.describe("Chromium's own fake camera", () => {
     return { page, close: () => browser.close() };
   }
 
-  test('reads a code from the fake device through getUserMedia', async ({
+  test('reads a 1080p label with 2 px modules from the fake device, in the decoder worker', async ({
     page: helper,
     playwright,
     harnessApp,
   }) => {
-    const clip = await y4mClip(helper, await barcodePng('code128', 'ART-911539-1'));
+    // A 1080p picture as the camera offers it, the label at 2 px per module in the scan window.
+    const png = await bwipjs.toBuffer({
+      bcid: 'code128',
+      text: '901234567',
+      scale: 2,
+      height: 12,
+      paddingwidth: 10,
+    });
+    const clip = await y4mClip(helper, `data:image/png;base64,${png.toString('base64')}`, 1920, 1080);
     const { page, close } = await fakeDevicePage(
       playwright.chromium,
       harnessApp,
@@ -299,7 +326,12 @@ test.describe("Chromium's own fake camera", () => {
     );
     try {
       await openScanner(page);
-      await expect(page.locator('#result')).toHaveText('ART-911539-1');
+      await expect(page.locator('#result')).toHaveText('901234567');
+      const sizes = await page.evaluate(() => (window as unknown as { __sizes: unknown[] }).__sizes);
+      expect(sizes).toEqual([[1920, 1080]]);
+      expect(page.workers().map((w) => new URL(w.url()).pathname)).toEqual([
+        expect.stringMatching(/barcode_worker[^/]*\.js$/),
+      ]);
       expect(await cameraReleased(page)).toEqual({ tracks: ['ended'], videos: 0 });
     } finally {
       await close();

@@ -22,7 +22,10 @@ export class BarcodeLagar extends ScreenState {
   numberVisible = false;
   record: GetLagerDetailsResponseWrapper | undefined;
 
-  async scanBarcodeNormal(scan: () => Promise<string | undefined> = scanBarcode): Promise<void> {
+  // A warehouse number is digits only: a typed one gets the number keyboard.
+  async scanBarcodeNormal(
+    scan: () => Promise<string | undefined> = () => scanBarcode({ keyboard: 'numeric' }),
+  ): Promise<void> {
     this.setState(() => (this.numberVisible = true));
     const code = await scan();
     if (code === undefined) return;

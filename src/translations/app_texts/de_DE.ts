@@ -40,6 +40,10 @@ const texts: Readonly<Record<string, string>> = {
   'Permission denied': 'Kamerazugriff verweigert',
   'Scanning is unsupported on this device': 'Scannen wird auf diesem Gerät nicht unterstützt',
   'Generic Error': 'Allgemeiner Fehler',
+  scanner_type_number: 'Nummer eingeben',
+  scanner_starting: 'Kamera wird gestartet …',
+  scanner_aim: 'Halten Sie den Code in den Rahmen.',
+  scanner_no_camera: 'Warten auf den Scanner des Geräts – oder geben Sie die Nummer unten ein.',
 };
 
 export default texts;

@@ -20,6 +20,10 @@ const texts: Readonly<Record<string, string>> = {
   switch_camera: 'Switch camera',
   too_many_attempts_wait: 'Too many failed logins. Please try again in {seconds} s.',
   too_many_attempts: 'Too many failed logins. Please try again later.',
+  scanner_type_number: 'Type the number',
+  scanner_starting: 'Starting the camera …',
+  scanner_aim: 'Hold the code inside the frame.',
+  scanner_no_camera: "Waiting for the handset's scanner – or type the number below.",
 };
 
 export default texts;

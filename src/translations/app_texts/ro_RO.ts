@@ -38,6 +38,10 @@ const texts: Readonly<Record<string, string>> = {
   'Permission denied': 'Acces la cameră refuzat',
   'Scanning is unsupported on this device': 'Scanarea nu este acceptată pe acest dispozitiv',
   'Generic Error': 'Eroare generală',
+  scanner_type_number: 'Introduceți numărul',
+  scanner_starting: 'Se pornește camera …',
+  scanner_aim: 'Țineți codul în interiorul cadrului.',
+  scanner_no_camera: 'Se așteaptă scannerul dispozitivului – sau introduceți numărul mai jos.',
 };
 
 export default texts;

@@ -1,4 +1,5 @@
 import { getPlatform } from '../../../platform';
+import { SCAN_WINDOW_INSETS } from '../../../platform/scan_window';
 import type { Barcode, BarcodeCapture, ScannerController, Subscription } from '../../../platform/camera';
 import { LoggerUtil } from '../../logger_util';
 import { navigationService } from '../../navigation_util';
@@ -12,8 +13,12 @@ export const SWEEP = { from: 140, to: 470, durationMs: 2000 } as const;
 
 const SCAN_VIBRATION_MS = 60;
 
+/** The keyboard of the typed-number field: digits only for the warehouse number. */
+export type ScanKeyboard = 'numeric' | 'text';
+
 export interface ScannerStateDeps {
   createController?: () => ScannerController;
+  keyboard?: ScanKeyboard;
   /** Where the page's visibility is read and keys arrive; none in tests that drive the lifecycle. */
   document?: Document;
 }
@@ -24,6 +29,10 @@ export class _BarcodeScannerWithControllerState extends ScreenState {
   lastCode?: Barcode;
   subscription?: Subscription;
   readonly sweep = SWEEP;
+  readonly keyboard: ScanKeyboard;
+  /** The typed-number field is open (it always is while the camera has failed). */
+  typing = false;
+  typed = '';
   private readonly createController: () => ScannerController;
   private readonly doc?: Document;
   private undoLifecycle?: () => void;
@@ -32,8 +41,10 @@ export class _BarcodeScannerWithControllerState extends ScreenState {
   constructor({
     createController = () => getPlatform().camera.createScanner(),
     document: doc,
+    keyboard = 'text',
   }: ScannerStateDeps = {}) {
     super();
+    this.keyboard = keyboard;
     this.createController = createController;
     this.doc = doc ?? (typeof document === 'undefined' ? undefined : document);
     this.controller = createController();
@@ -51,6 +62,7 @@ export class _BarcodeScannerWithControllerState extends ScreenState {
       const win = doc.defaultView;
       if (win) this.undoWedge = new WedgeDetector((code) => this.onWedgeCode(code)).attach(win);
     }
+    this.controller.setScanWindow(SCAN_WINDOW_INSETS);
     this.subscription = this.controller.listen(this._handleBarcode);
     void this.controller.start();
   }
@@ -72,6 +84,21 @@ export class _BarcodeScannerWithControllerState extends ScreenState {
         break;
     }
   }
+
+  openTyping = (): void => {
+    this.setState(() => (this.typing = !this.typing));
+  };
+
+  setTyped = (text: string): void => {
+    this.setState(() => (this.typed = text));
+  };
+
+  /** The typed number goes back as a scanned code would: its text alone, without surrounding spaces. */
+  submitTyped = (): void => {
+    const text = this.typed.trim();
+    if (text === '') return;
+    this._handleBarcode({ barcodes: [{ displayValue: text, rawValue: text, format: 'typed' }] });
+  };
 
   /** A code typed by a built-in scanner counts like one the camera saw. */
   onWedgeCode(code: string): void {
