@@ -62,6 +62,31 @@ export class _CameraScreenState extends ScreenState {
 
   override initState(): void {
     this.context.onBack = () => (this.backAllowed ? 'pop' : 'stay');
+    const saved = this.context.saved.photo;
+    if (typeof saved === 'string') void this.showTaken({ path: saved });
+  }
+
+  /** A rebuilt page: the photo it took before the reload is already in the lists; show it and go on. */
+  private async showTaken(file: StoredPhotoFile): Promise<void> {
+    this.setState(() => {
+      this.capturedFile = file;
+      this.captureEnabled = false;
+      this.nextEnabled = true;
+    });
+    let stored: File | undefined;
+    try {
+      stored = await this.platform.documents.read(file.path);
+    } catch (err) {
+      LoggerUtil.printException(err);
+    }
+    if (!this.context.isActive || this.capturedFile !== file) return;
+    if (stored) return this.setState(() => this.showPreview(file, stored));
+    // The file is gone: the photo must be taken again, and it replaces the entry the lists hold.
+    this.setState(() => {
+      this.message = 'photo_not_saved';
+      this.captureEnabled = true;
+      this.nextEnabled = false;
+    });
   }
 
   override dispose(): void {
@@ -113,12 +138,18 @@ export class _CameraScreenState extends ScreenState {
     const file: StoredPhotoFile = { path: name };
     this.showPreview(file, stored);
     const number = photoListNumber(this.args);
+    // A page that holds its photo already (a retake) replaces the file; the lists keep their one entry.
+    const recorded = this.capturedFile !== undefined;
     this.setState(() => {
       this.capturedFile = file;
-      productState.imagelist.push(file);
-      if (number !== undefined) productState.imageNrList.push(number);
+      this.context.saved.photo = name;
+      if (!recorded) {
+        productState.imagelist.push(file);
+        if (number !== undefined) productState.imageNrList.push(number);
+      }
       this.captureEnabled = false;
       this.nextEnabled = true;
+      this.message = undefined;
     });
   }
 
