@@ -81,8 +81,10 @@ export class BarcodeSearch extends ScreenState {
       productState.articleCategory = a.category;
       productState.scanStartedAt = a.scanStartedAt;
       productState.setArticle = undefined;
+      productState.setSuffix = undefined;
     } else if (lookup.kind === 'notFound') {
       productState.articleNumber = undefined;
+      productState.setSuffix = undefined;
       productState.articleBrand = undefined;
       productState.articleCategory = undefined;
       productState.lagerNumber = undefined;
