@@ -360,6 +360,62 @@ describe('article number', () => {
   });
 });
 
+describe('an intake page rebuilt after a reload', () => {
+  /** The page with what its route kept before the reload. */
+  function rebuilt<S extends ScreenState>(name: string, saved: Record<string, unknown>, create: () => S): S {
+    const route = pageRoute(() => null, { name });
+    route.saved = saved;
+    navigationService.push(route);
+    return create().attach(route);
+  }
+
+  it('the supplier list chooses the supplier and supply again once they are offered', async () => {
+    replies['/supply/get_all_suppliers'] = () =>
+      ok([
+        { id: 5, name: 'HausTech', app_status: 1, app_order: 10 },
+        { id: 12, name: 'Zentrowa', app_status: 1, app_order: 20 },
+      ]);
+    replies['/supply/supplies_per_supplier'] = () => ok([{ supply_id: '24031' }, { supply_id: '24032' }]);
+    const state = rebuilt(
+      'supplier-list',
+      { supplier: 5, supply: '24032' },
+      () => new _SupplierListScreenState(),
+    );
+    await waitFor(() => expect(state.selectedSupply).toBe('24032'));
+    expect(state.selectedSupplier?.id).toBe(5);
+    expect(state.context.saved).toEqual({ supplier: 5, supply: '24032' });
+  });
+
+  it.each<[string, string, Record<string, unknown>, () => ScreenState, (s: never) => unknown, unknown]>([
+    [
+      'seal number',
+      'scan-supply-number',
+      { typed: 'S-77' },
+      () => new _ScanSupplyNumberState(),
+      (s: _ScanSupplyNumberState) => s.supplierNumberController.text,
+      'S-77',
+    ],
+    [
+      'article details',
+      'scan-article',
+      { detailsVisible: true },
+      () => new BarcodeSearch(),
+      (s: BarcodeSearch) => s.detailsVisible,
+      true,
+    ],
+    [
+      'retailer code',
+      'scan-zw-code',
+      { codeVisible: true },
+      () => new _ScanZentrowaCodeScreenState(),
+      (s: _ScanZentrowaCodeScreenState) => s.codeVisible,
+      true,
+    ],
+  ])('%s: shown as before', (_page, name, saved, create, read, expected) => {
+    expect(read(rebuilt(name, saved, create) as never)).toEqual(expected);
+  });
+});
+
 describe('warehouse number', () => {
   const newNumber = () => ({ json: { success: false, message: 'new', data: {} } });
 
