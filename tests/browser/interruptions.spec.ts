@@ -117,6 +117,7 @@ class Handset {
 
   /** The system drops the page where it stands; a new one at the app's address picks the grading up. */
   async drop(route: string, ready?: string) {
+    await onRoute(this.page, route);
     if (!this.interrupted) return;
     await expect.poll(() => recordCaughtUp(this.page, ready), { timeout: 5000 }).toBe(true);
     await this.page.close();
@@ -233,7 +234,6 @@ const roads: Road[] = [
       await h.photo({ chooserOpen: true });
       await q(9, 'Ja');
       // the inside dialog over the photo page
-      await onRoute(h.page, 'question-dialog');
       await h.drop('question-dialog');
       await h.okay('question-dialog');
       await h.photo({ taken: true });
@@ -243,7 +243,6 @@ const roads: Road[] = [
       await q(13, 'Ja');
       await h.choose('smell-scaling', '3');
       await q(14, 'Nein');
-      await onRoute(h.page, 'WashMachine');
       await h.drop('WashMachine');
       await q(10, 'Ja');
       await q(11, 'Ja');
@@ -288,10 +287,8 @@ const roads: Road[] = [
       await q(0, 'Ja');
       await h.photo();
       // the "came packed" mark must outlive the page
-      await onRoute(h.page, 'BildschirmScreen');
       await h.drop('BildschirmScreen');
       await q(1, 'Nein');
-      await onRoute(h.page, 'question-dialog');
       await h.drop('question-dialog');
       await h.okay('question-dialog');
       await q(2, 'Ja');
@@ -328,7 +325,6 @@ const roads: Road[] = [
     async walk(h, lager) {
       const q = (n: number, reply: 'Ja' | 'Nein') => h.answer('Backoffen', oven[n], reply);
       await h.scanLager(lager, { drop: true });
-      await onRoute(h.page, 'set-artikle-select');
       await h.drop('set-artikle-select');
       const start = async ({ chooserOpen = false } = {}) => {
         await h.tap('Backofen');
@@ -349,7 +345,6 @@ const roads: Road[] = [
       await h.choose('scaling', '3', { drop: true });
       await h.photo();
       await q(4, 'Nein');
-      await onRoute(h.page, 'Backoffen');
       await h.drop('Backoffen');
       await q(6, 'Nein');
       await q(8, 'Nein');
