@@ -35,6 +35,8 @@ export interface ProductState {
   scannedBarcode: string | undefined;
   remarks: string | undefined;
   setArticle: string | undefined;
+  /** The suffix a set-article screen appended to `articleNumber` ("-1", "-2", "-3"), so Exit removes exactly that. */
+  setSuffix: string | undefined;
   lagerNumber: string | undefined;
   lagerAlreadyScanned: boolean | undefined;
   productKind: string | undefined;
@@ -65,6 +67,7 @@ export function initialProductState(): ProductState {
     scannedBarcode: undefined,
     remarks: undefined,
     setArticle: undefined,
+    setSuffix: undefined,
     lagerNumber: undefined,
     lagerAlreadyScanned: undefined,
     productKind: undefined,

@@ -21,6 +21,7 @@ export function resetAllValues(): void {
   s.questionNo = 0;
   s.imageNrList = [];
   s.setArticle = undefined;
+  s.setSuffix = undefined;
   s.sealNumber = undefined;
   // Emptied in place: screens may still hold this map.
   s.conditionMapList.clear();

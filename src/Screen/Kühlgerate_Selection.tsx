@@ -17,7 +17,10 @@ export class setArtikle_State extends ScreenState {
   _Artikle_Condition(choice: CoolingSetChoice): void {
     this.lastChoice = choice;
     const number = productState.articleNumber ?? '';
-    if (!number.includes('-')) productState.articleNumber = number + SUFFIX[choice];
+    if (!number.includes('-')) {
+      productState.articleNumber = number + SUFFIX[choice];
+      productState.setSuffix = SUFFIX[choice];
+    }
     LoggerUtil.logs(productState.articleNumber ?? '');
     LoggerUtil.logs(productState.articleSubcategory ?? '');
     productState.setArticle = (productState.articleNumber ?? '').slice(-2);

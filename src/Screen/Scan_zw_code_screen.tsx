@@ -13,9 +13,13 @@ import { routes } from './routes';
 export class _ScanZentrowaCodeScreenState extends ScreenState {
   codeVisible = false;
 
+  override initState(): void {
+    if (this.context.saved.codeVisible === true) this.setState(() => (this.codeVisible = true));
+  }
+
   /** The retailer's code, taken as scanned; it stands in as the warehouse number until one is scanned. */
   async scanBarcodeNormal(scan: () => Promise<string | undefined> = scanBarcode): Promise<void> {
-    this.setState(() => (this.codeVisible = true));
+    this.setState(() => (this.codeVisible = this.context.saved.codeVisible = true));
     const code = await scan();
     if (code === undefined) return;
     const trimmed = code.trim();

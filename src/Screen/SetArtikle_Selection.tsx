@@ -18,7 +18,10 @@ export class setArtikle_State extends ScreenState {
     const number = productState.articleNumber ?? '';
     const skip = choice === 'Backofen' && productState.articleSubcategory === 'Backofen';
     const appended = !skip && !number.includes('-');
-    if (appended) productState.articleNumber = number + SUFFIX[choice];
+    if (appended) {
+      productState.articleNumber = number + SUFFIX[choice];
+      productState.setSuffix = SUFFIX[choice];
+    }
     LoggerUtil.logs(productState.articleNumber ?? '');
     if (appended) productState.setArticle = productState.articleNumber!.slice(-2);
   }

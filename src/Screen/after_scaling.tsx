@@ -8,6 +8,7 @@ import { TextComponent } from '../util/component/text_component';
 import { navigationService } from '../util/navigation_util';
 import { ScreenState, useScreenState } from '../util/screen_state';
 import { GradingMessage, type GradingTextKey } from './grading_texts';
+import { routes, type AfterScalingArgs } from './routes';
 
 /** Shown in this order; the stored values stay German whatever the UI language. */
 export const CONDITION_OPTIONS = [
@@ -25,9 +26,19 @@ export function conditionKey(questionIndex: readonly string[]): string | undefin
 
 export class AfterScaling_state extends ScreenState {
   readonly values = CONDITION_OPTIONS.map((o) => o.stored);
-  /** The chosen option's key; absent each time the page opens. */
+  /** The chosen option's key; absent each time the page opens, kept with the route for a rebuilt page. */
   selectedCondition: string | undefined;
   message: GradingTextKey | undefined;
+
+  constructor(readonly args: AfterScalingArgs = {}) {
+    super();
+  }
+
+  override initState(): void {
+    const saved = this.context.saved.condition;
+    if (CONDITION_OPTIONS.some((o) => o.key === saved))
+      this.setState(() => (this.selectedCondition = saved as string));
+  }
 
   select(i: number): void {
     const option = CONDITION_OPTIONS[i];
@@ -40,6 +51,7 @@ export class AfterScaling_state extends ScreenState {
     this.setState(() => {
       this.message = undefined;
       this.selectedCondition = option.key;
+      this.context.saved.condition = option.key;
       productState.conditionMapList.set(key, this.values[i]);
     });
   }
@@ -48,15 +60,18 @@ export class AfterScaling_state extends ScreenState {
     return this.selectedCondition !== undefined;
   }
 
+  /** Closes with true; after the end check the grade page takes its place. */
   next(): void {
     if (!this.nextEnabled || !this.context.isCurrent) return;
-    navigationService.pop(this.context, true);
+    if (this.args.next === 'gradingProduct')
+      void navigationService.pushReplacement(routes.gradingProduct(), true);
+    else navigationService.pop(this.context, true);
   }
 }
 
-export function AfterScaling() {
+export function AfterScaling(args: AfterScalingArgs) {
   useLocale();
-  const state = useScreenState(() => new AfterScaling_state());
+  const state = useScreenState(() => new AfterScaling_state(args));
   return (
     <>
       <AppBar title="condition_condition" />

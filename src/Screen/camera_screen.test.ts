@@ -8,6 +8,7 @@ import { AddImgNum } from '../util/add_img_num';
 import { navigationService, pageRoute } from '../util/navigation_util';
 import { _CameraScreenState, photoFileName, photoListNumber } from './camera_screen';
 import { routes, type CameraArgs } from './routes';
+import { applySaved } from '../services/resume_service';
 
 let platform: FakePlatform;
 const live = new Set<string>();
@@ -284,5 +285,68 @@ describe('opening photo pages from the questionnaires', () => {
     expect(productState.imageNrList).toEqual(['P1', 'P2', 'P3', 'P4']);
     expect(productState.imageNrList).not.toBe(before);
     expect(productState.imagelist).toEqual([{ path: 'PNC1.jpg' }]);
+  });
+});
+
+describe('a photo page rebuilt after a reload', () => {
+  /** The page as the resume record left it: the photo in the lists and the page's saved data. */
+  function rebuiltCamera(args: CameraArgs, saved: Record<string, unknown>): _CameraScreenState {
+    nav().push(pageRoute(() => null, { name: 'below' }));
+    const route = applySaved(routes.cameraScreen(args), saved);
+    nav().push(route);
+    return new _CameraScreenState(args, platform).attach(route);
+  }
+
+  it('keeps the photo it took with its route', async () => {
+    const state = openCamera(question(5));
+    platform.photoPicker.queue.push(jpeg('taken'));
+    await state.capture();
+    expect(state.context.saved).toEqual({ photo: '4.jpg' });
+  });
+
+  it('shows the photo taken before the reload, and Next goes on', async () => {
+    await platform.documents.write('4.jpg', jpeg('taken'));
+    Object.assign(productState, { imagelist: [{ path: '4.jpg' }], imageNrList: [4] });
+    const state = rebuiltCamera(question(5), { photo: '4.jpg' });
+    expect(state).toMatchObject({
+      captureEnabled: false,
+      nextEnabled: true,
+      capturedFile: { path: '4.jpg' },
+    });
+    await vi.waitFor(() => expect(state.previewFile).toEqual({ path: '4.jpg' }));
+    await state.next();
+    expect(nav().top?.name).toBe('below');
+    expect(productState.imagelist).toEqual([{ path: '4.jpg' }]);
+  });
+
+  it('a blurred photo keeps its hint through the reload', async () => {
+    const taken = openCamera(question(5));
+    platform.photoPicker.queue.push({ jpeg: jpeg('shaken'), check: { sharpness: 40, brightness: 200 } });
+    await taken.capture();
+    expect(taken.context.saved).toEqual({ photo: '4.jpg', hint: 'photo_blurred' });
+    const state = rebuiltCamera(question(5), { ...taken.context.saved });
+    await vi.waitFor(() => expect(state.previewFile).toEqual({ path: '4.jpg' }));
+    expect(state).toMatchObject({ hint: 'photo_blurred', nextEnabled: true });
+  });
+
+  it('its file gone: says so, and the photo taken again replaces the one entry', async () => {
+    Object.assign(productState, { imagelist: [{ path: '0.jpg' }, { path: '4.jpg' }], imageNrList: [0, 4] });
+    const state = rebuiltCamera(question(5), { photo: '4.jpg' });
+    await vi.waitFor(() => expect(state.message).toBe('photo_not_saved'));
+    expect(state).toMatchObject({ captureEnabled: true, nextEnabled: false });
+    platform.photoPicker.queue.push(jpeg('again'));
+    await state.capture();
+    expect(await stored('4.jpg')).toBe('again');
+    expect(productState.imagelist).toEqual([{ path: '0.jpg' }, { path: '4.jpg' }]);
+    expect(productState.imageNrList).toEqual([0, 4]);
+    expect(state).toMatchObject({ nextEnabled: true, message: undefined });
+  });
+
+  it('dropped with the camera open: the rebuilt page takes the photo once', async () => {
+    const state = rebuiltCamera(question(2), {});
+    expect(state).toMatchObject({ captureEnabled: true, nextEnabled: false });
+    platform.photoPicker.queue.push(jpeg('x'));
+    await state.capture();
+    expect(productState.imageNrList).toEqual([1]);
   });
 });

@@ -65,6 +65,33 @@ export class _CameraScreenState extends ScreenState {
 
   override initState(): void {
     this.context.onBack = () => (this.backAllowed ? 'pop' : 'stay');
+    const { photo, hint } = this.context.saved;
+    if (typeof photo !== 'string') return;
+    if (hint === 'photo_dark' || hint === 'photo_blurred') this.hint = hint;
+    void this.showTaken({ path: photo });
+  }
+
+  /** A rebuilt page: the photo it took before the reload is already in the lists; show it and go on. */
+  private async showTaken(file: StoredPhotoFile): Promise<void> {
+    this.setState(() => {
+      this.capturedFile = file;
+      this.captureEnabled = false;
+      this.nextEnabled = true;
+    });
+    let stored: File | undefined;
+    try {
+      stored = await this.platform.documents.read(file.path);
+    } catch (err) {
+      LoggerUtil.printException(err);
+    }
+    if (!this.context.isActive || this.capturedFile !== file) return;
+    if (stored) return this.setState(() => this.showPreview(file, stored));
+    // The file is gone: the photo must be taken again, and it replaces the entry the lists hold.
+    this.setState(() => {
+      this.message = 'photo_not_saved';
+      this.captureEnabled = true;
+      this.nextEnabled = false;
+    });
   }
 
   override dispose(): void {
@@ -136,15 +163,22 @@ export class _CameraScreenState extends ScreenState {
     const file: StoredPhotoFile = { path: name };
     this.showPreview(file, stored);
     const hint = photoHint(picture.check);
-    if (replacing) return this.setState(() => (this.hint = hint));
     const number = photoListNumber(this.args);
     this.setState(() => {
       this.hint = hint;
       this.capturedFile = file;
-      productState.imagelist.push(file);
-      if (number !== undefined) productState.imageNrList.push(number);
+      this.context.saved.photo = name;
+      if (hint) this.context.saved.hint = hint;
+      else delete this.context.saved.hint;
+      // A page that holds its photo already (a retake, or a rebuilt page whose file was gone)
+      // replaces the file; the lists keep their one entry.
+      if (!replacing) {
+        productState.imagelist.push(file);
+        if (number !== undefined) productState.imageNrList.push(number);
+      }
       this.captureEnabled = false;
       this.nextEnabled = true;
+      this.message = undefined;
     });
   }
 

@@ -11,6 +11,7 @@ import { routes } from './routes';
 import { ScaleState, SMELL_SCALE_VALUES, USAGE_SCALE_VALUES } from './scaling';
 import { _SupplierGradeSelectionScreenState } from './supplier_grade_selection_screen';
 import { supplierGradeCondition } from './supplier_grade_next';
+import { applySaved } from '../services/resume_service';
 
 const nav = () => navigationService.navigator;
 const names = () => nav().routes.map((r) => r.name);
@@ -245,14 +246,116 @@ describe('supplier grade', () => {
     productState.questionIndex = ['0', '9'];
     productState.anslist = ['No', 'Yes'];
     const screenState = openGrade(['A', 'B', 'C', 'R'], 14);
-    let going = screenState.next();
+    screenState.next();
     await nav().handleBack();
-    await going;
     expect(names()).toEqual(['questionnaire', 'supplier-grade']);
 
-    going = screenState.next();
-    nav().pop(true);
-    await going;
+    screenState.next();
+    const condition = new AfterScaling_state(nav().top!.args).attach(nav().top!);
+    condition.select(0);
+    condition.next();
     expect(names()).toEqual(['questionnaire', 'supplier-grade', 'grading-product']);
+  });
+});
+
+describe('a page rebuilt after a reload', () => {
+  const rebuilt = <S extends { attach(r: AppRoute): S }>(route: AppRoute, saved: object, state: S) =>
+    open(applySaved(route, saved as Record<string, unknown>), state);
+
+  it.each<[string, () => unknown, unknown]>([
+    [
+      'usage scale: the value chosen',
+      () =>
+        rebuilt(routes.scaling({ scaleKey: 4 }), { value: 3 }, new ScaleState(4, USAGE_SCALE_VALUES))
+          .selectedValue,
+      3,
+    ],
+    [
+      'smell scale: a value off its range is not taken',
+      () =>
+        rebuilt(routes.smellScaling({ scaleKey: 2 }), { value: 5 }, new ScaleState(2, SMELL_SCALE_VALUES))
+          .selectedValue,
+      1,
+    ],
+    [
+      'condition: the choice, with Next enabled',
+      () => {
+        const page = rebuilt(routes.afterScaling(), { condition: 'very_used' }, new AfterScaling_state());
+        return [page.selectedCondition, page.nextEnabled];
+      },
+      ['very_used', true],
+    ],
+    [
+      'grade: the grade and the description, with Next enabled',
+      () => {
+        Object.assign(productState, { questionIndex: ['0'], anslist: ['Yes'], selectedGrade: 'C' });
+        const page = rebuilt(
+          routes.gradingProduct(),
+          { grade: 'C', description: 'Kratzer' },
+          new _GradingProductState(),
+        );
+        return [page.chosenGrade, descriptionController.text, page.nextEnabled];
+      },
+      ['C', 'Kratzer', true],
+    ],
+    [
+      'supplier grade: the option chosen',
+      () =>
+        rebuilt(
+          routes.supplierGradeSelection({ options: ['A', 'B'] }),
+          { option: 'B' },
+          new _SupplierGradeSelectionScreenState(['A', 'B']),
+        ).selectedOption,
+      'B',
+    ],
+  ])('%s', (_page, read, expected) => {
+    expect(read()).toEqual(expected);
+  });
+
+  it('choices are kept with the route as they are made', () => {
+    const scale = open(routes.scaling({ scaleKey: 4 }), new ScaleState(4, USAGE_SCALE_VALUES));
+    scale.select(4);
+    productState.questionIndex = ['0', '8'];
+    const condition = open(routes.afterScaling(), new AfterScaling_state());
+    condition.select(2);
+    productState.anslist = ['No', 'Yes'];
+    const grade = open(routes.gradingProduct(), new _GradingProductState());
+    grade.choose('B');
+    grade.setDescription('Delle');
+    expect([scale.context.saved, condition.context.saved, grade.context.saved]).toEqual([
+      { value: 4 },
+      { condition: 'very_used' },
+      { grade: 'B', description: 'Delle' },
+    ]);
+  });
+
+  it("the end check's condition page, rebuilt, opens the grade in its place", () => {
+    productState.questionIndex = ['0', '9', '11'];
+    const page = rebuilt(
+      routes.afterScaling({ next: 'gradingProduct' }),
+      { condition: 'used_used' },
+      new AfterScaling_state({ next: 'gradingProduct' }),
+    );
+    page.next();
+    expect(names()).toEqual(['questionnaire', 'grading-product']);
+  });
+});
+
+describe('answers out of step behind the supplier grade', () => {
+  it('one back on the grade page reaches the questions', async () => {
+    nav().clear();
+    nav().push(pageRoute(() => null, { name: 'WashMachine' }));
+    nav().push(routes.supplierGradeSelection({ options: ['C-Ware', 'Schrott'] }));
+    nav().push(
+      routes.cameraScreen({
+        photoName: 'PNC2',
+        promptKey: 'picture_type_plate',
+        next: 'supplierGradeCondition',
+      }),
+    );
+    Object.assign(productState, { questionIndex: ['0', '1', '2'], anslist: ['Yes'] });
+    open(routes.gradingProduct(), new _GradingProductState());
+    await nav().handleBack();
+    expect(names()).toEqual(['WashMachine']);
   });
 });

@@ -11,6 +11,7 @@ import { navigationService } from '../util/navigation_util';
 import { ScreenState, useScreenState } from '../util/screen_state';
 import { TextEditingController } from '../util/text_editing_controller';
 import { GradingMessage, type GradingTextKey } from './grading_texts';
+import { QUESTIONNAIRE_ROUTES } from './questionnaire_routes';
 import { routes } from './routes';
 
 /** The page's description field; lives as long as the process, emptied whenever the page opens. */
@@ -37,10 +38,12 @@ export class _GradingProductState extends ScreenState {
   message: GradingTextKey | undefined;
 
   override initState(): void {
-    // The view has drawn once already: redraw with the emptied field and any message.
+    // The view has drawn once already: redraw with the emptied field and any message. A page
+    // rebuilt after a reload gets back what the worker had chosen and typed.
+    const { grade, description } = this.context.saved;
     this.setState(() => {
-      this.chosenGrade = undefined;
-      descriptionController.clear();
+      this.chosenGrade = GRADE_OPTIONS.find((o) => o === grade);
+      descriptionController.text = typeof description === 'string' ? description : '';
       if (productState.articleCategory !== '12_NO_QUESTION') {
         const rebuilt = rebuildQuestionAnswerList(productState.questionIndex, productState.anslist);
         if (rebuilt) productState.questionAnswerList = rebuilt;
@@ -48,7 +51,20 @@ export class _GradingProductState extends ScreenState {
       }
     });
     // Back is refused, except when the answers are out of step: then the questions are the way on.
-    this.context.onBack = () => (this.message ? 'pop' : 'stay');
+    this.context.onBack = () => {
+      if (!this.message) return 'stay';
+      this.uncoverQuestions();
+      return 'pop';
+    };
+  }
+
+  /** One tap back to the questions: the supplier grade and its photo between them refuse back. */
+  private uncoverQuestions(): void {
+    const nav = this.context.navigator;
+    if (!nav) return;
+    const below = nav.routes.slice(0, nav.routes.indexOf(this.context));
+    const questions = below.findLastIndex((r) => QUESTIONNAIRE_ROUTES.has(r.name));
+    if (questions >= 0) for (const r of below.slice(questions + 1)) nav.removeRoute(r);
   }
 
   get nextEnabled(): boolean {
@@ -58,12 +74,16 @@ export class _GradingProductState extends ScreenState {
   choose(option: string): void {
     this.setState(() => {
       this.chosenGrade = option;
+      this.context.saved.grade = option;
       productState.selectedGrade = option;
     });
   }
 
   setDescription(text: string): void {
-    this.setState(() => (descriptionController.text = text));
+    this.setState(() => {
+      descriptionController.text = text;
+      this.context.saved.description = text;
+    });
   }
 
   next(): void {
@@ -84,6 +104,7 @@ export function GradingProduct() {
           options={state.options}
           onChanged={(o) => state.choose(o)}
           textStyle={FontStylesConstants.muliHeadingOne()}
+          selected={state.chosenGrade}
         />
         {SizedBoxConstants.sizedBoxTwentyTwo()}
         <TextComponent text="enter_description" style={FontStylesConstants.muliCustom('#000000')} />

@@ -18,6 +18,7 @@ import { GetLagerDetailsResponseWrapper } from '../wrapper/get_lager_details_res
 import { _ScanSupplyNumberState } from './scan_supply_number';
 import { _ScanZentrowaCodeScreenState } from './Scan_zw_code_screen';
 import { _SupplierListScreenState } from './supplier_list_screen';
+import { routes } from './routes';
 
 type Reply = ReturnType<Handler>;
 let replies: Record<string, (req: SeenRequest) => Reply>;
@@ -85,6 +86,7 @@ function open<S extends ScreenState>(name: string, create: () => S): S {
 }
 
 const showStack = () => render(<NavigatorView navigator={navigationService.navigator} />);
+const pressInfoOk = () => fireEvent.click(screen.getByRole('button', { name: 'OK' }));
 
 describe('supplier and supplies', () => {
   const suppliers = [
@@ -358,6 +360,62 @@ describe('article number', () => {
   });
 });
 
+describe('an intake page rebuilt after a reload', () => {
+  /** The page with what its route kept before the reload. */
+  function rebuilt<S extends ScreenState>(name: string, saved: Record<string, unknown>, create: () => S): S {
+    const route = pageRoute(() => null, { name });
+    route.saved = saved;
+    navigationService.push(route);
+    return create().attach(route);
+  }
+
+  it('the supplier list chooses the supplier and supply again once they are offered', async () => {
+    replies['/supply/get_all_suppliers'] = () =>
+      ok([
+        { id: 5, name: 'HausTech', app_status: 1, app_order: 10 },
+        { id: 12, name: 'Zentrowa', app_status: 1, app_order: 20 },
+      ]);
+    replies['/supply/supplies_per_supplier'] = () => ok([{ supply_id: '24031' }, { supply_id: '24032' }]);
+    const state = rebuilt(
+      'supplier-list',
+      { supplier: 5, supply: '24032' },
+      () => new _SupplierListScreenState(),
+    );
+    await waitFor(() => expect(state.selectedSupply).toBe('24032'));
+    expect(state.selectedSupplier?.id).toBe(5);
+    expect(state.context.saved).toEqual({ supplier: 5, supply: '24032' });
+  });
+
+  it.each<[string, string, Record<string, unknown>, () => ScreenState, (s: never) => unknown, unknown]>([
+    [
+      'seal number',
+      'scan-supply-number',
+      { typed: 'S-77' },
+      () => new _ScanSupplyNumberState(),
+      (s: _ScanSupplyNumberState) => s.supplierNumberController.text,
+      'S-77',
+    ],
+    [
+      'article details',
+      'scan-article',
+      { detailsVisible: true },
+      () => new BarcodeSearch(),
+      (s: BarcodeSearch) => s.detailsVisible,
+      true,
+    ],
+    [
+      'retailer code',
+      'scan-zw-code',
+      { codeVisible: true },
+      () => new _ScanZentrowaCodeScreenState(),
+      (s: _ScanZentrowaCodeScreenState) => s.codeVisible,
+      true,
+    ],
+  ])('%s: shown as before', (_page, name, saved, create, read, expected) => {
+    expect(read(rebuilt(name, saved, create) as never)).toEqual(expected);
+  });
+});
+
 describe('warehouse number', () => {
   const newNumber = () => ({ json: { success: false, message: 'new', data: {} } });
 
@@ -386,21 +444,22 @@ describe('warehouse number', () => {
       await state.scanBarcodeNormal(scanned(code));
       expect(top().args).toEqual({ title: code.trim(), content: 'err_lager' });
       expect(server.seen).toHaveLength(0);
-      expect(productState).toMatchObject({ lagerNumber: '902000001', lagerAlreadyScanned: false });
+      expect(productState).toMatchObject({ lagerNumber: '902000001', lagerAlreadyScanned: true });
     },
   );
 
-  it('a graded number is taken only after "OK"; a later new number replaces its panel', async () => {
+  it('a graded number is taken, with its panel, only after "OK"; a later new number replaces the panel', async () => {
     replies['/app/get_lager_details'] = () => ok(record);
     const state = open('lagar-barcode', () => new BarcodeLagar());
     showStack();
     await state.scanBarcodeNormal(scanned('901000101'));
-    expect(state.record?.articleNumber).toBe('WAN28K40');
+    expect(state.record).toBeUndefined();
     expect(top().name).toBe('info');
     expect(productState.lagerNumber).toBeUndefined();
     expect(screen.getByRole('dialog')).toHaveTextContent('901000101');
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(productState).toMatchObject({ lagerNumber: '901000101', lagerAlreadyScanned: true });
+    expect(state.record?.articleNumber).toBe('WAN28K40');
 
     replies['/app/get_lager_details'] = newNumber;
     await state.scanBarcodeNormal(scanned('902000001'));
@@ -408,14 +467,67 @@ describe('warehouse number', () => {
     expect(productState).toMatchObject({ lagerNumber: '902000001', lagerAlreadyScanned: false });
   });
 
-  it('a failed lookup keeps the number and says so', async () => {
-    Object.assign(productState, { lagerNumber: '902000001', lagerAlreadyScanned: true });
-    replies['/app/get_lager_details'] = () => ({ status: 500, json: {} });
+  /** Number, "scanned before" flag, and the number the panel shows (none: no panel). */
+  const held = (state: BarcodeLagar) => [
+    productState.lagerNumber,
+    productState.lagerAlreadyScanned,
+    state.record?.lagerNumber,
+  ];
+
+  // After "OK" on a graded number, a refused scan must not leave that number without its flag:
+  // it would be sent as a new product instead of an update.
+  it.each<
+    [string, string, ((req: SeenRequest) => Reply) | undefined, 'back' | undefined, string | undefined]
+  >([
+    ['a wrongly formed scan', '90100010', undefined, undefined, undefined],
+    ['a failed lookup', '902000002', () => ({ status: 500, json: {} }), undefined, 'api_not_working'],
+    [
+      'a graded number whose "OK" is never given',
+      '901000102',
+      () => ok({ ...record, lager_number: '901000102' }),
+      'back',
+      undefined,
+    ],
+  ])(
+    'after "OK", %s leaves the number, the flag and the panel as they were',
+    async (_what, code, reply, leave, said) => {
+      replies['/app/get_lager_details'] = () => ok(record);
+      const state = open('lagar-barcode', () => new BarcodeLagar());
+      showStack();
+      await state.scanBarcodeNormal(scanned('901000101'));
+      pressInfoOk();
+      expect(held(state)).toEqual(['901000101', true, '901000101']);
+      if (reply) replies['/app/get_lager_details'] = reply;
+      await state.scanBarcodeNormal(scanned(code));
+      if (leave) await navigationService.navigator.handleBack();
+      expect(held(state)).toEqual(['901000101', true, '901000101']);
+      if (said) expect(snackBarQueue.current?.text).toBe(said);
+    },
+  );
+
+  it('a lookup that succeeds without a record takes the number and shows no panel of the earlier one', async () => {
+    replies['/app/get_lager_details'] = () => ok(record);
     const state = open('lagar-barcode', () => new BarcodeLagar());
+    showStack();
     await state.scanBarcodeNormal(scanned('901000101'));
-    expect(productState).toMatchObject({ lagerNumber: '902000001', lagerAlreadyScanned: false });
-    expect(snackBarQueue.current?.text).toBe('api_not_working');
-    expect(names()).toEqual(['lagar-barcode']);
+    pressInfoOk();
+    replies['/app/get_lager_details'] = () => ok({});
+    await state.scanBarcodeNormal(scanned('901000109'));
+    pressInfoOk();
+    expect(held(state)).toEqual(['901000109', true, undefined]);
+  });
+
+  it('a rebuilt page shows the panel it held, and nothing of a record it cannot read', () => {
+    Object.assign(productState, { lagerNumber: '901000101', lagerAlreadyScanned: true });
+    const route = routes.lagarBarcode();
+    route.saved = { numberVisible: true, record };
+    navigationService.navigator.push(route);
+    const state = new BarcodeLagar().attach(route);
+    expect([state.numberVisible, state.record?.articleNumber]).toEqual([true, 'WAN28K40']);
+    const broken = routes.lagarBarcode();
+    broken.saved = { numberVisible: true, record: { lager_number: 5 } };
+    navigationService.navigator.push(broken);
+    expect(new BarcodeLagar().attach(broken).record).toBeUndefined();
   });
 
   it('Next: no number, the article label scanned twice, supplier 11 type plate, else the category', () => {

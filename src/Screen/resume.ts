@@ -1,23 +1,30 @@
+import { initialProductState, productState } from '../Model_Class/global';
+import { getPlatform, platformReady } from '../platform';
 import { CommonProvider } from '../provider/common_provider';
 import { readProvider } from '../provider/provider_scope';
-import { applySaved, ResumeService } from '../services/resume_service';
+import { applySaved, ResumeService, type ResumeRecord, type ResumedRoute } from '../services/resume_service';
+import { LoadingDialog } from '../util/component/loading_dialog';
 import { showShortMessage } from '../util/component/snack_bar_queue';
 import { LoggerUtil } from '../util/logger_util';
 import { navigationService, type AppRoute } from '../util/navigation_util';
 import { serviceLocatorInstance } from '../util/service_locator';
+import type { ProductQuestionsWrapper } from '../wrapper/product_questions_wrapper';
+import { QUESTIONNAIRE_ROUTES } from './questionnaire_routes';
 import { routeFactoryByName, routes } from './routes';
 
 /**
  * After the start-up checks: the home screen, or, when the page was dropped in the middle of a
- * grading, the screens the worker had open, with the grading as it was.
+ * grading, the screens the worker had open, with the grading as it was. A record that no longer
+ * fits is dropped with its photos, and the worker is told and starts at home.
  */
 export async function openHomeOrResume(): Promise<void> {
   // Only the first start of the page can follow a dropped page; a restart (language change) cannot.
   const firstStart = !startedOnce;
   startedOnce = true;
   const rebuilt = firstStart ? await rebuildStack() : undefined;
-  if (!rebuilt) {
+  if (!Array.isArray(rebuilt)) {
     void navigationService.pushReplacement(routes.home());
+    if (rebuilt === 'dropped') void LoadingDialog.showInfoDialog(undefined, 'grading_not_resumed', () => {});
     return;
   }
   const [first, ...rest] = rebuilt;
@@ -33,25 +40,164 @@ export function resetStartForTests(): void {
   startedOnce = false;
 }
 
-async function rebuildStack(): Promise<AppRoute[] | undefined> {
+/** The scanner waits for its opener, which a rebuilt stack does not have: the stack ends below it. */
+const ENDS_STACK = new Set(['barcode_scanner']);
+
+// Plain checks, not schemas: whatever the record decoder uses from zod would travel with the first screen.
+type Check = (v: unknown) => boolean;
+const optional =
+  (check: Check): Check =>
+  (v) =>
+    v === undefined || check(v);
+const oneOf =
+  (...values: unknown[]): Check =>
+  (v) =>
+    values.includes(v);
+const text: Check = (v) => typeof v === 'string';
+const flag: Check = (v) => typeof v === 'boolean';
+const whole =
+  (min: number): Check =>
+  (v) =>
+    Number.isInteger(v) && (v as number) >= min;
+const texts: Check = (v) => Array.isArray(v) && v.length > 0 && v.every(text);
+const conveyor = { onConveyor: flag, conveyorChoice: oneOf('yes', 'no') };
+
+/** The plain arguments of the routes that take any; a route not listed takes none. */
+const ARGS: Readonly<Record<string, Readonly<Record<string, Check>>>> = {
+  camera: {
+    photoNumber: optional(whole(1)),
+    photoName: optional(text),
+    promptKey: text,
+    next: optional(oneOf('categoriesFunc', 'smallProductNext', 'supplierGradeCondition')),
+  },
+  scaling: { scaleKey: whole(0) },
+  'smell-scaling': { scaleKey: whole(0) },
+  'supplier-grade': { options: texts },
+  'ask-question': { target: oneOf('Refrigerator', 'Diverse') },
+  Kochfelder: { onConveyor: flag },
+  Refrigerator: conveyor,
+  Diverse: conveyor,
+  'after-scaling': { next: optional(oneOf('gradingProduct')) },
+  'question-dialog': {
+    message: text,
+    title: optional(text),
+    next: optional(oneOf('questionnaireEnd', 'questionnaireEndCheck')),
+  },
+};
+
+const argsFit = (name: string, args: Record<string, unknown>) =>
+  Object.entries(ARGS[name] ?? {}).every(([key, check]) => check(args[key]));
+
+/** The stored photo files, or nothing when the list is not one. */
+function photoList(value: unknown): string[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const paths = value.map((p: unknown) =>
+    p && typeof p === 'object' ? (p as { path?: unknown }).path : undefined,
+  );
+  return paths.every(text) ? (paths as string[]) : undefined;
+}
+
+/** The routes to rebuild: up to the first that waits for its opener. */
+function rebuildable(record: ResumeRecord): ResumedRoute[] {
+  const end = record.stack.findIndex((r) => ENDS_STACK.has(r.name));
+  return end < 0 ? record.stack : record.stack.slice(0, end);
+}
+
+/** The photo files the record names: the photo list and the photo pages' own photos. */
+function photoNames(record: ResumeRecord): string[] {
+  const names = photoList(record.state.imagelist) ?? [];
+  for (const r of record.stack) if (typeof r.saved.photo === 'string') names.push(r.saved.photo);
+  return [...new Set(names)];
+}
+
+function questionCatalogue(): readonly ProductQuestionsWrapper[] {
+  try {
+    return readProvider(CommonProvider).produtQuestionsList;
+  } catch {
+    return [];
+  }
+}
+
+/** Why a questionnaire of the record would have no question to show, or nothing. */
+async function questionProblem(record: ResumeRecord, entries: ResumedRoute[]): Promise<string | undefined> {
+  const questionnaires = entries.filter((r) => QUESTIONNAIRE_ROUTES.has(r.name));
+  if (questionnaires.length === 0) return undefined;
+  const modules = await Promise.all([
+    import('../Categories/tables/cooking_tables'),
+    import('../Categories/tables/laundry_tables'),
+    import('../Categories/tables/other_tables'),
+  ]);
+  const tables = modules.flatMap((m) => Object.values(m));
+  const common = readProvider(CommonProvider);
+  const catalogue = questionCatalogue();
+  const questionNo = record.state.questionNo;
+  for (const entry of questionnaires) {
+    const table = tables.find((t) => t.screen === entry.name)!;
+    const length = common.getSpecProdutQuestionsList(table.categoryValue, catalogue).length;
+    if (length < table.kmax + 1) return `${entry.name}: ${length} questions`;
+    const history = entry.saved.questionHistory;
+    if (history !== undefined && !(Array.isArray(history) && history.every((q) => inList(q, length))))
+      return `${entry.name}: answered questions outside the list`;
+    if (entry === questionnaires[questionnaires.length - 1] && !inList(questionNo, length))
+      return `${entry.name}: question ${String(questionNo)} outside the list`;
+  }
+  return undefined;
+}
+
+const inList = (q: unknown, length: number) =>
+  Number.isInteger(q) && (q as number) >= 0 && (q as number) < length;
+
+/** Why the record cannot be picked up again, or nothing. */
+async function whyNotResumable(record: ResumeRecord): Promise<string | undefined> {
+  const entries = rebuildable(record);
+  for (const entry of entries) {
+    if (!routeFactoryByName(entry.name)) return `no page ${entry.name}`;
+    if (!argsFit(entry.name, entry.args)) return `${entry.name}: arguments ${JSON.stringify(entry.args)}`;
+  }
+  if (!photoList(record.state.imagelist)) return 'photo list unreadable';
+  const questions = await questionProblem(record, entries);
+  if (questions) return questions;
+  await platformReady();
+  const documents = getPlatform().documents;
+  for (const name of photoNames(record)) {
+    if (!(await documents.read(name))) return `photo ${name} is gone`;
+  }
+  return undefined;
+}
+
+/** Forgets the record and the photos it took; the register starts empty. */
+async function drop(service: ResumeService, record: ResumeRecord, why: string): Promise<'dropped'> {
+  LoggerUtil.logs(`resume record dropped: ${why}`);
+  await service.clear();
+  Object.assign(productState, initialProductState());
+  try {
+    await platformReady();
+    const documents = getPlatform().documents;
+    for (const name of photoNames(record)) await documents.delete(name);
+  } catch (e) {
+    LoggerUtil.printException(e);
+  }
+  return 'dropped';
+}
+
+async function rebuildStack(): Promise<AppRoute[] | 'dropped' | undefined> {
   const common = readProvider(CommonProvider);
   if (!serviceLocatorInstance.isRegistered(ResumeService) || !common.hasUser) return undefined;
   const service = serviceLocatorInstance.get(ResumeService);
   const record = await service.take(common.tempUserWrapper.userName);
   if (!record || record.stack.length < 2) return undefined;
-  const built: AppRoute[] = [];
+  let built: AppRoute[];
   try {
-    for (const entry of record.stack) {
-      const factory = routeFactoryByName(entry.name);
-      // A route without a factory (the scanner, waiting for its opener) ends the rebuilt stack.
-      if (!factory) break;
-      built.push(applySaved(factory(entry.args), entry.saved));
-    }
+    const why = await whyNotResumable(record);
+    if (why) return await drop(service, record, why);
+    built = rebuildable(record).map((entry) =>
+      applySaved(routeFactoryByName(entry.name)!(entry.args), entry.saved),
+    );
   } catch (e) {
     LoggerUtil.printException(e);
-    await service.clear();
-    return undefined;
+    return drop(service, record, 'a page could not be rebuilt');
   }
-  if (built.length < 2 || !(await service.restore(record))) return undefined;
+  if (built.length < 2) return undefined;
+  if (!(await service.restore(record))) return drop(service, record, 'damaged state');
   return built;
 }

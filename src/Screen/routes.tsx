@@ -4,6 +4,7 @@
 // Screens are imported here only dynamically, so the screens (which import this module to open
 // one another) and the routes form no import circle.
 import { lazy, Suspense, type ComponentType } from 'react';
+import { infoDialogRoute } from '../util/component/loading_dialog';
 import { AppRoute, type RouteOptions } from '../util/navigation_util';
 import { trackLoad } from '../util/module_loads';
 
@@ -74,6 +75,33 @@ export interface CameraArgs {
   /** Absent: Next closes the photo page. */
   next?: CameraNext;
 }
+/** What the condition page's Next continues with: the grade page after the end check; absent, it closes. */
+export type AfterScalingNext = 'gradingProduct';
+export interface AfterScalingArgs {
+  next?: AfterScalingNext;
+}
+/** What a questionnaire notice's OK continues with: the questionnaire's end, plain or with its end check. */
+export type QuestionDialogNext = 'questionnaireEnd' | 'questionnaireEndCheck';
+export interface QuestionDialogArgs {
+  message: string;
+  /** Absent: "alert_Alert". */
+  title?: string;
+  next?: QuestionDialogNext;
+}
+
+/** A questionnaire's notice: a dialog that is written down with the stack, its OK a named continuation. */
+const questionDialog = Object.assign(
+  (args: QuestionDialogArgs): AppRoute =>
+    infoDialogRoute(
+      args.message,
+      (below) => {
+        if (args.next) void import('./scaling_condition').then((m) => m.runDialogNext(args.next!, below));
+      },
+      { title: args.title, name: 'question-dialog', args: { ...args }, resumable: true },
+    ),
+  { routeName: 'question-dialog' },
+) as RouteFactory<QuestionDialogArgs>;
+
 /** Pages that can be left only through their own buttons. */
 const refuseBack: PageOptions = { onBack: () => 'stay' };
 
@@ -153,7 +181,9 @@ export const routes = {
     refuseBack,
   ),
   /** Settles with true when left through its Next. */
-  afterScaling: lazyPage('after-scaling', () => import('./after_scaling').then((m) => m.AfterScaling)),
+  afterScaling: lazyPage<AfterScalingArgs>('after-scaling', () =>
+    import('./after_scaling').then((m) => m.AfterScaling),
+  ),
   gradingProduct: lazyPage('grading-product', () =>
     import('./grading_product').then((m) => m.GradingProduct),
   ),
@@ -162,6 +192,8 @@ export const routes = {
     () => import('./supplier_grade_selection_screen').then((m) => m.SupplierGradeSelectionScreen),
     refuseBack,
   ),
+
+  questionDialog,
 
   // Summary and upload.
   summary: lazyPage('summary', () =>

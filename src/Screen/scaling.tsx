@@ -18,9 +18,19 @@ export class ScaleState extends ScreenState {
     super();
   }
 
+  /** A rebuilt page shows the value chosen before the reload. */
+  override initState(): void {
+    const saved = this.context.saved.value;
+    if (typeof saved === 'number' && this.values.includes(saved))
+      this.setState(() => (this.selectedValue = saved));
+  }
+
   select(value: number): void {
     if (!this.values.includes(value)) return;
-    this.setState(() => (this.selectedValue = value));
+    this.setState(() => {
+      this.selectedValue = value;
+      this.context.saved.value = value;
+    });
   }
 
   next(): void {

@@ -40,10 +40,11 @@ export class BarcodeSearch extends ScreenState {
 
   override initState(): void {
     void import('./scan_lager/Scan_Lagar');
+    if (this.context.saved.detailsVisible === true) this.setState(() => (this.detailsVisible = true));
   }
 
   async scanBarcodeNormal(scan: () => Promise<string | undefined> = scanBarcode): Promise<void> {
-    this.setState(() => (this.detailsVisible = true));
+    this.setState(() => (this.detailsVisible = this.context.saved.detailsVisible = true));
     const code = await scan();
     if (code === undefined) return;
     LoggerUtil.logs('Barcode ' + code);
@@ -63,7 +64,7 @@ export class BarcodeSearch extends ScreenState {
 
   /** The article lookup. */
   async _getTextValue(entry: string): Promise<void> {
-    this.setState(() => (this.detailsVisible = true));
+    this.setState(() => (this.detailsVisible = this.context.saved.detailsVisible = true));
     if (entry.length === 0) {
       void showAlertDialog(nameController.text, 'please_number');
       return;
@@ -81,8 +82,10 @@ export class BarcodeSearch extends ScreenState {
       productState.articleCategory = a.category;
       productState.scanStartedAt = a.scanStartedAt;
       productState.setArticle = undefined;
+      productState.setSuffix = undefined;
     } else if (lookup.kind === 'notFound') {
       productState.articleNumber = undefined;
+      productState.setSuffix = undefined;
       productState.articleBrand = undefined;
       productState.articleCategory = undefined;
       productState.lagerNumber = undefined;

@@ -12,8 +12,17 @@ import { routes } from './routes';
 export class _ScanSupplyNumberState extends ScreenState {
   readonly supplierNumberController = new TextEditingController();
 
+  /** A page rebuilt after a reload shows what was typed. */
+  override initState(): void {
+    const typed = this.context.saved.typed;
+    if (typeof typed === 'string') this.setText(typed);
+  }
+
   setText(text: string) {
-    this.setState(() => (this.supplierNumberController.text = text));
+    this.setState(() => {
+      this.supplierNumberController.text = text;
+      this.context.saved.typed = text;
+    });
   }
 
   /** Any text, the empty one included, is a seal number. */

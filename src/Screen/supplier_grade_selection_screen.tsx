@@ -19,11 +19,21 @@ export class _SupplierGradeSelectionScreenState extends ScreenState {
     this.selectedOption = options[0];
   }
 
-  setSelectedRadio(option: string): void {
-    this.setState(() => (this.selectedOption = option));
+  /** A page rebuilt after a reload shows the grade chosen before it. */
+  override initState(): void {
+    const saved = this.context.saved.option;
+    const option = this.options.find((o) => o === saved);
+    if (option !== undefined) this.setState(() => (this.selectedOption = option));
   }
 
-  async next(): Promise<void> {
+  setSelectedRadio(option: string): void {
+    this.setState(() => {
+      this.selectedOption = option;
+      this.context.saved.option = option;
+    });
+  }
+
+  next(): void {
     if (!this.context.isCurrent) return;
     productState.supplierGrade = this.selectedOption;
     if (productState.supplierId === 11 && this.selectedOption === this.options[1]) {
@@ -36,11 +46,11 @@ export class _SupplierGradeSelectionScreenState extends ScreenState {
       );
       return;
     }
-    await this._openScalingCondition();
+    this._openScalingCondition();
   }
 
-  _openScalingCondition(): Promise<void> {
-    return openScalingCondition(this.context, this.answers[0]);
+  _openScalingCondition(): void {
+    openScalingCondition(this.context, this.answers[0]);
   }
 }
 
@@ -56,12 +66,13 @@ export function SupplierGradeSelectionScreen({ options }: { options: readonly st
           options={state.options}
           onChanged={(o) => state.setSelectedRadio(o)}
           textStyle={{ fontSize: 25 }}
+          selected={state.selectedOption}
         />
         <ButtonComponent
           text="next_Next"
           testId="supplier-grade-next"
           style={{ width: '60%', height: 50 }}
-          onTap={() => void state.next()}
+          onTap={() => state.next()}
         />
       </div>
     </>

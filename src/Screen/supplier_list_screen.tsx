@@ -60,6 +60,16 @@ export class _SupplierListScreenState extends ScreenState {
     const list = result.value.data;
     list.sort((a, b) => a.appOrder - b.appOrder);
     this.setState(() => this._fillDropDownMenu(list));
+    await this.restoreChoice();
+  }
+
+  /** A page rebuilt after a reload: the supplier and supply the worker had chosen, while they are still offered. */
+  private async restoreChoice(): Promise<void> {
+    const { supplier: supplierId, supply } = this.context.saved;
+    const supplier = this.supplierItems.find((s) => s.id === supplierId);
+    if (!supplier || this.selectedSupplier) return;
+    await this._getSuppliesFromApi(supplier);
+    if (this.suppliesList.some((s) => s.supplyId === supply)) this.selectSupply(supply as string);
   }
 
   private _fillDropDownMenu(list: SuppliersWrapper[]) {
@@ -82,13 +92,17 @@ export class _SupplierListScreenState extends ScreenState {
     this.setState(() => {
       this.selectedSupplier = supplier;
       this.selectedSupply = undefined;
+      this.context.saved = { supplier: supplier.id };
       // An empty successful list is a supplier without supplies, like a refusal.
       this.suppliesList = answer?.success === true ? answer.data : [];
     });
   }
 
   selectSupply(supplyId: string) {
-    this.setState(() => (this.selectedSupply = supplyId));
+    this.setState(() => {
+      this.selectedSupply = supplyId;
+      this.context.saved.supply = supplyId;
+    });
   }
 
   get showFinishButton(): boolean {
@@ -135,6 +149,7 @@ export class _SupplierListScreenState extends ScreenState {
     this.setState(() => {
       this.selectedSupplier = undefined;
       this.selectedSupply = undefined;
+      this.context.saved = {};
       this.suppliesList = [];
       this.suppliesAnswer = { data: [], success: false };
     });

@@ -8,9 +8,12 @@ import { openHomeOrResume, resetStartForTests } from '../Screen/resume';
 import { routes } from '../Screen/routes';
 import { AddImgNum } from '../util/add_img_num';
 import { snackBarQueue } from '../util/component/snack_bar_queue';
+import { LoadingDialog } from '../util/component/loading_dialog';
 import { navigationService, pageRoute } from '../util/navigation_util';
 import { UserResWrapper } from '../wrapper/user_res_wrapper';
-import { RESUME_VERSION, ResumeService, startResumeService } from './resume_service';
+import { catalogue } from '../../tests/support/questionnaire';
+import { initialProductState } from '../Model_Class/global';
+import { RESUME_VERSION, ResumeService, startResumeService, type ResumeRecord } from './resume_service';
 
 let platform: FakePlatform;
 let service: ResumeService;
@@ -148,6 +151,8 @@ describe('resume record', () => {
 describe('start after a dropped page', () => {
   it('rebuilds the open screens in order over a fresh home and says so', async () => {
     logIn();
+    readProvider(CommonProvider).produtQuestionsList = catalogue();
+    await platform.documents.write('3.jpg', new Blob(['photo']));
     nav.push(routes.home());
     nav.push(routes.kochfelder({ onConveyor: false }));
     nav.push(routes.cameraScreen({ photoNumber: 5, promptKey: 'please_damage' }));
@@ -180,6 +185,60 @@ describe('start after a dropped page', () => {
     resetStartForTests();
     await openHomeOrResume();
     expect(nav.routes.map((r) => r.name)).toEqual(['home', 'scan-article']);
+  });
+
+  /** A record of a washing machine halfway, with its photo on file, spoilt by `spoil`. */
+  async function writeSpoilt(spoil: (record: ResumeRecord) => void) {
+    logIn();
+    readProvider(CommonProvider).produtQuestionsList = catalogue();
+    nav.push(routes.home());
+    nav.push(routes.washMachine());
+    nav.push(routes.cameraScreen({ photoNumber: 10, promptKey: 'please_damage' }));
+    nav.top!.saved.photo = '9.jpg';
+    Object.assign(productState, {
+      questionNo: 12,
+      questionIndex: ['0', '9'],
+      anslist: ['No', 'Yes'],
+      imagelist: [{ path: '0.jpg' }, { path: '9.jpg' }],
+      imageNrList: [0, 9],
+    });
+    await platform.documents.write('0.jpg', new Blob(['a']));
+    await platform.documents.write('9.jpg', new Blob(['b']));
+    const record = service.snapshot()!;
+    spoil(record);
+    platform.resumeStore.record = record;
+    nav.clear();
+    Object.assign(productState, initialProductState());
+    nav.push(pageRoute(() => null, { name: 'splash' }));
+  }
+
+  it('the unspoilt record comes back', async () => {
+    await writeSpoilt(() => {});
+    await openHomeOrResume();
+    expect(nav.routes.map((r) => r.name)).toEqual(['home', 'WashMachine', 'camera']);
+  });
+
+  it.each<[string, (record: ResumeRecord) => void | Promise<void>]>([
+    ['a question number outside the catalogue', (r) => void (r.state.questionNo = 19)],
+    ['an answered question outside the catalogue', (r) => void (r.stack[1].saved.questionHistory = [0, 30])],
+    ['a route that cannot be rebuilt', (r) => void (r.stack[1].name = 'WashMachineOld')],
+    ['arguments the page cannot take', (r) => void (r.stack[2].args = { photoNumber: 'ten' })],
+    ['a photo file that is gone', () => platform.documents.delete('9.jpg')],
+    [
+      'a catalogue that no longer has the questions',
+      () => void (readProvider(CommonProvider).produtQuestionsList = []),
+    ],
+  ])('%s: dropped with its photos, the worker told, home', async (_what, spoil) => {
+    await writeSpoilt(() => {});
+    await spoil(platform.resumeStore.record as ResumeRecord);
+    const told = vi.spyOn(LoadingDialog, 'showInfoDialog');
+    await openHomeOrResume();
+    expect(nav.routes.map((r) => r.name)).toEqual(['home', 'info']);
+    expect(told.mock.calls[0][1]).toBe('grading_not_resumed');
+    expect(platform.resumeStore.record).toBeUndefined();
+    expect(await platform.documents.list()).toEqual([]);
+    expect(productState).toMatchObject({ questionNo: 0, questionIndex: [], imagelist: [] });
+    expect(snackBarQueue.current?.text).not.toBe('grading_resumed');
   });
 
   it('a restart in the same page (language change) opens home, not the written-down screens', async () => {

@@ -4,6 +4,7 @@ import { getPlatform, platformReady, type ResumeStore } from '../platform';
 import { AddImgNum } from '../util/add_img_num';
 import { LoggerUtil } from '../util/logger_util';
 import type { AppRoute, NavigatorState } from '../util/navigation_util';
+import { onScreenStateChange } from '../util/screen_state';
 import type { TextEditingController } from '../util/text_editing_controller';
 import { serviceLocatorInstance } from '../util/service_locator';
 
@@ -101,12 +102,14 @@ export class ResumeService {
       if (doc?.visibilityState === 'hidden') void this.writeNow();
     };
     const unsubscribe = navigator.subscribe(schedule);
+    const unwatchScreens = onScreenStateChange(schedule);
     const events = ['click', 'input', 'change', 'keyup'] as const;
     for (const e of events) doc?.addEventListener(e, schedule, { capture: true, passive: true });
     doc?.addEventListener('visibilitychange', flush);
     globalThis.addEventListener?.('pagehide', flush);
     this.detach = () => {
       unsubscribe();
+      unwatchScreens();
       for (const e of events) doc?.removeEventListener(e, schedule, { capture: true });
       doc?.removeEventListener('visibilitychange', flush);
       globalThis.removeEventListener?.('pagehide', flush);
@@ -139,7 +142,7 @@ export class ResumeService {
     if (user === undefined || routes.length === 0 || NOT_RESUMED.has(routes[0].name)) return undefined;
     const stack: ResumedRoute[] = [];
     for (const route of routes) {
-      if (route.kind !== 'page' || !route.name) continue;
+      if (!route.resumable || !route.name) continue;
       stack.push({ name: route.name, args: { ...route.args }, saved: structuredClone(route.saved) });
     }
     // Home and its settings hold nothing to come back to.

@@ -17,6 +17,8 @@ export interface RouteOptions {
   onBack?: () => BackDecision | Promise<BackDecision>;
   /** The route factory's plain arguments, kept so the stack can be written down and rebuilt. */
   args?: Readonly<Record<string, unknown>>;
+  /** Written down with the stack so it comes back after a reload; pages are, dialogs only when made by a route factory. */
+  resumable?: boolean;
 }
 
 let nextRouteId = 1;
@@ -32,9 +34,12 @@ export class AppRoute<R = unknown> {
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
   readonly args: Readonly<Record<string, unknown>>;
+  readonly resumable: boolean;
   /** Plain data a screen keeps with its route so that a rebuilt stack can pick it up again. */
   saved: Record<string, unknown> = {};
   onBack?: () => BackDecision | Promise<BackDecision>;
+  /** The back key closed the route above and this one is on top again. */
+  onBackReturn?: () => void;
   readonly result: Promise<R | undefined>;
   navigator?: NavigatorState;
   private settle!: (value: unknown) => void;
@@ -50,6 +55,7 @@ export class AppRoute<R = unknown> {
     this.barrierColor = options.barrierColor ?? 'rgba(0,0,0,0.54)';
     this.onBack = options.onBack;
     this.args = options.args ?? {};
+    this.resumable = options.resumable ?? this.kind === 'page';
     this.result = new Promise<R | undefined>(
       (resolve) => (this.settle = resolve as (value: unknown) => void),
     );
@@ -161,6 +167,7 @@ export class NavigatorState {
     const decision = top.onBack ? await top.onBack() : 'pop';
     if (decision === 'stay' || this.top !== top || this.stack.length < 2) return;
     this.pop();
+    this.top?.onBackReturn?.();
   }
 
   /** Test and restart helper: empties the stack, settling every route. */

@@ -40,6 +40,8 @@ test('a reload in the middle of a grading sends the same record and photos as a 
   page,
   stack,
 }) => {
+  // The worker's servers are shared with the other specs: count only this test's requests.
+  stack.servers.clearRequests();
   const bodies: string[] = [];
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/app/add_product') bodies.push(r.postData() ?? '');

@@ -6,10 +6,12 @@ import type { QuestionnaireState } from '../../src/Categories/engine/questionnai
 import { productState } from '../../src/Model_Class/global';
 import { CommonProvider } from '../../src/provider/common_provider';
 import { readProvider } from '../../src/provider/provider_scope';
-import { LoadingDialog } from '../../src/util/component/loading_dialog';
 import { snackBarQueue } from '../../src/util/component/snack_bar_queue';
 import { navigationService, pageRoute, type AppRoute } from '../../src/util/navigation_util';
 import type { ProductQuestionsWrapper } from '../../src/wrapper/product_questions_wrapper';
+import type { QuestionDialogArgs } from '../../src/Screen/routes';
+import { runDialogNext } from '../../src/Screen/scaling_condition';
+import { AfterScaling_state } from '../../src/Screen/after_scaling';
 import { bootTestApp } from './app';
 
 /** Questions per category value: kmax + 1 of its table. */
@@ -27,12 +29,6 @@ export function catalogue(
     }
   }
   return list;
-}
-
-interface DialogCall {
-  message: string;
-  title?: string;
-  ok: () => void;
 }
 
 const nav = () => navigationService.navigator;
@@ -59,20 +55,12 @@ export function questionnaireHarness(list: ProductQuestionsWrapper[] | null = ca
     messages.push(ms === 5000 ? `notice:${text}` : ms === 4000 ? text : `${ms}:${text}`);
     return show(text, ms);
   });
-  const dialogs = new Map<AppRoute, DialogCall>();
-  const info = LoadingDialog.showInfoDialog.bind(LoadingDialog);
-  vi.spyOn(LoadingDialog, 'showInfoDialog').mockImplementation((context, message, action, options) => {
-    const result = info(context, message, action, options);
-    const route = nav().top!;
-    dialogs.set(route, { message, title: options?.title, ok: () => action(route) });
-    return result;
-  });
   void navigationService.push(pageRoute(() => null, { name: 'base' }));
 
   const label = (r: AppRoute): string => {
     const a = r.args as Record<string, unknown>;
-    if (r.name === 'info') {
-      const d = dialogs.get(r)!;
+    if (r.name === 'question-dialog') {
+      const d = a as unknown as QuestionDialogArgs;
       if (d.title === '' && d.message === 'please_inside') return 'inside-dialog';
       return d.title === undefined ? `info:${d.message}` : `info:${d.message}|${d.title}`;
     }
@@ -82,12 +70,14 @@ export function questionnaireHarness(list: ProductQuestionsWrapper[] | null = ca
     return r.name;
   };
 
+  /** The notice's OK: it closes and runs its named continuation for the page below. */
   const pressOk = () => {
     const top = nav().top!;
-    const d = dialogs.get(top);
-    expect(d, `no dialog on top but ${top.name}`).toBeDefined();
+    expect(top.name, 'no notice on top').toBe('question-dialog');
+    const { next } = top.args as unknown as QuestionDialogArgs;
+    const below = nav().routes[nav().routes.length - 2];
     nav().removeRoute(top);
-    d!.ok();
+    if (next) runDialogNext(next, below);
   };
 
   return {
@@ -101,13 +91,7 @@ export function questionnaireHarness(list: ProductQuestionsWrapper[] | null = ca
     async settle(state) {
       for (;;) {
         const top = nav().top!;
-        if (top === state.context || top.name === 'grading-product' || top.name === 'supplier-grade') {
-          if (!state.endCheck) return;
-          const check = state.endCheck;
-          state.endCheck = undefined;
-          await check;
-          continue;
-        }
+        if (top === state.context || top.name === 'grading-product' || top.name === 'supplier-grade') return;
         const a = top.args as Record<string, unknown>;
         switch (top.name) {
           case 'camera': {
@@ -123,13 +107,13 @@ export function questionnaireHarness(list: ProductQuestionsWrapper[] | null = ca
             nav().pop();
             break;
           case 'after-scaling': {
-            const last = Number(productState.questionIndex[productState.questionIndex.length - 1]);
-            productState.conditionMapList.set(String(last - 1), 'gebraucht');
-            nav().pop(true);
-            await Promise.resolve();
+            const page = new AfterScaling_state(a).attach(top);
+            page.select(1);
+            page.next();
+            page.detach();
             break;
           }
-          case 'info':
+          case 'question-dialog':
             pressOk();
             break;
           default:

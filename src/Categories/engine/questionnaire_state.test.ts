@@ -30,6 +30,9 @@ import {
 } from '../tables/other_tables';
 import { defineTable, end, rowFor, to, type TableSpec } from './decision_table';
 import type { QuestionnaireState } from './questionnaire_state';
+import { setArtikle_State } from '../../Screen/SetArtikle_Selection';
+import { rebuildQuestionAnswerList } from '../../Screen/grading_product';
+import { _BildschirmScreenState } from '../../Screen/bildschirm_screen';
 
 const allTables = [
   backoffenTable,
@@ -299,27 +302,49 @@ describe('exit', () => {
     expect(h.stack()).toEqual([]);
   });
 
+  // The set-article screens note the suffix they append; Exit removes exactly that one.
   it.each([
-    ['Backoffen', '123456-2', '123456', () => new _BackoffenState()],
-    ['Backoffen', '123456', '123456', () => new _BackoffenState()],
-    // A "-" of the article number itself is no set suffix.
-    ['Backoffen', '4711-AB', '4711-AB', () => new _BackoffenState()],
-    ['Kochfelder', '4711-3', '4711', () => new _KochfelderState()],
-    ['Diverse', '5551-1', '5551', () => new _DiverseState({ onConveyor: false, conveyorChoice: 'no' })],
-    ['FSHerd', '123456-2', '123456-2', () => new _FSHerdState()],
-  ] as const)('%s with article %s leaves %s', async (name, article, after, create) => {
-    productState.articleNumber = article;
-    const s = h.open(routes.backoffen(), create);
-    s.tapNo();
-    await h.settle(s);
+    ['Backoffen', '123456-2', '-2', '123456', () => new _BackoffenState()],
+    ['Backoffen', '123456', undefined, '123456', () => new _BackoffenState()],
+    // The article's own "-" is no set suffix, also when it looks like one.
+    ['Backoffen', '4711-AB', undefined, '4711-AB', () => new _BackoffenState()],
+    ['Backoffen', '4711-1', undefined, '4711-1', () => new _BackoffenState()],
+    ['Kochfelder', '4711-3', '-3', '4711', () => new _KochfelderState()],
+    ['Kochfelder', '4711-3', '-2', '4711-3', () => new _KochfelderState()],
+    ['Diverse', '5551-1', '-1', '5551', () => new _DiverseState({ onConveyor: false, conveyorChoice: 'no' })],
+    ['FSHerd', '123456-2', '-2', '123456-2', () => new _FSHerdState()],
+  ] as const)(
+    '%s with article %s (suffix %s appended) leaves %s',
+    async (name, article, suffix, after, create) => {
+      Object.assign(productState, { articleNumber: article, setSuffix: suffix });
+      const s = h.open(routes.backoffen(), create);
+      s.tapNo();
+      await h.settle(s);
+      s.resetQuiz();
+      expect(productState.articleNumber, name).toBe(after);
+      // Once removed, the next choice on the set screen appends it again.
+      expect(productState.setSuffix).toBe(after === article ? suffix : undefined);
+      expect(h.stack()).toEqual([]);
+      expect(productState.questionNo).toBe(0);
+      expect(productState.questionIndex).toEqual([]);
+      expect(productState.anslist).toEqual([]);
+      expect(productState.imageNrList).toEqual([]);
+      expect(productState.imagelist).toEqual([]);
+    },
+  );
+
+  it('through the oven-set screen: the suffix is appended, removed by Exit, and appended again', () => {
+    Object.assign(productState, { articleNumber: 'EQ521IA0ZM', articleSubcategory: 'Set Artikel' });
+    const setRoute = routes.setArtikleSelect();
+    void navigationService.push(setRoute);
+    const set = new setArtikle_State().attach(setRoute);
+    set.choose('Kochfelder');
+    expect(productState).toMatchObject({ articleNumber: 'EQ521IA0ZM-2', setSuffix: '-2', setArticle: '-2' });
+    const s = new _KochfelderState().attach(navigationService.navigator.top!);
     s.resetQuiz();
-    expect(productState.articleNumber, name).toBe(after);
-    expect(h.stack()).toEqual([]);
-    expect(productState.questionNo).toBe(0);
-    expect(productState.questionIndex).toEqual([]);
-    expect(productState.anslist).toEqual([]);
-    expect(productState.imageNrList).toEqual([]);
-    expect(productState.imagelist).toEqual([]);
+    expect(productState).toMatchObject({ articleNumber: 'EQ521IA0ZM', setSuffix: undefined });
+    set.choose('Kochfelder');
+    expect(productState.articleNumber).toBe('EQ521IA0ZM-2');
   });
 });
 
@@ -338,12 +363,10 @@ describe('the end', () => {
     expect(productState.questionNo).toBe(1);
   });
 
-  const endCheck = [
+  it.each([
     ['WashMachine', () => h.open(routes.washMachine(), () => new _WashMachineState()), 11],
     ['Trokener', () => h.open(routes.trokener(), () => new _Trokener_State()), 13],
-  ] as const;
-
-  it.each(endCheck)('%s: question 9 answered No opens the grade at once', async (_n, open, ending) => {
+  ] as const)('%s: question 9 answered No opens the grade at once', async (_n, open, ending) => {
     const s = open();
     await walk(h, s, [
       ['No', 9, ['camera:1']],
@@ -353,42 +376,178 @@ describe('the end', () => {
     s.tapNo();
     expect(h.stack()[0]).toBe('grading-product');
   });
+});
 
-  it.each(endCheck)(
-    '%s: question 9 answered Yes waits for the condition page and its Next',
-    async (name, open, ending) => {
-      const s = open();
-      s.tapNo();
-      await h.settle(s);
-      s.tapYes();
-      await h.settle(s);
-      productState.questionNo = ending;
-      s.tapNo();
-      expect(h.stack()).toEqual(['after-scaling', name]);
-      // Left with the back key: no result, so nothing follows.
-      navigationService.navigator.pop();
-      await s.endCheck;
-      expect(h.stack()).toEqual([name]);
-      // Confirmed: the grade follows.
-      s.tapNo();
-      navigationService.navigator.pop(true);
-      await s.endCheck;
-      expect(h.stack()).toEqual(['grading-product', name]);
-    },
-  );
+/** What a back path leaves: the question shown, the answer lists, the photo numbers and the pages, top first. */
+type Outcome = [
+  questionNo: number,
+  questionIndex: string[],
+  anslist: string[],
+  photos: unknown[],
+  stack: string[],
+];
+const outcome = (): Outcome => [
+  productState.questionNo,
+  [...productState.questionIndex],
+  [...productState.anslist],
+  [...productState.imageNrList],
+  h.stack(),
+];
+const back = () => navigationService.navigator.handleBack();
+const answer = async (s: QuestionnaireState, ...taps: ('Yes' | 'No')[]) => {
+  for (const t of taps) {
+    if (t === 'Yes') s.tapYes();
+    else s.tapNo();
+    await h.settle(s);
+  }
+};
 
-  it('the grade does not open once the questionnaire has left the stack', async () => {
-    const s = h.open(routes.trokener(), () => new _Trokener_State());
+/** Washing machine: No at 0, Yes at 9, then the end at 11 (No), which asks for the condition first. */
+async function washerAtEndCheck() {
+  const s = h.open(routes.washMachine(), () => new _WashMachineState());
+  await answer(s, 'No', 'Yes');
+  productState.questionNo = 11;
+  s.tapNo();
+  return s;
+}
+
+/** Screens: packed at 0 (Yes), then `q` answered so that the pack dialog opens. */
+async function screenAtPackDialog(q: number, reply: 'Yes' | 'No') {
+  const s = h.open(routes.bildschirmScreen(), () => new _BildschirmScreenState());
+  await answer(s, 'Yes');
+  productState.questionNo = q;
+  if (reply === 'Yes') s.tapYes();
+  else s.tapNo();
+  return s;
+}
+
+// The rule: coming back to the questionnaire with the back key from its end (the condition page of
+// the end check, the pack dialog, the grade page out of step), the answer that ended it is taken
+// back as one back step would. The question on screen is then unanswered; answering it records it
+// once, and one more back goes to the question answered before it.
+describe('answers stay in step on every back path', () => {
+  it.each<[string, () => Promise<unknown>, Outcome]>([
+    [
+      'end check: the condition page left with back',
+      async () => {
+        await washerAtEndCheck();
+        await back();
+      },
+      [11, ['0', '9'], ['No', 'Yes'], [0, 9], ['WashMachine']],
+    ],
+    [
+      'end check: back, and back once more',
+      async () => {
+        await washerAtEndCheck();
+        await back();
+        await back();
+      },
+      [9, ['0'], ['No'], [0], ['WashMachine']],
+    ],
+    [
+      'end check: back, then the same answer again',
+      async () => {
+        const s = await washerAtEndCheck();
+        await back();
+        s.tapNo();
+      },
+      [11, ['0', '9', '11'], ['No', 'Yes', 'No'], [0, 9], ['after-scaling', 'WashMachine']],
+    ],
+    [
+      'end check: back, again, and the condition confirmed',
+      async () => {
+        const s = await washerAtEndCheck();
+        await back();
+        s.tapNo();
+        await h.settle(s);
+      },
+      [11, ['0', '9', '11'], ['No', 'Yes', 'No'], [0, 9], ['grading-product', 'WashMachine']],
+    ],
+    [
+      'pack dialog closed with back',
+      async () => {
+        await screenAtPackDialog(11, 'No');
+        await back();
+      },
+      [11, ['0'], ['Yes'], [0], ['BildschirmScreen']],
+    ],
+    [
+      'pack dialog closed with back, then answered again and OK',
+      async () => {
+        const s = await screenAtPackDialog(11, 'No');
+        await back();
+        s.tapNo();
+        h.pressOk();
+      },
+      [11, ['0', '11'], ['Yes', 'No'], [0], ['grading-product', 'BildschirmScreen']],
+    ],
+    [
+      'pack dialog under the photo of 8 closed with back: 8 is asked again, its photo dropped',
+      async () => {
+        const s = await screenAtPackDialog(8, 'Yes');
+        expect(h.stack()).toEqual([
+          'camera:9',
+          'info:dialog_pack_desc|dialog_pack_title',
+          'BildschirmScreen',
+        ]);
+        productState.imagelist.push({ path: '8.jpg' });
+        productState.imageNrList.push(8);
+        navigationService.navigator.pop();
+        await back();
+        expect(s.currentQuestion?.translated).toBe('Bildschirm 8?');
+      },
+      [8, ['0'], ['Yes'], [0], ['BildschirmScreen']],
+    ],
+    [
+      'back through the inside dialog takes nothing back',
+      async () => {
+        const s = h.open(routes.washMachine(), () => new _WashMachineState());
+        await answer(s, 'No');
+        s.tapYes();
+        await back();
+      },
+      [12, ['0', '9'], ['No', 'Yes'], [0], ['camera:10', 'WashMachine']],
+    ],
+  ])('%s', async (_path, run, expected) => {
+    await run();
+    expect(outcome()).toEqual(expected);
+    // The grade page can always pair the answers.
+    expect(rebuildQuestionAnswerList(productState.questionIndex, productState.anslist)).toBeDefined();
+  });
+
+  it('a rebuilt screens questionnaire keeps its pack flag: the pack check still asks', () => {
+    const route = applySaved(routes.bildschirmScreen(), { questionHistory: [0], packedAtStart: true });
+    Object.assign(productState, { questionNo: 11, questionIndex: ['0'], anslist: ['Yes'] });
+    const s = h.open(route, () => new _BildschirmScreenState());
+    expect(s.packedAtStart).toBe(true);
     s.tapNo();
-    await h.settle(s);
-    s.tapYes();
-    await h.settle(s);
-    productState.questionNo = 13;
-    s.tapNo();
-    const condition = navigationService.navigator.top!;
-    navigationService.navigator.removeRoute(s.context);
-    navigationService.navigator.removeRoute(condition, true);
-    await s.endCheck;
-    expect(h.stack()).toEqual([]);
+    expect(h.stack()).toEqual(['info:dialog_pack_desc|dialog_pack_title', 'BildschirmScreen']);
+    expect(route.saved).toMatchObject({ questionHistory: [0, 11], packedAtStart: true, ended: true });
+  });
+
+  it('a rebuilt pack dialog ends the rebuilt questionnaire below it with OK', () => {
+    const route = applySaved(routes.bildschirmScreen(), { questionHistory: [0, 11], ended: true });
+    Object.assign(productState, { questionNo: 11, questionIndex: ['0', '11'], anslist: ['Yes', 'No'] });
+    h.open(route, () => new _BildschirmScreenState());
+    void navigationService.push(
+      routes.questionDialog({
+        message: 'dialog_pack_desc',
+        title: 'dialog_pack_title',
+        next: 'questionnaireEnd',
+      }),
+    );
+    h.pressOk();
+    expect(h.stack()).toEqual(['grading-product', 'BildschirmScreen']);
+  });
+
+  it('a rebuilt questionnaire whose end page was lost asks the ending question again', () => {
+    const route = applySaved(routes.washMachine(), { questionHistory: [0, 9, 11], ended: true });
+    Object.assign(productState, {
+      questionNo: 11,
+      questionIndex: ['0', '9', '11'],
+      anslist: ['No', 'Yes', 'No'],
+    });
+    h.open(route, () => new _WashMachineState());
+    expect(outcome()).toEqual([11, ['0', '9'], ['No', 'Yes'], [], ['WashMachine']]);
   });
 });

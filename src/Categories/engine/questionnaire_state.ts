@@ -2,27 +2,17 @@ import { BackButtonQuestionMixin } from '../../contracts/back_button_prev_questi
 import { productState } from '../../Model_Class/global';
 import { CommonProvider } from '../../provider/common_provider';
 import { readProvider } from '../../provider/provider_scope';
-import { routes, type ConveyorChoice } from '../../Screen/routes';
+import { routes, type ConveyorChoice, type QuestionDialogNext } from '../../Screen/routes';
 import { clearResumeRecord } from '../../services/resume_service';
-import { openScalingCondition } from '../../Screen/scaling_condition';
+import { openQuestionnaireEnd } from '../../Screen/scaling_condition';
 import { CameraSelectionMixin } from '../../shared/mixin/camera_selection_mixin';
 import { AddImgNum } from '../../util/add_img_num';
-import { LoadingDialog } from '../../util/component/loading_dialog';
 import { showShortMessage, ToastComponent } from '../../util/component/snack_bar_queue';
 import { LoggerUtil } from '../../util/logger_util';
 import { navigationService } from '../../util/navigation_util';
 import { ScreenState } from '../../util/screen_state';
 import type { ProductQuestionsWrapper } from '../../wrapper/product_questions_wrapper';
 import { rowFor, type Action, type Cell, type DecisionTable } from './decision_table';
-
-/** The supplier's own grade comes first for these two suppliers. */
-const SUPPLIER_GRADES: Readonly<Record<number, readonly string[]>> = {
-  11: ['C-Ware', 'Schrott'],
-  14: ['A', 'B', 'C', 'R'],
-};
-
-/** Only the suffix the set-article choice appends is dropped; a "-" of the article itself stays. */
-const SET_SUFFIX = /-[123]$/;
 
 export interface ConveyorOptions {
   onConveyor?: boolean;
@@ -51,10 +41,6 @@ export class QuestionnaireState extends BackButtonQuestionMixin(QuestionHistory)
   readonly question = { answers: ['Yes', 'No'] as const };
   readonly onConveyor: boolean;
   readonly conveyorChoice: ConveyorChoice;
-  /** Screens questionnaire: the device came packed (Yes at the first question). */
-  packedAtStart = false;
-  /** The end check in progress, if any; it waits for the condition page. */
-  endCheck: Promise<void> | undefined;
 
   constructor(
     readonly table: DecisionTable,
@@ -77,6 +63,40 @@ export class QuestionnaireState extends BackButtonQuestionMixin(QuestionHistory)
       if (!close) this.setState();
       return close ? 'pop' : 'stay';
     };
+    this.context.onBackReturn = () => this.takeBackEnd();
+    // A stack rebuilt without the end page that was open above.
+    if (this.context.isCurrent) this.takeBackEnd();
+  }
+
+  /** Screens questionnaire: the device came packed (Yes at the first question). Kept with the route. */
+  get packedAtStart(): boolean {
+    return this.context.saved.packedAtStart === true;
+  }
+
+  set packedAtStart(packed: boolean) {
+    this.context.saved.packedAtStart = packed;
+  }
+
+  /** The last answer ended the questionnaire (or opened its pack dialog). */
+  private get ended(): boolean {
+    return this.context.saved.ended === true;
+  }
+
+  private set ended(ended: boolean) {
+    if (ended) this.context.saved.ended = true;
+    else delete this.context.saved.ended;
+  }
+
+  /**
+   * Back on this screen from its end without the end going on (the condition page or the pack
+   * dialog left with back): the answer that ended it is taken back as one back step would, so
+   * the question on screen is always unanswered and the answer lists stay in step.
+   */
+  takeBackEnd(): void {
+    if (!this.ended) return;
+    this.ended = false;
+    LoggerUtil.logs(`end taken back ${this.getLastQuestionIndex()}`);
+    this.setState();
   }
 
   /** Before the first drawing, so the first frame already shows the question. */
@@ -134,6 +154,7 @@ export class QuestionnaireState extends BackButtonQuestionMixin(QuestionHistory)
     if (this.problem) return false;
     const q = productState.questionNo;
     const yes = answer === 'Yes';
+    this.ended = false;
     this.questionHistory.push(q);
     if (q === 0 && this.table.photoCodesAtStart && this.onConveyorForCodes) {
       if (yes) AddImgNum.instance().addStaticNumberOvp();
@@ -176,13 +197,7 @@ export class QuestionnaireState extends BackButtonQuestionMixin(QuestionHistory)
       case 'notice':
         return ToastComponent.showSnackBar(this.context, action.key);
       case 'info':
-        void LoadingDialog.showInfoDialog(
-          this.context,
-          action.key,
-          () => {},
-          action.title ? { title: action.title } : {},
-        );
-        return;
+        return this.notice(action.key, action.title);
       case 'photo':
         return this.Camera(q + 1);
       case 'skipPhoto':
@@ -226,33 +241,36 @@ export class QuestionnaireState extends BackButtonQuestionMixin(QuestionHistory)
     void navigationService.push(routes.afterScaling());
   }
 
-  _showMyDialog(): void {
-    void LoadingDialog.showInfoDialog(this.context, 'please_inside', () => {}, { title: '' });
+  /** An information dialog; its title is "alert_Alert" unless given. It comes back after a reload. */
+  private notice(message: string, title?: string, next?: QuestionDialogNext): void {
+    void navigationService.push(
+      routes.questionDialog({
+        message,
+        ...(title !== undefined && { title }),
+        ...(next !== undefined && { next }),
+      }),
+    );
   }
 
+  _showMyDialog(): void {
+    this.notice('please_inside', '');
+  }
+
+  /** Its OK runs the end, by name, so that a rebuilt stack ends the same way. */
   _packProductDialog(): void {
-    void LoadingDialog.showInfoDialog(this.context, 'dialog_pack_desc', () => this._end(), {
-      title: 'dialog_pack_title',
-    });
+    this.ended = true;
+    this.notice(
+      'dialog_pack_desc',
+      'dialog_pack_title',
+      this.table.end === 'endCheck' ? 'questionnaireEndCheck' : 'questionnaireEnd',
+    );
   }
 
   /** The end screen opens above the questionnaire, which stays beneath it unchanged. */
   _end(): void {
-    const grades =
-      productState.supplierId === undefined ? undefined : SUPPLIER_GRADES[productState.supplierId];
-    if (grades) {
-      void navigationService.push(routes.supplierGradeSelection({ options: grades }));
-    } else if (this.table.end === 'endCheck') {
-      this.endCheck = this._openScalingCondition();
-    } else {
-      void navigationService.push(routes.gradingProduct());
-    }
+    this.ended = true;
+    openQuestionnaireEnd(this.context, this.table.end, this.question.answers[0]);
     this.setState();
-  }
-
-  /** Question 9 answered Yes: the condition first, and the grade only once it was confirmed. */
-  _openScalingCondition(): Promise<void> {
-    return openScalingCondition(this.context, this.question.answers[0]);
   }
 
   /** Exit: close the questionnaire and drop what it recorded, the resume record too. */
@@ -261,9 +279,11 @@ export class QuestionnaireState extends BackButtonQuestionMixin(QuestionHistory)
     clearResumeRecord();
     productState.questionNo = 0;
     this._commonProvider.resetQuizValues();
-    const article = productState.articleNumber;
-    if (this.table.trimsSetSuffix && article !== undefined && SET_SUFFIX.test(article)) {
-      productState.articleNumber = article.slice(0, -2);
+    // Exactly the suffix the set-article choice appended; an article's own "-1" stays.
+    const { articleNumber: article, setSuffix } = productState;
+    if (this.table.trimsSetSuffix && setSuffix && article?.endsWith(setSuffix)) {
+      productState.articleNumber = article.slice(0, -setSuffix.length);
+      productState.setSuffix = undefined;
     }
   }
 }

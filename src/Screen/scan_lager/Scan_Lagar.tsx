@@ -8,7 +8,7 @@ import { LoadingDialog } from '../../util/component/loading_dialog';
 import { TextComponent } from '../../util/component/text_component';
 import { navigationService } from '../../util/navigation_util';
 import { ScreenState, useScreenState } from '../../util/screen_state';
-import type { GetLagerDetailsResponseWrapper } from '../../wrapper/get_lager_details_response_wrapper';
+import { GetLagerDetailsResponseWrapper } from '../../wrapper/get_lager_details_response_wrapper';
 import { showCallFailure } from '../../util/component/call_failure';
 import { showAlertDialog } from '../alert_dialog';
 import { WideButton } from '../intake_widgets';
@@ -20,22 +20,44 @@ import { RecordWidget } from './show_record_widget';
 export class BarcodeLagar extends ScreenState {
   private readonly _scanLagerProvider = readProvider(ScanLagerProvider);
   numberVisible = false;
+  /** The earlier record of the number taken; kept with the route, so a rebuilt page shows the same. */
   record: GetLagerDetailsResponseWrapper | undefined;
 
+  override initState(): void {
+    const { numberVisible, record } = this.context.saved;
+    let kept: GetLagerDetailsResponseWrapper | undefined;
+    try {
+      kept = record === undefined ? undefined : GetLagerDetailsResponseWrapper.fromJson(record);
+    } catch {
+      kept = undefined;
+    }
+    if (numberVisible === true || kept) this.setState(() => this.show(numberVisible === true, kept));
+  }
+
+  private show(numberVisible: boolean, record: GetLagerDetailsResponseWrapper | undefined): void {
+    this.numberVisible = numberVisible;
+    this.record = record;
+    this.context.saved.numberVisible = numberVisible;
+    if (record) this.context.saved.record = GetLagerDetailsResponseWrapper.toJson(record);
+    else delete this.context.saved.record;
+  }
+
+  /**
+   * A refused scan (wrong form, failed lookup) changes nothing: the number, the "scanned before"
+   * flag and the record panel always describe the same number.
+   */
   // A warehouse number is digits only: a typed one gets the number keyboard.
   async scanBarcodeNormal(
     scan: () => Promise<string | undefined> = () => scanBarcode({ keyboard: 'numeric' }),
   ): Promise<void> {
-    this.setState(() => (this.numberVisible = true));
+    this.setState(() => this.show(true, this.record));
     const code = await scan();
     if (code === undefined) return;
     const number = code.trim();
     if (number !== '-1' && !this._scanLagerProvider.isValidLagerNumber(number)) {
       void showAlertDialog(number, 'err_lager');
-      productState.lagerAlreadyScanned = false;
       return;
     }
-    productState.lagerAlreadyScanned = false;
     await this._checkLagerAlreadyScanned(number);
   }
 
@@ -46,24 +68,24 @@ export class BarcodeLagar extends ScreenState {
     if (!result.ok) return showCallFailure(this.context, result);
     const answer = result.value;
     if (answer.success) {
-      this.setState(() => (this.record = answer.data ?? this.record));
+      // Taken only with "OK": then the number, the flag and its record (or no panel) together.
       void LoadingDialog.showInfoDialog(
         this.context,
         'alert_Alert',
-        () =>
-          this.setState(() => {
-            productState.lagerAlreadyScanned = true;
-            productState.lagerNumber = number;
-          }),
+        () => this.take(number, true, answer.data),
         { title: number },
       );
     } else if (!answer.data) {
-      // A new number: the panel of an earlier find gives way to it.
-      this.setState(() => {
-        this.record = undefined;
-        productState.lagerNumber = number;
-      });
+      this.take(number, false, undefined);
     }
+  }
+
+  private take(number: string, scannedBefore: boolean, record: GetLagerDetailsResponseWrapper | undefined) {
+    this.setState(() => {
+      productState.lagerNumber = number;
+      productState.lagerAlreadyScanned = scannedBefore;
+      this.show(true, record);
+    });
   }
 
   next(): void {

@@ -4,6 +4,8 @@ const texts: Readonly<Record<string, string>> = {
   questions_missing:
     'Die Fragen dieser Kategorie konnten nicht vollständig geladen werden. Bitte mit „Beenden“ verlassen und den Support informieren.',
   grading_resumed: 'Ihre Bewertung wurde dort fortgesetzt, wo Sie aufgehört haben.',
+  grading_not_resumed:
+    'Die unterbrochene Bewertung konnte nicht wiederhergestellt werden. Bitte bewerten Sie dieses Gerät noch einmal von vorn.',
   photo_not_readable: 'Dieses Bild konnte nicht gelesen werden. Bitte nehmen Sie das Foto erneut auf.',
   photo_not_saved: 'Das Foto konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.',
   photo_blurred:

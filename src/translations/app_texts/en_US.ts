@@ -4,6 +4,8 @@ const texts: Readonly<Record<string, string>> = {
   questions_missing:
     'The questions for this category could not be loaded completely. Please leave with Exit and inform the support team.',
   grading_resumed: 'Your grading was restored where you left off.',
+  grading_not_resumed:
+    'The interrupted grading could not be restored. Please grade this appliance again from the start.',
   photo_not_readable: 'This picture could not be read. Please take the photo again.',
   photo_not_saved: 'The photo could not be saved. Please try again.',
   photo_blurred: 'This photo looks blurred. Take it again, or keep it and go on with Next.',

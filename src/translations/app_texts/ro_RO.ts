@@ -4,6 +4,8 @@ const texts: Readonly<Record<string, string>> = {
   questions_missing:
     'Întrebările acestei categorii nu au putut fi încărcate complet. Vă rugăm să ieșiți cu „Ieșire” și să informați echipa de asistență.',
   grading_resumed: 'Evaluarea a fost reluată de unde ați rămas.',
+  grading_not_resumed:
+    'Evaluarea întreruptă nu a putut fi restabilită. Vă rugăm să evaluați din nou acest aparat de la început.',
   photo_not_readable: 'Această imagine nu a putut fi citită. Vă rugăm să faceți din nou fotografia.',
   photo_not_saved: 'Fotografia nu a putut fi salvată. Vă rugăm să încercați din nou.',
   photo_blurred: 'Această fotografie pare neclară. Refaceți-o sau păstrați-o și continuați cu „Următorul”.',

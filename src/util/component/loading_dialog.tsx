@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { tr } from '../../translations/localization';
-import { AppRoute, navigationService, type BuildContext } from '../navigation_util';
+import { AppRoute, navigationService, type BuildContext, type RouteOptions } from '../navigation_util';
 import { TextComponent } from './text_component';
 
 export function ProgressIndicator({ size = 40, label = 'loading' }: { size?: number; label?: string }) {
@@ -100,17 +100,32 @@ export const LoadingDialog = {
     action: (context: BuildContext) => void,
     { title = 'alert_Alert' }: { title?: string } = {},
   ): Promise<unknown> {
-    const route: AppRoute = new AppRoute(
-      () => (
-        <QuestionBox route={route} title={title} text={message} textLines={3}>
-          <DialogButton text="okay" onClick={() => closeThen(route, action)} />
-        </QuestionBox>
-      ),
-      { kind: 'dialog', name: 'info', barrierDismissible: false },
-    );
-    return navigationService.push(route);
+    return navigationService.push(infoDialogRoute(message, action, { title }));
   },
 };
+
+/**
+ * The notice's route, not yet opened. A route factory passes its name and plain arguments, so the
+ * notice is written down with the stack and comes back after a reload.
+ */
+export function infoDialogRoute(
+  message: string,
+  action: (context: BuildContext) => void,
+  {
+    title = 'alert_Alert',
+    ...options
+  }: { title?: string } & Pick<RouteOptions, 'name' | 'args' | 'resumable'> = {},
+): AppRoute {
+  const route: AppRoute = new AppRoute(
+    () => (
+      <QuestionBox route={route} title={title} text={message} textLines={3}>
+        <DialogButton text="okay" onClick={() => closeThen(route, action)} />
+      </QuestionBox>
+    ),
+    { name: 'info', ...options, kind: 'dialog', barrierDismissible: false },
+  );
+  return route;
+}
 
 function closeThen(route: AppRoute, action: (context: BuildContext) => void) {
   const below = route.navigator?.routes[route.navigator.routes.indexOf(route) - 1];

@@ -1,4 +1,4 @@
-import { useId, useState, type CSSProperties } from 'react';
+import { useEffect, useId, useState, type CSSProperties } from 'react';
 import { TextComponent } from './text_component';
 
 /** The text after the last ".", or the whole option. */
@@ -10,6 +10,8 @@ export interface RadioGroupHorizontalComponentProps {
   options: readonly string[];
   onChanged: (option: string) => void;
   textStyle?: CSSProperties;
+  /** Drawn as selected instead of the first option (a page rebuilt with its earlier choice). */
+  selected?: string;
 }
 
 /**
@@ -21,8 +23,12 @@ export function RadioGroupHorizontalComponent({
   options,
   onChanged,
   textStyle,
+  selected,
 }: RadioGroupHorizontalComponentProps) {
-  const [_selectedOption, setSelectedOption] = useState(options[0]);
+  const [_selectedOption, setSelectedOption] = useState(selected ?? options[0]);
+  useEffect(() => {
+    if (selected !== undefined) setSelectedOption(selected);
+  }, [selected]);
   const name = useId();
   return (
     <div className="radio-row" role="radiogroup">
