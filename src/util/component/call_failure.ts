@@ -31,8 +31,12 @@ export function callFailureText(
 export function showCallFailure(
   context: BuildContext | undefined,
   result: CallResult<unknown>,
-  { wording = 'byKind', durationMs = 4000 }: { wording?: FailureWording; durationMs?: number } = {},
+  {
+    wording = 'byKind',
+    durationMs = 4000,
+    action,
+  }: { wording?: FailureWording; durationMs?: number; action?: string } = {},
 ): void {
   const text = callFailureText(result, wording);
-  if (text) showShortMessage(context, text, durationMs);
+  if (text) showShortMessage(context, text, durationMs, action);
 }

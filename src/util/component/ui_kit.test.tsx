@@ -6,7 +6,7 @@ import { navigationService, pageRoute } from '../navigation_util';
 import { ButtonComponent } from './button_component';
 import { DialogKey, Dialogs, LoadingDialog } from './loading_dialog';
 import { NavigatorView } from './navigator_view';
-import { AlertUtil, ToastComponent, showShortMessage, snackBarQueue } from './snack_bar_queue';
+import { AlertUtil, CONNECTION_ACTION, ToastComponent, showShortMessage, snackBarQueue } from './snack_bar_queue';
 import { TextComponent } from './text_component';
 
 describe('message queue', () => {
@@ -38,6 +38,63 @@ describe('message queue', () => {
     expect(snackBarQueue.current?.text).toBe('second');
     vi.advanceTimersByTime(3_999);
     expect(snackBarQueue.current?.text).toBe('second');
+    vi.advanceTimersByTime(1);
+    expect(snackBarQueue.current).toBeUndefined();
+  });
+
+  const texts = () => [snackBarQueue.current, ...snackBarQueue.waiting].map((m) => m?.text);
+
+  it.each<[string, () => void, (string | undefined)[]]>([
+    [
+      'showing or waiting, the failed attempts of the action that succeeded go; others stay',
+      () => {
+        showShortMessage(undefined, 'user_authentication_failed', 4000, 'login');
+        showShortMessage(undefined, 'photo_saved');
+        showShortMessage(undefined, 'enter_password', 4000, 'login');
+        showShortMessage(undefined, 'not_submitted', 4000, 'submit');
+        snackBarQueue.settle('login');
+      },
+      ['photo_saved', 'not_submitted'],
+    ],
+    [
+      'a success proves the connection: its message goes with any settled action',
+      () => {
+        ToastComponent.showSnackBar(undefined, 'no_internet', CONNECTION_ACTION);
+        AlertUtil.showSnackBar(undefined, 'no_internet', CONNECTION_ACTION);
+        showShortMessage(undefined, 'not_submitted', 4000, 'submit');
+        snackBarQueue.settle('login');
+      },
+      ['not_submitted'],
+    ],
+    [
+      'a settle with nothing of its own changes nothing',
+      () => {
+        showShortMessage(undefined, 'first');
+        snackBarQueue.settle('login');
+      },
+      ['first'],
+    ],
+    [
+      'log-off empties the queue',
+      () => {
+        AlertUtil.showSnackBar(undefined, 'supply_finish_message');
+        showShortMessage(undefined, 'second');
+        snackBarQueue.clear();
+      },
+      [undefined],
+    ],
+  ])('%s', (_case, act, expected) => {
+    act();
+    expect(texts()).toEqual(expected);
+  });
+
+  it('the message that follows a dropped one runs its own full time', () => {
+    showShortMessage(undefined, 'user_authentication_failed', 4000, 'login');
+    vi.advanceTimersByTime(3_000);
+    snackBarQueue.settle('login');
+    showShortMessage(undefined, 'login_successful');
+    vi.advanceTimersByTime(3_999);
+    expect(snackBarQueue.current?.text).toBe('login_successful');
     vi.advanceTimersByTime(1);
     expect(snackBarQueue.current).toBeUndefined();
   });
