@@ -137,6 +137,7 @@ export function ScanArticleScreen() {
         <WideButton
           testId="scan-article"
           text="scan_article_number"
+          fontSize={17}
           onTap={() => void state.scanBarcodeNormal()}
         />
         <form

@@ -15,6 +15,16 @@ const texts: Readonly<Record<string, string>> = {
   hide_password: 'Hide password',
   loading: 'Loading',
   switch_camera: 'Switch camera',
+  server_unreachable: 'The server could not be reached.',
+  server_refused: 'Refused by the server:',
+  photos_not_arrived: 'The record is stored, but the photos did not arrive.',
+  submit_again_safe: 'Nothing was lost: pressing Submit again is safe.',
+  back_online: 'The connection is back. Press Submit to send the appliance.',
+  record_incomplete:
+    'The record is incomplete and was not sent. Please go back and grade the appliance again.',
+  not_available: 'Not available:',
+  page_not_loaded: 'This page could not be loaded. Please check the connection and try again.',
+  close: 'Close',
 };
 
 export default texts;
