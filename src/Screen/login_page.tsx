@@ -7,7 +7,12 @@ import { ElevatedButtonComponent } from '../util/component/button_component';
 import { Icon } from '../util/component/icons';
 import { LoadingDialog, ProgressIndicator } from '../util/component/loading_dialog';
 import { showCallFailure } from '../util/component/call_failure';
-import { AlertUtil, CONNECTION_ACTION, showShortMessage, snackBarQueue } from '../util/component/snack_bar_queue';
+import {
+  AlertUtil,
+  CONNECTION_ACTION,
+  showShortMessage,
+  snackBarQueue,
+} from '../util/component/snack_bar_queue';
 import { TextComponent } from '../util/component/text_component';
 import { tr, useLocale } from '../translations/localization';
 import { afterNextPaint } from '../util/after_next_paint';

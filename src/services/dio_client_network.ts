@@ -199,7 +199,11 @@ export class DioClientNetwork extends ClientWrapper {
   async requestInterceptor(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     if (await NetworkUtil.checkConnectivity()) return config;
     LoggerUtil.logs('No internet connection');
-    ToastComponent.showSnackBar(navigationService.navigatorKey.currentContext, 'no_internet', CONNECTION_ACTION);
+    ToastComponent.showSnackBar(
+      navigationService.navigatorKey.currentContext,
+      'no_internet',
+      CONNECTION_ACTION,
+    );
     throw new OfflineRefusal();
   }
 

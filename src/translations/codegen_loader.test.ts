@@ -124,7 +124,7 @@ describe('translation tables', () => {
     expect(new Set(found)).toEqual(wanted);
   });
 
-  it('holds no character below U+0020 but the line breaks, the app\'s own texts included', async () => {
+  it("holds no character below U+0020 but the line breaks, the app's own texts included", async () => {
     const found: string[] = [];
     for (const locale of locales) {
       const { appTexts } = await import(`./tables/${locale}.ts`);

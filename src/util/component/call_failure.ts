@@ -72,7 +72,8 @@ export function failureReason(failure: CallFailure | { ok: false; error: HttpCli
 export function refusedBy(body: unknown, status?: number): FailureReason {
   const message =
     typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined;
-  if (typeof message === 'string' && message.trim() !== '') return { text: 'server_refused', detail: message };
+  if (typeof message === 'string' && message.trim() !== '')
+    return { text: 'server_refused', detail: message };
   return { text: 'server_refused', detail: status === undefined ? undefined : `HTTP ${status}` };
 }
 

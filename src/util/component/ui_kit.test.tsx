@@ -6,7 +6,13 @@ import { navigationService, pageRoute } from '../navigation_util';
 import { ButtonComponent } from './button_component';
 import { DialogKey, Dialogs, LoadingDialog } from './loading_dialog';
 import { NavigatorView } from './navigator_view';
-import { AlertUtil, CONNECTION_ACTION, ToastComponent, showShortMessage, snackBarQueue } from './snack_bar_queue';
+import {
+  AlertUtil,
+  CONNECTION_ACTION,
+  ToastComponent,
+  showShortMessage,
+  snackBarQueue,
+} from './snack_bar_queue';
 import { TextComponent } from './text_component';
 
 describe('message queue', () => {

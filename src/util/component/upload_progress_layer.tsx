@@ -52,7 +52,12 @@ export class UploadProgressLayer {
 function UploadProgressView({ layer }: { layer: UploadProgressLayer }) {
   const percent = useSyncExternalStore(layer.subscribe, layer.getSnapshot);
   return (
-    <div className="upload-percent" data-testid="upload-layer" role="status" aria-label={tr('please_wait_for_the')}>
+    <div
+      className="upload-percent"
+      data-testid="upload-layer"
+      role="status"
+      aria-label={tr('please_wait_for_the')}
+    >
       <ProgressIndicator label="upload" />
       {percent !== undefined && <output data-testid="upload-percent">{percent} %</output>}
     </div>
