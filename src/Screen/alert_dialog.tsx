@@ -1,19 +1,29 @@
+import { tr } from '../translations/localization';
+import { Icon } from '../util/component/icons_more';
 import { AppRoute, navigationService } from '../util/navigation_util';
 import { TextComponent } from '../util/component/text_component';
 
-/** A title and an optional text, no buttons; a tap beside it or the back key closes it. */
+/** A title and an optional text; a close button, a tap beside it or the back key closes it. */
 export function showAlertDialog(title: string, content?: string): Promise<unknown> {
-  return navigationService.push(
-    new AppRoute(
-      () => (
-        <div className="dialog-box" role="dialog" aria-modal="true">
-          <TextComponent text={title} textAlign="left" maxLines={3} className="dialog-title" />
-          {content !== undefined && (
-            <TextComponent text={content} textAlign="left" maxLines={9} className="dialog-body" />
-          )}
-        </div>
-      ),
-      { kind: 'dialog', name: 'alert', barrierDismissible: true, args: { title, content } },
+  const route: AppRoute = new AppRoute(
+    () => (
+      <div className="dialog-box alert-dialog" role="dialog" aria-modal="true">
+        <button
+          type="button"
+          className="icon-button dialog-close"
+          data-testid="dialog-close"
+          aria-label={tr('close')}
+          onClick={() => route.navigator?.removeRoute(route)}
+        >
+          <Icon name="close" />
+        </button>
+        <TextComponent text={title} textAlign="left" maxLines={3} className="dialog-title" />
+        {content !== undefined && (
+          <TextComponent text={content} textAlign="left" maxLines={9} className="dialog-body" />
+        )}
+      </div>
     ),
+    { kind: 'dialog', name: 'alert', barrierDismissible: true, args: { title, content } },
   );
+  return navigationService.push(route);
 }
