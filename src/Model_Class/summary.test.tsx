@@ -14,7 +14,7 @@ import { render, screen, within } from '@testing-library/react';
 import { NavigatorView } from '../util/component/navigator_view';
 import { routes } from '../Screen/routes';
 import { Summary, _SummaryState, movingConditionLook } from './summary';
-import { reasonText } from '../util/component/call_failure';
+import { reasonText } from '../util/component/failure_reason';
 
 type Reply = ReturnType<Handler>;
 let replies: Record<string, Reply>;

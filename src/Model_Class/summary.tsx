@@ -17,9 +17,9 @@ import {
   failureReason,
   reasonText,
   refusedBy,
-  showCallFailure,
+  showFailureReason,
   type FailureReason,
-} from '../util/component/call_failure';
+} from '../util/component/failure_reason';
 import { DialogKey, Dialogs, LoadingDialog, ProgressIndicator } from '../util/component/loading_dialog';
 import { remainingProductListDialogRoute } from '../util/component/remaining_product_list_dialog';
 import { AlertUtil, showShortMessage, snackBarQueue } from '../util/component/snack_bar_queue';
@@ -294,7 +294,7 @@ export class _SummaryState extends ScreenState {
 
   async allowNewScan(): Promise<void> {
     const result = await this._summaryProvider.summaryImgCheckApiProvider(this._userWrapper.userId);
-    if (!result.ok) return showCallFailure(this.context, result, { wording: 'reason' });
+    if (!result.ok) return showFailureReason(this.context, result);
     const reply = result.value;
     if (reply.success) {
       this.setState(() => {
@@ -336,7 +336,7 @@ export class _SummaryState extends ScreenState {
       supplyId,
       this._userWrapper.userId,
     );
-    if (!result.ok) return showCallFailure(this.context, result, { wording: 'reason' });
+    if (!result.ok) return showFailureReason(this.context, result);
     const reply = result.value;
     if (!reply.success) {
       // Refused: nothing was finished, so nothing is reset and the summary stays.
@@ -385,7 +385,7 @@ export class _SummaryState extends ScreenState {
       supplyId,
       this._userWrapper.userId,
     );
-    if (!result.ok) return showCallFailure(this.context, result, { wording: 'reason' });
+    if (!result.ok) return showFailureReason(this.context, result);
     if (result.value.success !== true) {
       showShortMessage(this.context, result.value.message || 'not_submitted');
       return;
