@@ -339,9 +339,7 @@ describe('submit', () => {
     platform.connectivity.results = ['none'];
     await state.submit();
     expect(sent('/app/add_product')).toHaveLength(0);
-    expect(problem(state)).toEqual([
-      'Oops! No internet connection. Please check your connection and try again.',
-    ]);
+    expect(problem(state)).toEqual(['No internet connection']);
     expect(state.submitProblem?.offline).toBe(true);
     const before = server.seen.length;
     platform.connectivity.goOnline();

@@ -15,6 +15,7 @@ import { AppBar } from '../util/component/app_bar';
 import { ButtonComponent } from '../util/component/button_component';
 import {
   failureReason,
+  NO_CONNECTION,
   reasonText,
   refusedBy,
   showFailureReason,
@@ -22,7 +23,12 @@ import {
 } from '../util/component/failure_reason';
 import { DialogKey, Dialogs, LoadingDialog, ProgressIndicator } from '../util/component/loading_dialog';
 import { remainingProductListDialogRoute } from '../util/component/remaining_product_list_dialog';
-import { AlertUtil, showShortMessage, snackBarQueue } from '../util/component/snack_bar_queue';
+import {
+  AlertUtil,
+  CONNECTION_ACTION,
+  showShortMessage,
+  snackBarQueue,
+} from '../util/component/snack_bar_queue';
 import { TextComponent } from '../util/component/text_component';
 import { tr, useLocale } from '../translations/localization';
 import { UploadProgressLayer } from '../util/component/upload_progress_layer';
@@ -158,6 +164,8 @@ export class _SummaryState extends ScreenState {
 
   /** The network is back: what failed is asked again; a submit that failed offline is ready, not sent. */
   onBackOnline(): void {
+    // "No internet" still on screen would now be wrong.
+    snackBarQueue.settle(CONNECTION_ACTION);
     if (this.movingProductFailure) void this.loadMovingCondition();
     if (this.supplyDetailsFailure) void this.callSupplyDetailsApi();
     if (this.submitProblem?.offline && this.canSubmit && !this.submitting) {
@@ -259,7 +267,7 @@ export class _SummaryState extends ScreenState {
     ): Promise<Step> => {
       // The gateway client does not check the connection first; a failure while offline is that.
       const offline = reply.error !== undefined && !(await NetworkUtil.checkConnectivity());
-      const why = offline ? { text: 'no_internet' } : cause;
+      const why = offline ? { text: NO_CONNECTION } : cause;
       return this.notSubmitted(
         { reasons: [{ text: 'photos_not_arrived' }, ...(why ? [why] : [])], offline, retrySafe: true },
         message,

@@ -6,6 +6,9 @@ import { showShortMessage } from './snack_bar_queue';
 
 // Kept apart from call_failure.ts: only the pages that keep a failure on screen load it.
 
+/** The short offline text (the error map's, translated): the long "no_internet" is the message bar's. */
+export const NO_CONNECTION = 'No internet connection';
+
 /** Why something did not happen: a translation key, and the server's own words where it gave some. */
 export interface FailureReason {
   readonly text: string;
@@ -15,7 +18,7 @@ export interface FailureReason {
 /** A failure that stays on the page: offline, unreachable, refused (with the server's words), unreadable. */
 export function failureReason(failure: CallFailure | { ok: false; error: HttpClientError }): FailureReason {
   const { error } = failure;
-  if (isOfflineRefusal(error)) return { text: 'no_internet' };
+  if (isOfflineRefusal(error)) return { text: NO_CONNECTION };
   switch (error.kind) {
     case 'connectionError':
     case 'connectionTimeout':
