@@ -375,3 +375,23 @@ test.describe('summary: every failure says why', () => {
     expect(supply.finished_at).toBeNull();
   });
 });
+
+test.describe('the article screen as the only screen', () => {
+  for (const way of ['back arrow', 'back key'] as const) {
+    test(`after "Scan new item" its ${way} leads home`, async ({ page, summaryStack: { app } }) => {
+      const preset = dryer(way === 'back arrow' ? '902000041' : '902000042');
+      preset.state.imagelist = [];
+      preset.state.imageNrList = [];
+      await openSummary(page, app, preset);
+      await button(page, 'Submit').tap();
+      await button(page, 'Allow new scan').tap();
+      await button(page, 'Scan new item').tap();
+      await expect(top(page)).toHaveAttribute('data-route', 'scan-article');
+      expect(await page.locator('.route').count()).toBe(1);
+      if (way === 'back arrow') await top(page).getByRole('button', { name: 'Go back' }).tap();
+      else await page.goBack();
+      await expect(top(page)).toHaveAttribute('data-route', 'home');
+      await expect(page.getByRole('button', { name: 'Scanning products' })).toBeVisible();
+    });
+  }
+});
