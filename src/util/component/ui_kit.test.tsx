@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetProcessState } from '../../../tests/support/reset';
 import { localization } from '../../translations/localization';
 import { navigationService, pageRoute } from '../navigation_util';
+import { AppColors } from '../../constants/colors';
 import { ButtonComponent } from './button_component';
 import { DialogKey, Dialogs, LoadingDialog } from './loading_dialog';
 import { NavigatorView } from './navigator_view';
@@ -106,6 +107,19 @@ describe('message queue', () => {
   });
 });
 
+/** WCAG contrast ratio of two #RRGGBB colours. */
+function contrast(a: string, b: string): number {
+  const lum = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const v = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [x, y] = [lum(a), lum(b)].sort((m, n) => n - m);
+  return (x + 0.05) / (y + 0.05);
+}
+
 describe('components and dialogs', () => {
   beforeEach(async () => {
     resetProcessState();
@@ -126,11 +140,22 @@ describe('components and dialogs', () => {
     expect(screen.getByText('Log off')).toBeInTheDocument();
   });
 
-  it('a ButtonComponent without a callback is disabled and grey', () => {
+  it('a ButtonComponent without a callback is disabled and grey, its label still readable (3:1)', () => {
     render(<ButtonComponent text="next_Next" />);
     const button = screen.getByRole('button', { name: 'Next' });
     expect(button).toBeDisabled();
     expect(button).toHaveStyle({ background: '#CBCBCB' });
+    expect(contrast(AppColors.disabledLabel, AppColors.disabledBackground)).toBeGreaterThanOrEqual(3);
+  });
+
+  it('a ButtonComponent takes the label size it is given; busy, it is inert and says so', () => {
+    const onTap = vi.fn();
+    render(<ButtonComponent text="scan_article_number" fontSize={17} onTap={onTap} busy />);
+    const button = screen.getByRole('button', { name: 'Scan Article Number' });
+    expect(button.querySelector('.text-component')).toHaveStyle({ fontSize: '17px' });
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    fireEvent.click(button);
+    expect(onTap).not.toHaveBeenCalled();
   });
 
   it('options dialog: "No" first, each button closes then acts, a tap beside runs neither', async () => {
