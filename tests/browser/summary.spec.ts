@@ -213,6 +213,20 @@ async function openSummaryOffline(page: Page, context: BrowserContext, preset: S
 
 const top = (page: Page) => page.locator('.route:not([hidden])').last();
 
+/** The one number a COUNT(*) AS n query gives. */
+const count = (servers: Stack['servers'], sql: string, arg: unknown) =>
+  (servers.db.prepare(sql).get(arg) as { n: number }).n;
+
+/** A dryer without photos on the summary, submitted, the next scan allowed. */
+async function submittedWithoutPhotos(page: Page, app: AppUnderTest, lager: string) {
+  const preset = dryer(lager);
+  preset.state.imagelist = [];
+  preset.state.imageNrList = [];
+  await openSummary(page, app, preset);
+  await button(page, 'Submit').tap();
+  await button(page, 'Allow new scan').tap();
+}
+
 test.describe('summary: every failure says why', () => {
   for (const failure of ['answers 500', 'drops the connection', 'is offline'] as Failure[]) {
     for (const locale of LOCALES) {
@@ -311,12 +325,9 @@ test.describe('summary: every failure says why', () => {
         await submit.tap();
         await expect(submit).toBeDisabled();
         await expect(page.getByTestId('submit-status')).toHaveCount(0);
-        const rows = servers.db
-          .prepare('SELECT COUNT(*) AS n FROM products WHERE lager_number = ?')
-          .get(Number(lager)) as {
-          n: number;
-        };
-        expect(rows.n).toBe(1);
+        expect(
+          count(servers, 'SELECT COUNT(*) AS n FROM products WHERE lager_number = ?', Number(lager)),
+        ).toBe(1);
       });
     }
   }
@@ -342,24 +353,14 @@ test.describe('summary: every failure says why', () => {
     await expect(page.getByText('Successfully uploaded')).toBeVisible({ timeout: 15_000 });
     expect(servers.requests.filter((r) => r.path === '/app/add_product')).toHaveLength(1);
     expect(servers.requests.filter((r) => r.path === '/app_upload')).toHaveLength(1);
-    const photos = servers.db
-      .prepare('SELECT COUNT(*) AS n FROM photos WHERE lager = ?')
-      .get('902000031') as {
-      n: number;
-    };
-    expect(photos.n).toBe(2);
+    expect(count(servers, 'SELECT COUNT(*) AS n FROM photos WHERE lager = ?', '902000031')).toBe(2);
   });
 
   test("a refused status check shows the server's message and stays; nothing is finished", async ({
     page,
     summaryStack: { app, servers },
   }) => {
-    const preset = dryer('902000032');
-    preset.state.imagelist = [];
-    preset.state.imageNrList = [];
-    await openSummary(page, app, preset);
-    await button(page, 'Submit').tap();
-    await button(page, 'Allow new scan').tap();
+    await submittedWithoutPhotos(page, app, '902000032');
     await page.route('**/supply/check_supply_status_and_update', (r) =>
       r.fulfill({ json: { success: false, message: 'supply locked', data: [] } }),
     );
@@ -379,12 +380,7 @@ test.describe('summary: every failure says why', () => {
 test.describe('the article screen as the only screen', () => {
   for (const way of ['back arrow', 'back key'] as const) {
     test(`after "Scan new item" its ${way} leads home`, async ({ page, summaryStack: { app } }) => {
-      const preset = dryer(way === 'back arrow' ? '902000041' : '902000042');
-      preset.state.imagelist = [];
-      preset.state.imageNrList = [];
-      await openSummary(page, app, preset);
-      await button(page, 'Submit').tap();
-      await button(page, 'Allow new scan').tap();
+      await submittedWithoutPhotos(page, app, way === 'back arrow' ? '902000041' : '902000042');
       await button(page, 'Scan new item').tap();
       await expect(top(page)).toHaveAttribute('data-route', 'scan-article');
       expect(await page.locator('.route').count()).toBe(1);
