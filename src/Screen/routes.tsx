@@ -59,10 +59,12 @@ function pageFactory<A extends object>(name: string, load: Loader<A>, options: P
     void start();
     // Fixed per route: switching from the loader to the loaded component would remount the screen.
     const Loaded = loaded;
-    return new AppRoute(
-      () => (Loaded ? <Loaded {...args} /> : <PageLoader start={start} args={args} />),
-      { ...options, kind: 'page', name, args: args as RouteArgs },
-    );
+    return new AppRoute(() => (Loaded ? <Loaded {...args} /> : <PageLoader start={start} args={args} />), {
+      ...options,
+      kind: 'page',
+      name,
+      args: args as RouteArgs,
+    });
   };
   return { factory: Object.assign(factory, { routeName: name }) as RouteFactory<A>, start };
 }

@@ -43,8 +43,7 @@ export async function serveApp(
   return {
     url: `http://127.0.0.1:${address.port}/`,
     // Once only: a test may stop the app's server early (the offline shell) and the fixture again.
-    close: () =>
-      (closed ??= server.close().then(() => rmSync(outDir, { recursive: true, force: true }))),
+    close: () => (closed ??= server.close().then(() => rmSync(outDir, { recursive: true, force: true }))),
   };
 }
 
