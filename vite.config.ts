@@ -95,7 +95,9 @@ export default defineConfig({
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/admin/],
         cleanupOutdatedCaches: true,
-        clientsClaim: false,
+        // The first visit's page is taken over once everything is precached, so a screen first
+        // opened offline in that same page still loads. An update still waits for the next start.
+        clientsClaim: true,
         skipWaiting: false,
       },
     }),

@@ -7,6 +7,14 @@ import { startServers } from '../servers/start';
 const s = settingsFromEnv();
 const servers = await startServers(s);
 const port = Number(process.env.APP_PORT ?? 5173);
+// The app calls the servers just started, wherever their ports were moved; an address set
+// explicitly (VITE_…) still wins over them and over .env.
+const addresses = {
+  VITE_MAIN_API_URL: servers.mainUrl,
+  VITE_MOVING_PRODUCT_URL: servers.movingUrl,
+  VITE_UPLOAD_GATEWAY_URL: servers.gatewayUrl,
+};
+for (const [k, v] of Object.entries(addresses)) process.env[k] ??= v;
 const vite = await createServer({
   server: { host: '127.0.0.1', port, strictPort: true },
   clearScreen: false,
@@ -18,6 +26,7 @@ Varnelo app     http://127.0.0.1:${port}/   (phone size: 412×915, e.g. the brow
 main API        ${servers.mainUrl}   (graded products: ${servers.mainUrl}/admin)
 moving-product  ${servers.movingUrl}
 upload gateway  ${servers.gatewayUrl}
+the app calls   ${process.env.VITE_MAIN_API_URL}, ${process.env.VITE_MOVING_PRODUCT_URL}, ${process.env.VITE_UPLOAD_GATEWAY_URL}
 data folder     ${s.dataDir}   (npm run servers:reset starts it afresh)
 
 Demo logins (user ID / password):`);

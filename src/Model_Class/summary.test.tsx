@@ -14,6 +14,7 @@ import { render, screen, within } from '@testing-library/react';
 import { NavigatorView } from '../util/component/navigator_view';
 import { routes } from '../Screen/routes';
 import { Summary, _SummaryState, movingConditionLook } from './summary';
+import { reasonText } from '../util/component/failure_reason';
 
 type Reply = ReturnType<Handler>;
 let replies: Record<string, Reply>;
@@ -77,6 +78,8 @@ beforeEach(async () => {
 const sent = (path: string): SeenRequest[] => server.seen.filter((r) => r.url.split('?')[0] === path);
 const messages = () => [snackBarQueue.current, ...snackBarQueue.waiting].filter((m) => m).map((m) => m!.text);
 const stack = () => navigationService.navigator.routes.map((r) => r.name);
+/** The reasons under Submit, in English. */
+const problem = (s: _SummaryState) => s.submitProblem?.reasons.map(reasonText);
 const flags = (s: _SummaryState) => [
   s.canSubmit,
   s.allowScanBlocked,
@@ -120,6 +123,29 @@ describe('opening the summary', () => {
   ])('moving condition %j reads %s on its own colour', (condition, text) => {
     expect(movingConditionLook(condition).text).toBe(text);
     expect(movingConditionLook(condition).color).not.toBe('#FFFFFF');
+  });
+});
+
+describe('a box whose call fails', () => {
+  it.each([
+    ['answered 500', { status: 500, text: 'down' }, 'Refused by the server: HTTP 500'],
+    ['unreadable', { text: 'not json' }, "The server's reply could not be read. Please try again."],
+  ])('%s: no spinner but why, and asked again when the network is back', async (_, reply, reason) => {
+    replies['/app/Moving_Product'] = reply;
+    replies['/supply/supply_detail'] = reply;
+    const route = pageRoute(() => null, { name: 'summary' });
+    void navigationService.push(route);
+    const state = new _SummaryState(routes).attach(route);
+    await vi.waitFor(() => expect(state.movingProductFailure).toBeDefined());
+    await vi.waitFor(() => expect(state.supplyDetailsFailure).toBeDefined());
+    expect(reasonText(state.movingProductFailure!)).toBe(reason);
+    expect(reasonText(state.supplyDetailsFailure!)).toBe(reason);
+    replies['/app/Moving_Product'] = ok({ Moving_Condition: 'Standard' });
+    replies['/supply/supply_detail'] = ok({ 'Scanned Product': 1, 'Unscanned Product': 2 });
+    platform.connectivity.goOnline();
+    await vi.waitFor(() => expect(state.movingProductResponse?.data?.movingCondition).toBe('Standard'));
+    await vi.waitFor(() => expect(state.supplyDetailsResponse?.data?.unscannedProduct).toBe(2));
+    expect([state.movingProductFailure, state.supplyDetailsFailure]).toEqual([undefined, undefined]);
   });
 });
 
@@ -214,33 +240,40 @@ describe('submit', () => {
     expect(flags(state)).toEqual([false, false, false, false]);
   });
 
+  // The wait layer always closes: the reason under Submit says what went wrong.
   it.each([
+    ['200 with success true', { json: { success: true, message: 'm' } }, 'successfully_uploaded', undefined],
     [
-      '200 with success true',
-      { json: { success: true, message: 'm' } },
-      false,
-      'successfully_uploaded',
-      true,
+      '200 with success false',
+      { json: { success: false, message: 'm' } },
+      'not_submitted',
+      'Refused by the server: m',
     ],
-    ['200 with success false', { json: { success: false, message: 'm' } }, false, 'not_submitted', false],
-    ['200 without success', { json: { message: 'm' } }, false, undefined, false],
+    ['200 without success', { json: { message: 'm' } }, undefined, 'Refused by the server: m'],
     [
       '400',
       { status: 400, json: { success: false, message: 'bad lager' } },
-      false,
       'check_connection',
-      false,
+      'Refused by the server: bad lager',
     ],
-    ['500', { status: 500, json: { success: false, message: 'disk' } }, true, 'not_submitted', false],
-    ['403', { status: 403, json: { success: false, message: 'key' } }, true, 'not_submitted', false],
-  ] as const)('gateway answers %s', async (_, reply, left, message, done) => {
+    [
+      '500',
+      { status: 500, json: { success: false, message: 'disk' } },
+      'not_submitted',
+      'Refused by the server: disk',
+    ],
+    ['403 without a body', { status: 403, text: '' }, 'not_submitted', 'Refused by the server: HTTP 403'],
+  ] as const)('gateway answers %s', async (_, reply, message, reason) => {
     replies['/app_upload'] = reply;
     const state = await openSummary();
     await state.submit();
-    expect(stack().includes('loading')).toBe(left);
+    expect(stack()).toEqual(['grading-product', 'summary']);
     expect(messages().slice(1)).toEqual(message ? [message] : []);
-    expect(state.canSubmit).toBe(!done);
-    expect(productState.articleCategory).toBe(done ? 'reset' : '1_WM');
+    expect(state.canSubmit).toBe(reason !== undefined);
+    expect(productState.articleCategory).toBe(reason ? '1_WM' : 'reset');
+    expect(problem(state)).toEqual(
+      reason ? ['The record is stored, but the photos did not arrive.', reason] : undefined,
+    );
   });
 
   it('a connection lost during the photo upload keeps everything and says so', async () => {
@@ -249,6 +282,11 @@ describe('submit', () => {
       const state = await openSummary();
       await state.submit();
       expect(messages()).toEqual(['Product added successfully', 'not_submitted']);
+      expect(problem(state)).toEqual([
+        'The record is stored, but the photos did not arrive.',
+        'The server could not be reached.',
+      ]);
+      expect(state.submitProblem?.retrySafe).toBe(true);
       expect(state.canSubmit).toBe(true);
       expect(productState.imagelist).toEqual([{ path: '1.jpg' }, { path: '2.jpg' }]);
       expect(await platform.documents.list()).toEqual(['1.jpg', '2.jpg']);
@@ -269,17 +307,49 @@ describe('submit', () => {
   });
 
   it.each([
-    ['refused', { json: { success: false, message: 'Unknown supply' } }],
-    ['answered 500', { status: 500, json: { success: false, message: 'boom' } }],
-    ['answered with no envelope', { text: 'not json' }],
-  ])('a record %s: wait dialog closed, "not_submitted", nothing else', async (_, reply) => {
+    [
+      'refused',
+      { json: { success: false, message: 'Unknown supply' } },
+      'Refused by the server: Unknown supply',
+    ],
+    [
+      'answered 500',
+      { status: 500, json: { success: false, message: 'boom' } },
+      'Refused by the server: boom',
+    ],
+    ['answered 502 without a body', { status: 502, text: '' }, 'Refused by the server: HTTP 502'],
+    [
+      'answered with no envelope',
+      { text: 'not json' },
+      "The server's reply could not be read. Please try again.",
+    ],
+  ])('a record %s: wait dialog closed, "not_submitted" and why, nothing else', async (_, reply, reason) => {
     replies['/app/add_product'] = reply;
     const state = await openSummary();
     await state.submit();
     expect(stack()).toEqual(['grading-product', 'summary']);
     expect(messages()).toEqual(['not_submitted']);
+    expect(problem(state)).toEqual([reason]);
     expect(sent('/app_upload')).toHaveLength(0);
     expect(flags(state)).toEqual([true, true, false, false]);
+  });
+
+  it('offline: nothing is sent and it says so; the network back, Submit is ready and sends nothing by itself', async () => {
+    const state = await openSummary();
+    platform.connectivity.results = ['none'];
+    await state.submit();
+    expect(sent('/app/add_product')).toHaveLength(0);
+    expect(problem(state)).toEqual(['No internet connection']);
+    expect(state.submitProblem?.offline).toBe(true);
+    const before = server.seen.length;
+    platform.connectivity.goOnline();
+    expect(state.backOnline).toBe(true);
+    expect(state.canSubmit).toBe(true);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(server.seen.length).toBe(before);
+    await state.submit();
+    expect(sent('/app/add_product')).toHaveLength(1);
+    expect(state.backOnline).toBe(false);
   });
 
   it('an unbuildable record is not sent', async () => {
@@ -289,7 +359,30 @@ describe('submit', () => {
     expect(sent('/app/add_product')).toHaveLength(0);
     expect(stack()).toEqual(['grading-product', 'summary']);
     expect(messages()).toEqual(['not_submitted']);
+    expect(problem(state)).toEqual([
+      'The record is incomplete and was not sent. Please go back and grade the appliance again.',
+    ]);
+    expect(state.submitProblem?.retrySafe).toBe(false);
     expect(state.canSubmit).toBe(true);
+  });
+
+  it('one submit at a time: a second while the first runs sends nothing', async () => {
+    const state = await openSummary();
+    await Promise.all([state.submit(), state.submit()]);
+    expect(sent('/app/add_product')).toHaveLength(1);
+    expect(sent('/app_upload')).toHaveLength(1);
+    expect(state.submitting).toBe(false);
+  });
+
+  it('a success drops what the failed submit said and its reason', async () => {
+    replies['/app_upload'] = { status: 500, json: { success: false, message: 'disk' } };
+    const state = await openSummary();
+    await state.submit();
+    expect(messages()).toContain('not_submitted');
+    replies['/app_upload'] = { json: { success: true, message: 'stored' } };
+    await state.submit();
+    expect(messages()).not.toContain('not_submitted');
+    expect(state.submitProblem).toBeUndefined();
   });
 });
 
@@ -378,7 +471,7 @@ describe('after the upload', () => {
     expect(productState.articleCategory).toBe('reset');
   });
 
-  it('a refused completion leaves the summary as it was, without message', async () => {
+  it('a refused completion leaves the summary as it was and says why', async () => {
     replies['/supply/check_supply_status_and_update'] = ok([{ article_no: 'KGN39VLEB', product_group: 'x' }]);
     replies['/supply/complete_supply'] = { status: 500, json: { success: false, message: 'no' } };
     const state = await uploaded();
@@ -386,10 +479,31 @@ describe('after the upload', () => {
     await finishDialogButton('next');
     await tapOption('Yes, complete');
     await vi.waitFor(() => expect(sent('/supply/complete_supply')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(messages()).toEqual(['Refused by the server: no']));
     expect(stack()).toEqual(['grading-product', 'summary']);
-    expect(messages()).toEqual([]);
   });
+
+  it.each([
+    [
+      'refused with its message',
+      { json: { success: false, message: 'supply locked', data: [] } },
+      'supply locked',
+    ],
+    ['refused without one', { json: { success: false, message: '', data: [] } }, 'not_submitted'],
+    ['answered 500', { status: 500, text: 'down' }, 'Refused by the server: HTTP 500'],
+  ])(
+    'a status check %s: the message, the summary stays, nothing is reset or completed',
+    async (_, reply, text) => {
+      replies['/supply/check_supply_status_and_update'] = reply;
+      const state = await uploaded();
+      productState.articleCategory = '1_WM';
+      await state.finishSupply();
+      expect(messages()).toEqual([text]);
+      expect(stack()).toEqual(['grading-product', 'summary']);
+      expect(productState.articleCategory).toBe('1_WM');
+      expect(sent('/supply/complete_supply')).toHaveLength(0);
+    },
+  );
 });
 
 /** The dialogs are drawn by React; here their routes are driven through what they were built with. */

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { getPlatform } from '../platform';
 import { CommonProvider } from '../provider/common_provider';
 import { buildProductRecord, integerValue } from '../provider/product_record_builder';
 import { readProvider } from '../provider/provider_scope';
@@ -8,17 +9,33 @@ import {
   UPDATE_PRODUCT,
   type ProductEndpoint,
 } from '../provider/summary_provider';
+import { UNREADABLE_REPLY_KEY } from '../services/call_api';
+import { isOfflineRefusal } from '../services/http_client_error';
 import { AppBar } from '../util/component/app_bar';
 import { ButtonComponent } from '../util/component/button_component';
+import {
+  failureReason,
+  NO_CONNECTION,
+  reasonText,
+  refusedBy,
+  showFailureReason,
+  type FailureReason,
+} from '../util/component/failure_reason';
 import { DialogKey, Dialogs, LoadingDialog, ProgressIndicator } from '../util/component/loading_dialog';
 import { remainingProductListDialogRoute } from '../util/component/remaining_product_list_dialog';
-import { AlertUtil, showShortMessage } from '../util/component/snack_bar_queue';
+import {
+  AlertUtil,
+  CONNECTION_ACTION,
+  showShortMessage,
+  snackBarQueue,
+} from '../util/component/snack_bar_queue';
 import { TextComponent } from '../util/component/text_component';
+import { tr, useLocale } from '../translations/localization';
 import { UploadProgressLayer } from '../util/component/upload_progress_layer';
 import { LoggerUtil } from '../util/logger_util';
 import { navigationService, type AppRoute } from '../util/navigation_util';
+import { NetworkUtil } from '../util/network_util';
 import { ScreenState, useScreenState } from '../util/screen_state';
-import type { AddProductResWrapper } from '../wrapper/add_product_res_wrapper';
 import type { ApiObjResponse } from '../wrapper/api_obj_response';
 import { CommonResponseWrapper } from '../wrapper/common_response_wrapper';
 import type { ProductMovingCondWrapper } from '../wrapper/product_moving_cond_wrapper';
@@ -59,29 +76,58 @@ export interface SummaryRoutes {
   login(): AppRoute;
 }
 
+/** Why the last submit did not go through, as the summary keeps showing it. */
+export interface SubmitProblem {
+  reasons: readonly FailureReason[];
+  /** Nothing was sent for lack of a connection: the return of the network is worth saying. */
+  offline: boolean;
+  /** Pressing Submit again can succeed and stores nothing twice. */
+  retrySafe: boolean;
+}
+
+type Step = { ok: true } | { ok: false; problem: SubmitProblem };
+
+const SUBMIT_ACTION = 'submit';
+
 export class _SummaryState extends ScreenState {
   readonly _summaryProvider = readProvider(SummaryProvider);
   readonly _commonProvider = readProvider(CommonProvider);
   readonly _userWrapper: UserResWrapper = this._commonProvider.tempUserWrapper;
+  /** Kept from the opening: the reset after the upload clears the global, a retry still needs it. */
+  private readonly articleNumber = productState.articleNumber ?? '';
 
   movingProductResponse: ApiObjResponse<ProductMovingCondWrapper> | undefined;
+  movingProductFailure: FailureReason | undefined;
   supplyDetailsResponse: ApiObjResponse<SupplyDetailResponseWrapper> | undefined;
+  supplyDetailsFailure: FailureReason | undefined;
   canSubmit = true;
   allowScanBlocked = true;
   nextStepsEnabled = false;
   finishSupplyEnabled = false;
   /** The record was accepted and only its photos are outstanding: a new submit sends the photos alone. */
   recordStored = false;
+  /** One submit at a time: a tap while one runs sends nothing. */
+  submitting = false;
+  submitProblem: SubmitProblem | undefined;
+  /** The network came back after a submit failed for lack of it. */
+  backOnline = false;
+  private stopListening: (() => void) | undefined;
 
   constructor(private readonly routes: SummaryRoutes) {
     super();
   }
 
   override initState(): void {
-    void this._summaryProvider
-      .getMovingProductApiProvider(productState.articleNumber ?? '')
-      .then((reply) => reply && this.setState(() => (this.movingProductResponse = reply)));
+    void this.loadMovingCondition();
     void this.callSupplyDetailsApi();
+    // Back while an upload runs would leave it without a word.
+    this.context.onBack = () => (this.submitting ? 'stay' : 'pop');
+    this.stopListening = getPlatform().connectivity.onOnline(() => this.onBackOnline());
+  }
+
+  override dispose(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
   }
 
   get _supplySelected(): boolean {
@@ -92,15 +138,59 @@ export class _SummaryState extends ScreenState {
     return this._userWrapper.userId === SEAL_USER_ID;
   }
 
+  async loadMovingCondition(): Promise<void> {
+    this.setState(() => (this.movingProductFailure = undefined));
+    const result = await this._summaryProvider.getMovingProductApiProvider(this.articleNumber);
+    this.setState(() => {
+      if (result.ok) this.movingProductResponse = result.value;
+      else if (!this.movingProductResponse) this.movingProductFailure = failureReason(result);
+    });
+  }
+
   async callSupplyDetailsApi(): Promise<void> {
     if (!this._supplySelected) return;
-    const reply = await this._summaryProvider.postSupplyDetailsProvider(productState.supplyId!);
-    if (reply) this.setState(() => (this.supplyDetailsResponse = reply));
+    this.setState(() => (this.supplyDetailsFailure = undefined));
+    const result = await this._summaryProvider.postSupplyDetailsProvider(productState.supplyId!);
+    this.setState(() => {
+      if (result.ok) {
+        this.supplyDetailsResponse = result.value;
+      } else {
+        // Counters from before the upload would be wrong now: the failure takes their place.
+        this.supplyDetailsResponse = undefined;
+        this.supplyDetailsFailure = failureReason(result);
+      }
+    });
+  }
+
+  /** The network is back: what failed is asked again; a submit that failed offline is ready, not sent. */
+  onBackOnline(): void {
+    // "No internet" still on screen would now be wrong.
+    snackBarQueue.settle(CONNECTION_ACTION);
+    if (this.movingProductFailure) void this.loadMovingCondition();
+    if (this.supplyDetailsFailure) void this.callSupplyDetailsApi();
+    if (this.submitProblem?.offline && this.canSubmit && !this.submitting) {
+      this.setState(() => (this.backOnline = true));
+    }
   }
 
   // ---- submit ----
 
   async submit(): Promise<void> {
+    if (this.submitting || !this.canSubmit) return;
+    this.setState(() => {
+      this.submitting = true;
+      this.backOnline = false;
+    });
+    let step: Step;
+    try {
+      step = await this._submit();
+    } finally {
+      this.setState(() => (this.submitting = false));
+    }
+    this.setState(() => (this.submitProblem = step.ok ? undefined : step.problem));
+  }
+
+  private async _submit(): Promise<Step> {
     const s = productState;
     LoggerUtil.logs(
       `Submit: lager ${s.lagerNumber} article ${s.articleNumber} grade ${s.selectedGrade} supply ${s.supplyId} ` +
@@ -108,17 +198,18 @@ export class _SummaryState extends ScreenState {
     );
     const endpoint: ProductEndpoint = s.lagerAlreadyScanned ? UPDATE_PRODUCT : ADD_PRODUCT;
     if (!this.recordStored) {
-      const reply = await this._uploadPost(endpoint);
-      if (reply?.success !== true) return;
+      const step = await this._uploadPost(endpoint);
+      if (!step.ok) return step;
       // A second add for a stored number would make a duplicate: from here on only photos are retried.
       this.recordStored = true;
     }
-    if (s.imagelist.length === 0) {
-      this.completion();
-      return;
+    if (s.imagelist.length > 0) {
+      const step = await this._uploadMulImgBucketPost(s.imagelist, s.lagerNumber ?? '');
+      if (!step.ok) return step;
     }
-    const result = await this._uploadMulImgBucketPost(s.imagelist, s.lagerNumber ?? '');
-    if (result?.success === true) this.completion();
+    snackBarQueue.settle(SUBMIT_ACTION);
+    this.completion();
+    return { ok: true };
   }
 
   completion(): void {
@@ -129,62 +220,90 @@ export class _SummaryState extends ScreenState {
     this.setState();
   }
 
-  async _uploadPost(endpoint: ProductEndpoint): Promise<ApiObjResponse<AddProductResWrapper> | undefined> {
+  /** The record, under the blocking wait dialog; "not_submitted" and the reason when it is not stored. */
+  async _uploadPost(endpoint: ProductEndpoint): Promise<Step> {
     const key = _keyLoader();
     void Dialogs.showLoadingDialog(this.context, key);
     const built = buildProductRecord(productState, this._userWrapper.userId, (c, m, id) =>
       this._summaryProvider.getUsage(c, m, id),
     );
-    let reply: ApiObjResponse<AddProductResWrapper> | undefined;
-    if (built.ok) reply = await this._summaryProvider.uploadProduct(built.record, endpoint);
-    else LoggerUtil.logs('Product record not sent: ' + built.reason);
+    if (!built.ok) {
+      LoggerUtil.logs('Product record not sent: ' + built.reason);
+      key.close();
+      return this.notSubmitted({
+        reasons: [{ text: 'record_incomplete' }],
+        offline: false,
+        retrySafe: false,
+      });
+    }
+    const result = await this._summaryProvider.uploadProduct(built.record, endpoint);
     key.close();
-    showShortMessage(this.context, reply?.success === true ? reply.message : 'not_submitted');
-    return reply;
+    if (result.ok && result.value.success === true) {
+      showShortMessage(this.context, result.value.message);
+      return { ok: true };
+    }
+    const reason = result.ok ? refusedBy(result.value) : failureReason(result);
+    return this.notSubmitted({
+      reasons: [reason],
+      offline: !result.ok && isOfflineRefusal(result.error),
+      retrySafe: true,
+    });
   }
 
-  async _uploadMulImgBucketPost(
-    photos: readonly StoredPhotoFile[],
-    lagerNumber: string,
-  ): Promise<CommonResponseWrapper | undefined> {
+  /**
+   * The photos, under a wait layer that covers the summary until the upload ends (progress in per
+   * cent); every end closes it and says how it went.
+   */
+  async _uploadMulImgBucketPost(photos: readonly StoredPhotoFile[], lagerNumber: string): Promise<Step> {
     const layer = new UploadProgressLayer();
     layer.show();
     const reply = await this._summaryProvider.uploadProductBucket(photos, lagerNumber, (p) =>
       layer.setPercent(p),
     );
-    if (!reply) {
-      // No reply at all (connection lost, time-out, a photo gone): nothing changed, say so.
-      showShortMessage(this.context, 'not_submitted');
-      return undefined;
-    }
+    layer.hide();
+    const photosFailed = async (
+      cause: FailureReason | undefined,
+      message = 'not_submitted',
+    ): Promise<Step> => {
+      // The gateway client does not check the connection first; a failure while offline is that.
+      const offline = reply.error !== undefined && !(await NetworkUtil.checkConnectivity());
+      const why = offline ? { text: NO_CONNECTION } : cause;
+      return this.notSubmitted(
+        { reasons: [{ text: 'photos_not_arrived' }, ...(why ? [why] : [])], offline, retrySafe: true },
+        message,
+      );
+    };
+    if (reply.error) return photosFailed(failureReason({ ok: false, error: reply.error }));
     if (reply.status === 200) {
-      layer.hide();
       let body: CommonResponseWrapper;
       try {
         body = CommonResponseWrapper.fromJson(reply.body);
       } catch (e) {
         LoggerUtil.printException(e);
-        showShortMessage(this.context, 'not_submitted');
-        return undefined;
+        return photosFailed({ text: UNREADABLE_REPLY_KEY });
       }
-      if (body.success === true) showShortMessage(this.context, 'successfully_uploaded');
-      else if (body.success === false) showShortMessage(this.context, 'not_submitted');
-      return body;
+      if (body.success === true) {
+        showShortMessage(this.context, 'successfully_uploaded');
+        return { ok: true };
+      }
+      return photosFailed(refusedBy(body), body.success === false ? 'not_submitted' : '');
     }
-    if (reply.status === 400) {
-      layer.hide();
-      showShortMessage(this.context, 'check_connection');
-      return undefined;
-    }
-    showShortMessage(this.context, 'not_submitted');
-    return undefined;
+    const refused = refusedBy(reply.body, reply.status);
+    return photosFailed(refused, reply.status === 400 ? 'check_connection' : 'not_submitted');
+  }
+
+  /** The short message the Part names (none when empty), and the problem for the page to keep. */
+  private notSubmitted(problem: SubmitProblem, message = 'not_submitted'): Step {
+    if (message) showShortMessage(this.context, message, undefined, SUBMIT_ACTION);
+    return { ok: false, problem };
   }
 
   // ---- after the upload ----
 
   async allowNewScan(): Promise<void> {
-    const reply = await this._summaryProvider.summaryImgCheckApiProvider(this._userWrapper.userId);
-    if (!reply) return;
+    const result = await this._summaryProvider.summaryImgCheckApiProvider(this._userWrapper.userId);
+    if (!result.ok) return showFailureReason(this.context, result);
+    const reply = result.value;
     if (reply.success) {
       this.setState(() => {
         this.nextStepsEnabled = true;
@@ -211,6 +330,8 @@ export class _SummaryState extends ScreenState {
   async logOff(): Promise<void> {
     void this._commonProvider.setStatusUserLogin(false);
     await this._commonProvider.clearAllPrefs();
+    // The next user reads none of this user's messages.
+    snackBarQueue.clear();
     this.context.navigator?.removeRoute(this.context);
     void navigationService.pushAndRemoveUntil(this.routes.login());
   }
@@ -219,8 +340,17 @@ export class _SummaryState extends ScreenState {
 
   async finishSupply(): Promise<void> {
     const supplyId = productState.supplyId ?? '';
-    const reply = await this._summaryProvider.postSupplyCompletedProvider(supplyId, this._userWrapper.userId);
-    if (!reply) return;
+    const result = await this._summaryProvider.postSupplyCompletedProvider(
+      supplyId,
+      this._userWrapper.userId,
+    );
+    if (!result.ok) return showFailureReason(this.context, result);
+    const reply = result.value;
+    if (!reply.success) {
+      // Refused: nothing was finished, so nothing is reset and the summary stays.
+      showShortMessage(this.context, reply.message || 'not_submitted');
+      return;
+    }
     if (reply.data.length > 0) {
       const lines = reply.data.map((p) => `${p.articleNo ?? ''}   ${p.productGroup ?? ''}`);
       const dialog: AppRoute = remainingProductListDialogRoute(
@@ -259,11 +389,15 @@ export class _SummaryState extends ScreenState {
       LoggerUtil.logs(`Supply ${String(productState.supplyId)} is not a number`);
       return;
     }
-    const reply = await this._summaryProvider.postSupplyCompletedConfirmProvider(
+    const result = await this._summaryProvider.postSupplyCompletedConfirmProvider(
       supplyId,
       this._userWrapper.userId,
     );
-    if (reply?.success !== true) return;
+    if (!result.ok) return showFailureReason(this.context, result);
+    if (result.value.success !== true) {
+      showShortMessage(this.context, result.value.message || 'not_submitted');
+      return;
+    }
     this.context.navigator?.removeRoute(this.context);
     resetAllValues();
     AlertUtil.showSnackBar(this.context, 'supply_finish_message');
@@ -281,9 +415,25 @@ function useScreenHeight(): number {
   );
 }
 
+/** In place of a box whose call failed: a dash and why, so nothing spins for ever. */
+function Unavailable({ reason, testId }: { reason: FailureReason; testId: string }) {
+  return (
+    <div className="summary-unavailable" data-testid={testId} role="status">
+      <span className="summary-dash" aria-hidden="true">
+        —
+      </span>
+      <TextComponent text={`${tr('not_available')} ${reasonText(reason)}`} maxLines={4} />
+    </div>
+  );
+}
+
 function MovingProductView({ state, height }: { state: _SummaryState; height: number }) {
   const reply = state.movingProductResponse;
-  if (!reply) return <ProgressIndicator label="moving-condition" />;
+  if (!reply) {
+    if (state.movingProductFailure)
+      return <Unavailable reason={state.movingProductFailure} testId="moving-condition-failed" />;
+    return <ProgressIndicator label="moving-condition" />;
+  }
   if (reply.success !== true) return null;
   const look = movingConditionLook(reply.data?.movingCondition);
   return (
@@ -299,7 +449,11 @@ function MovingProductView({ state, height }: { state: _SummaryState; height: nu
 
 function RemainingProductWidget({ state }: { state: _SummaryState }) {
   const reply = state.supplyDetailsResponse;
-  if (!reply) return <ProgressIndicator label="supply-details" />;
+  if (!reply) {
+    if (state.supplyDetailsFailure)
+      return <Unavailable reason={state.supplyDetailsFailure} testId="supply-counters-failed" />;
+    return <ProgressIndicator label="supply-details" />;
+  }
   if (reply.success !== true) return null;
   const count = (n: number | undefined) => String(n ?? null);
   return (
@@ -316,6 +470,28 @@ function RemainingProductWidget({ state }: { state: _SummaryState }) {
   );
 }
 
+/** Under Submit: why the last submit failed and that another is safe, or that the network is back. */
+function SubmitStatus({ state }: { state: _SummaryState }) {
+  if (state.backOnline) {
+    return (
+      <div className="summary-status summary-status-info" data-testid="submit-status" role="status">
+        <TextComponent text="back_online" maxLines={4} />
+      </div>
+    );
+  }
+  const problem = state.submitProblem;
+  if (!problem || !state.canSubmit) return null;
+  return (
+    <div className="summary-status" data-testid="submit-status" role="alert">
+      <TextComponent text="not_submitted" className="summary-status-title" maxLines={1} />
+      {problem.reasons.map((r, i) => (
+        <TextComponent key={i} text={reasonText(r)} maxLines={4} />
+      ))}
+      {problem.retrySafe && <TextComponent text="submit_again_safe" maxLines={3} />}
+    </div>
+  );
+}
+
 /** The summary screen wired to its destinations. */
 export function summaryScreen(routes: SummaryRoutes) {
   return function SummaryScreen() {
@@ -324,16 +500,18 @@ export function summaryScreen(routes: SummaryRoutes) {
 }
 
 export function Summary({ routes }: { routes: SummaryRoutes }) {
+  useLocale();
   const state = useScreenState(() => new _SummaryState(routes));
   const height = useScreenHeight();
   const when = (enabled: boolean, action: () => void) => (enabled ? action : undefined);
   const seal = state.isSealUser;
-  const button = (text: string, testId: string, onTap: (() => void) | undefined) => (
+  const button = (text: string, testId: string, onTap: (() => void) | undefined, busy = false) => (
     // Narrower side padding: the long labels (German, the seal-number pair) fit on their one line.
     <ButtonComponent
       text={text}
       testId={testId}
       onTap={onTap}
+      busy={busy}
       style={{ width: '70%', paddingLeft: 12, paddingRight: 12 }}
     />
   );
@@ -347,7 +525,9 @@ export function Summary({ routes }: { routes: SummaryRoutes }) {
           'submit_submit',
           'submit',
           when(state.canSubmit, () => void state.submit()),
+          state.submitting,
         )}
+        <SubmitStatus state={state} />
         {button(
           'allow_scan',
           'allow-scan',

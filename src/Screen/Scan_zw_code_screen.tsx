@@ -43,14 +43,19 @@ export function ScanZentrowaCodeScreen() {
     <div className="zw-screen">
       <AppBar title="scan_zw_code" />
       <div className="intake-column">
-        <WideButton text="scan_zw_code" testId="scan-zw-code" onTap={() => void state.scanBarcodeNormal()} />
+        <WideButton
+          text="scan_zw_code"
+          testId="scan-zw-code"
+          fontSize={17}
+          onTap={() => void state.scanBarcodeNormal()}
+        />
         <div style={{ marginTop: 100, visibility: state.codeVisible ? 'visible' : 'hidden' }}>
           <TextComponent
             text={`${tr('zw_code')} ${productState.lagerNumber ?? ''}`}
             style={{ color: '#000', fontSize: 15 }}
           />
         </div>
-        <WideButton text="next_Next" onTap={() => state.next()} marginTop={100} />
+        <WideButton text="next_Next" fontSize={20} onTap={() => state.next()} marginTop={100} />
       </div>
     </div>
   );

@@ -44,9 +44,17 @@ export function HomeScreen() {
         }
       />
       <div className="home-buttons">
-        <ButtonComponent text="scanning_products" onTap={() => state.openScanning()} style={{ height: 50 }} />
+        <ButtonComponent
+          text="scanning_products"
+          onTap={() => state.openScanning()}
+          style={{ minHeight: 50 }}
+        />
         <div style={{ height: 20 }} />
-        <ButtonComponent text="settings_Settings" onTap={() => state.openSettings()} style={{ height: 50 }} />
+        <ButtonComponent
+          text="settings_Settings"
+          onTap={() => state.openSettings()}
+          style={{ minHeight: 50 }}
+        />
       </div>
     </>
   );

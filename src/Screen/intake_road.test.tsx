@@ -326,6 +326,43 @@ describe('article number', () => {
     expect(names()).toEqual(['scan-article', next]);
   });
 
+  it.each([
+    ['a number the server knows: looked up, then on', () => article(), 1, ['scan-article', 'lagar-barcode']],
+    [
+      'an unknown one: its alert, no photo check',
+      () => ({ status: 404, json: { success: false, message: 'unknown' } }),
+      0,
+      ['scan-article', 'alert'],
+    ],
+  ])('Next with a typed number not looked up: %s', async (_, reply, checks, stack) => {
+    replies['/app/scan_product'] = reply;
+    replies['/app/image_check_app'] = () => ({ json: { success: true, message: 'ok' } });
+    const state = open('scan-article', () => new BarcodeSearch());
+    nameController.text = 'WAN28K40';
+    await state.next();
+    expect(bodies('/app/scan_product')).toEqual([{ article_number: 'WAN28K40', supplier_id: '3' }]);
+    expect(seen('/app/image_check_app')).toHaveLength(checks);
+    expect(names()).toEqual(stack);
+  });
+
+  it('Next after Enter does not look the same number up again', async () => {
+    const state = await lookUp('0045892133');
+    replies['/app/image_check_app'] = () => ({ json: { success: true, message: 'ok' } });
+    await state.next();
+    expect(seen('/app/scan_product')).toHaveLength(1);
+    expect(names()).toEqual(['scan-article', 'lagar-barcode']);
+  });
+
+  it('as the only screen, back leads home; above others it goes back as usual', async () => {
+    const alone = open('scan-article', () => new BarcodeSearch());
+    await navigationService.navigator.handleBack();
+    expect(names()).toEqual(['home']);
+    expect(alone.context.isActive).toBe(false);
+    open('scan-article', () => new BarcodeSearch());
+    await navigationService.navigator.handleBack();
+    expect(names()).toEqual(['home']);
+  });
+
   it('a failed image check stays on the article screen with a message', async () => {
     const state = await lookUp('WAN28K40');
     replies['/app/image_check_app'] = () => ({ status: 500, json: {} });

@@ -3,24 +3,27 @@ import { AppBar } from '../util/component/app_bar';
 import { ButtonComponent } from '../util/component/button_component';
 import './intake.css';
 
-/** The intake screens' main buttons: 60 % of the width, 60 high. */
+/** The intake screens' main buttons: 60 % of the width, 60 high (higher when a label wraps). */
 export function WideButton({
   text,
   onTap,
   testId,
   marginTop,
+  fontSize,
 }: {
   text: string;
   onTap?: () => void;
   testId?: string;
   marginTop?: number;
+  fontSize?: number;
 }) {
   return (
     <ButtonComponent
       text={text}
       testId={testId}
       onTap={onTap}
-      style={{ width: '60%', height: 60, marginTop }}
+      fontSize={fontSize}
+      style={{ width: '60%', minHeight: 60, marginTop }}
     />
   );
 }

@@ -8,7 +8,12 @@ import { ElevatedButtonComponent } from '../util/component/button_component';
 import { Icon } from '../util/component/icons';
 import { LoadingDialog, ProgressIndicator } from '../util/component/loading_dialog';
 import { showCallFailure } from '../util/component/call_failure';
-import { AlertUtil, showShortMessage } from '../util/component/snack_bar_queue';
+import {
+  AlertUtil,
+  CONNECTION_ACTION,
+  showShortMessage,
+  snackBarQueue,
+} from '../util/component/snack_bar_queue';
 import { TextComponent } from '../util/component/text_component';
 import { tr, useLocale } from '../translations/localization';
 import { afterNextPaint } from '../util/after_next_paint';
@@ -28,6 +33,9 @@ export function loginValidationMessage(userId: string, password: string): string
   if (length > 14) return 'is_long_long';
   return undefined;
 }
+
+/** The messages of failed login attempts, dropped once a login succeeds. */
+const LOGIN_ACTION = 'login';
 
 export class LoginPageState extends ScreenState {
   busy = false;
@@ -66,7 +74,7 @@ export class LoginPageState extends ScreenState {
     this.setState(() => (this.busy = false));
     const message = loginValidationMessage(userId, password);
     if (message) {
-      showShortMessage(this.context, message);
+      showShortMessage(this.context, message, undefined, LOGIN_ACTION);
       return;
     }
     await this.signIn(userId, password);
@@ -79,12 +87,12 @@ export class LoginPageState extends ScreenState {
     LoadingDialog.hideLoadingDialog(this.context);
     if (!result.ok) {
       // Unreachable, 5xx, time-out: say so; the form stays as typed.
-      showCallFailure(this.context, result, { wording: 'errorMap' });
+      showCallFailure(this.context, result, { wording: 'errorMap', action: LOGIN_ACTION });
       return;
     }
     const reply = result.value;
     if (!reply.success || !reply.data) {
-      showShortMessage(this.context, 'user_authentication_failed');
+      showShortMessage(this.context, 'user_authentication_failed', undefined, LOGIN_ACTION);
       this.setState(() => (this.busy = false));
       return;
     }
@@ -94,6 +102,8 @@ export class LoginPageState extends ScreenState {
       this._openAppUpdateDialog();
       return;
     }
+    // What the failed attempts said is stale now.
+    snackBarQueue.settle(LOGIN_ACTION);
     showShortMessage(this.context, 'login_successful');
     await this._commonProvider.setStatusUserLogin(true);
     await this._loginProvider.saveUserLoginObjectInPrefs(UserResWrapper.toJson(user));
@@ -105,7 +115,7 @@ export class LoginPageState extends ScreenState {
 
   private async _getQuestionsData(): Promise<void> {
     if (!(await NetworkUtil.checkConnectivity())) {
-      if (this.context.isCurrent) AlertUtil.showSnackBar(this.context, 'no_internet');
+      if (this.context.isCurrent) AlertUtil.showSnackBar(this.context, 'no_internet', CONNECTION_ACTION);
       return;
     }
     const result = await this._loginProvider.getQuestionTranslationsApiProvider(localization.currentLocale);

@@ -3,8 +3,9 @@
 // Lower layers (services, providers) never import screens; they get callbacks wired at start-up.
 // Screens are imported here only dynamically, so the screens (which import this module to open
 // one another) and the routes form no import circle.
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { infoDialogRoute } from '../util/component/loading_dialog';
+import { PageLoadFailure } from '../util/component/page_load_failure';
 import { AppRoute, type RouteOptions } from '../util/navigation_util';
 import { trackLoad } from '../util/module_loads';
 
@@ -15,33 +16,56 @@ type NoArgs = Record<string, never>;
 type PageOptions = Omit<RouteOptions, 'kind' | 'name'>;
 type Loader<A> = () => Promise<ComponentType<A>>;
 
-/** A page whose module loads on `start()`; a route made after that draws at once, one made before through Suspense. */
+/**
+ * Draws a page whose module is still loading: nothing until it is there, then the page. A load
+ * that fails (offline before the page was ever kept, a server gone) says so with "Try again".
+ */
+function PageLoader<A extends object>({ start, args }: { start: () => Promise<ComponentType<A>>; args: A }) {
+  const [page, setPage] = useState<{ Page?: ComponentType<A>; failed?: boolean }>({});
+  useEffect(() => {
+    if (page.Page || page.failed) return;
+    let live = true;
+    start().then(
+      (Page) => live && setPage({ Page }),
+      () => live && setPage({ failed: true }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [page, start]);
+  if (page.Page) return <page.Page {...args} />;
+  if (page.failed) return <PageLoadFailure onRetry={() => setPage({})} />;
+  return null;
+}
+
+/** A page whose module loads on `start()`; a route made after that draws at once, one made before through `PageLoader`. */
 function pageFactory<A extends object>(name: string, load: Loader<A>, options: PageOptions | undefined) {
   let loaded: ComponentType<A> | undefined;
   let loading: Promise<ComponentType<A>> | undefined;
   const start = () =>
     (loading ??= trackLoad(
-      load().then((c) => {
-        loaded = c;
-        return c;
-      }),
+      load().then(
+        (c) => {
+          loaded = c;
+          return c;
+        },
+        (e: unknown) => {
+          // Not kept: the next opening (or "Try again") loads it anew.
+          loading = undefined;
+          throw e;
+        },
+      ),
     ));
-  const Lazy = lazy(async () => ({ default: await start() }));
   const factory = (args: A = {} as A) => {
     void start();
-    // Fixed per route: switching from Suspense to the loaded component would remount the screen.
+    // Fixed per route: switching from the loader to the loaded component would remount the screen.
     const Loaded = loaded;
-    return new AppRoute(
-      () =>
-        Loaded ? (
-          <Loaded {...args} />
-        ) : (
-          <Suspense fallback={null}>
-            <Lazy {...args} />
-          </Suspense>
-        ),
-      { ...options, kind: 'page', name, args: args as RouteArgs },
-    );
+    return new AppRoute(() => (Loaded ? <Loaded {...args} /> : <PageLoader start={start} args={args} />), {
+      ...options,
+      kind: 'page',
+      name,
+      args: args as RouteArgs,
+    });
   };
   return { factory: Object.assign(factory, { routeName: name }) as RouteFactory<A>, start };
 }

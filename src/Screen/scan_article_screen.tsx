@@ -41,6 +41,18 @@ export class BarcodeSearch extends ScreenState {
   override initState(): void {
     void import('./scan_lager/Scan_Lagar');
     if (this.context.saved.detailsVisible === true) this.setState(() => (this.detailsVisible = true));
+    // Opened in place of every other screen (from the summary), back leads home, not nowhere.
+    this.context.onBack = () => {
+      if (this.context.navigator?.routes.indexOf(this.context) !== 0) return 'pop';
+      void navigationService.pushAndRemoveUntil(routes.home());
+      return 'stay';
+    };
+  }
+
+  /** What the field held after the last lookup; before one, the article the globals hold. */
+  get lookedUpEntry(): string {
+    const saved = this.context.saved.lookedUpEntry;
+    return typeof saved === 'string' ? saved : (productState.articleNumber ?? '');
   }
 
   async scanBarcodeNormal(scan: () => Promise<string | undefined> = scanBarcode): Promise<void> {
@@ -57,17 +69,17 @@ export class BarcodeSearch extends ScreenState {
   }
 
   /** Keyboard submit. */
-  submit(text: string): Promise<void> {
+  async submit(text: string): Promise<void> {
     nameController.text = text;
-    return this._getTextValue(text);
+    await this._getTextValue(text);
   }
 
-  /** The article lookup. */
-  async _getTextValue(entry: string): Promise<void> {
+  /** The article lookup; true when the server knows the article. */
+  async _getTextValue(entry: string): Promise<boolean> {
     this.setState(() => (this.detailsVisible = this.context.saved.detailsVisible = true));
     if (entry.length === 0) {
       void showAlertDialog(nameController.text, 'please_number');
-      return;
+      return false;
     }
     const number = normaliseArticleNumber(entry, this.userId);
     void LoadingDialog.showLoadingDialog(this.context);
@@ -96,10 +108,17 @@ export class BarcodeSearch extends ScreenState {
       // An unreadable reply changes nothing, but it is not an article either.
       void showAlertDialog(title, 'item_found');
     }
-    this.setState(() => (nameController.text = number));
+    this.setState(() => {
+      nameController.text = number;
+      this.context.saved.lookedUpEntry = number;
+    });
+    return lookup.kind === 'found';
   }
 
   async next(): Promise<void> {
+    // A number typed but not looked up (no Enter) is looked up first, as Enter would.
+    const typed = nameController.text;
+    if (typed !== this.lookedUpEntry && !(await this._getTextValue(typed))) return;
     void LoadingDialog.showLoadingDialog(this.context);
     const result = await this._articleProvider.articleImgCheckApiProvider(this.userId ?? -1);
     LoadingDialog.hideLoadingDialog(this.context);
@@ -135,11 +154,12 @@ export function ScanArticleScreen() {
   const show = (v: string | undefined) => v ?? '';
   return (
     <>
-      <AppBar title="article_nummer" />
+      <AppBar title="article_nummer" back="always" />
       <div className="intake-column">
         <WideButton
           testId="scan-article"
           text="scan_article_number"
+          fontSize={17}
           onTap={() => void state.scanBarcodeNormal()}
         />
         <form

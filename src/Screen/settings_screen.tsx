@@ -5,6 +5,7 @@ import { readProvider } from '../provider/provider_scope';
 import { AppBar } from '../util/component/app_bar';
 import { Icon, type IconName } from '../util/component/icons_more';
 import { LoadingDialog } from '../util/component/loading_dialog';
+import { snackBarQueue } from '../util/component/snack_bar_queue';
 import { TextComponent } from '../util/component/text_component';
 import { navigationService } from '../util/navigation_util';
 import { ScreenState, useScreenState } from '../util/screen_state';
@@ -29,6 +30,8 @@ export class _SettingsScreenState extends ScreenState {
     const common = readProvider(CommonProvider);
     void common.setStatusUserLogin(false);
     await common.clearAllPrefs();
+    // The next user reads none of this user's messages.
+    snackBarQueue.clear();
     navigationService.pop(this.context);
     void navigationService.pushAndRemoveUntil(routes.login());
     // Once only the login is left nothing writes a new record.

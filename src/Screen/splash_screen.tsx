@@ -7,7 +7,7 @@ import { localization } from '../translations/localization';
 import { ButtonComponent } from '../util/component/button_component';
 import { callFailureText } from '../util/component/call_failure';
 import { ProgressIndicator } from '../util/component/loading_dialog';
-import { AlertUtil } from '../util/component/snack_bar_queue';
+import { AlertUtil, CONNECTION_ACTION, snackBarQueue } from '../util/component/snack_bar_queue';
 import { TextComponent } from '../util/component/text_component';
 import { navigationService } from '../util/navigation_util';
 import { NetworkUtil } from '../util/network_util';
@@ -70,7 +70,7 @@ export class _SplashScreenState extends ScreenState {
     this.loading = true;
     try {
       if (!(await NetworkUtil.checkConnectivity())) {
-        if (this.context.isCurrent) AlertUtil.showSnackBar(this.context, 'no_internet');
+        if (this.context.isCurrent) AlertUtil.showSnackBar(this.context, 'no_internet', CONNECTION_ACTION);
         this.setState(() => (this.failure = 'no_internet'));
         return;
       }
@@ -84,6 +84,8 @@ export class _SplashScreenState extends ScreenState {
         return;
       }
       this._commonProvider.produtQuestionsList = result.value;
+      // "No internet" from an earlier try is stale once the catalogue arrived.
+      snackBarQueue.settle(CONNECTION_ACTION);
       await (await import('./resume')).openHomeOrResume();
     } finally {
       this.loading = false;

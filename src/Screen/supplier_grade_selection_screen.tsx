@@ -71,7 +71,8 @@ export function SupplierGradeSelectionScreen({ options }: { options: readonly st
         <ButtonComponent
           text="next_Next"
           testId="supplier-grade-next"
-          style={{ width: '60%', height: 50 }}
+          fontSize={20}
+          style={{ width: '60%', minHeight: 50 }}
           onTap={() => state.next()}
         />
       </div>

@@ -56,7 +56,7 @@ async function sentBytes(endpoint: ProductEndpoint = ADD_PRODUCT): Promise<strin
   const built = build();
   if (!built.ok) throw new Error(built.reason);
   const reply = await provider.uploadProduct(built.record, endpoint);
-  expect(reply?.success).toBe(true);
+  expect(reply.ok && reply.value.success).toBe(true);
   return server.seen.at(-1)!.body;
 }
 
@@ -222,7 +222,7 @@ describe('photo upload', () => {
     expect(seen.body).not.toContain('base64');
   });
 
-  it('an error status is a reply; no reply at all and a missing photo are none', async () => {
+  it('an error status is a reply; no reply at all and a missing photo come with their error', async () => {
     await platform.documents.write('1.jpg', new Blob([jpeg]));
     handler = () => ({ status: 500, json: { success: false, message: 'disk full' } });
     expect(await provider.uploadProductBucket([{ path: '1.jpg' }], '901234567')).toEqual({
@@ -230,11 +230,17 @@ describe('photo upload', () => {
       body: { success: false, message: 'disk full' },
     });
     const sent = server.seen.length;
-    expect(await provider.uploadProductBucket([{ path: '2.jpg' }], '901234567')).toBeUndefined();
+    expect(await provider.uploadProductBucket([{ path: '2.jpg' }], '901234567')).toMatchObject({
+      status: undefined,
+      error: { kind: 'unknown' },
+    });
     expect(server.seen.length).toBe(sent);
     appConfig.uploadGatewayUrl = 'http://127.0.0.1:9';
     try {
-      expect(await provider.uploadProductBucket([{ path: '1.jpg' }], '901234567')).toBeUndefined();
+      expect(await provider.uploadProductBucket([{ path: '1.jpg' }], '901234567')).toMatchObject({
+        status: undefined,
+        error: { kind: 'connectionError' },
+      });
     } finally {
       appConfig.uploadGatewayUrl = server.url;
     }
@@ -248,24 +254,26 @@ describe('supply calls', () => {
         ? { json: { success: true, message: '', data: [{ article_no: 'WAN28K40', product_group: 'WM' }] } }
         : { json: { success: true, message: 'done', data: { success: true, message: 'done' } } };
     const list = await provider.postSupplyCompletedProvider('42', 21);
-    expect(list?.data).toEqual([{ articleNo: 'WAN28K40', productGroup: 'WM' }]);
+    expect(list.ok && list.value.data).toEqual([{ articleNo: 'WAN28K40', productGroup: 'WM' }]);
     const done = await provider.postSupplyCompletedConfirmProvider(42, 21);
-    expect(done?.success).toBe(true);
+    expect(done.ok && done.value.success).toBe(true);
     expect(server.seen.map((r) => r.body)).toEqual([
       '{"user_id":21,"supply_id":"42"}',
       '{"user_id":21,"supply_id":42}',
     ]);
   });
 
-  it('a refused supply-details call still yields its envelope; a body that is no envelope yields none', async () => {
+  it('a refused supply-details call still yields its envelope; a body that is no envelope is the failure', async () => {
     handler = () => ({ status: 404, json: { success: false, message: 'Supply 9 not found', data: {} } });
     expect(await provider.postSupplyDetailsProvider('9')).toEqual({
-      success: false,
-      message: 'Supply 9 not found',
-      data: undefined,
+      ok: true,
+      value: { success: false, message: 'Supply 9 not found', data: undefined },
     });
     handler = () => ({ status: 500, text: 'oops' });
-    expect(await provider.postSupplyDetailsProvider('9')).toBeUndefined();
+    expect(await provider.postSupplyDetailsProvider('9')).toMatchObject({
+      ok: false,
+      error: { kind: 'badResponse', reply: { status: 500 } },
+    });
     expect(server.seen.at(-1)!.body).toBe('{"supply_id":"9"}');
   });
 
@@ -274,12 +282,11 @@ describe('supply calls', () => {
       req.url === '/app/Moving_Product'
         ? { json: { success: true, message: '', data: { Moving_Condition: 'Slow mover' } } }
         : { json: { success: false, message: 'photos missing' } };
-    expect((await provider.getMovingProductApiProvider('KGN39VLEB'))?.data?.movingCondition).toBe(
-      'Slow mover',
-    );
+    const moving = await provider.getMovingProductApiProvider('KGN39VLEB');
+    expect(moving.ok && moving.value.data?.movingCondition).toBe('Slow mover');
     expect(await provider.summaryImgCheckApiProvider(21)).toEqual({
-      success: false,
-      message: 'photos missing',
+      ok: true,
+      value: { success: false, message: 'photos missing' },
     });
     expect(server.seen.map((r) => r.body)).toEqual(['{"id":"KGN39VLEB"}', '{"user_id":"21"}']);
   });

@@ -1,8 +1,8 @@
 import { getPlatform } from '../platform';
 import { apiCalls, type PhotoFile } from '../services/api_calls';
-import { callApi } from '../services/call_api';
+import { callApi, type CallResult } from '../services/call_api';
 import { DioClientNetwork, DioClientNetworkBucket } from '../services/dio_client_network';
-import { toHttpClientError } from '../services/http_client_error';
+import { HttpClientError, toHttpClientError } from '../services/http_client_error';
 import { LoggerUtil } from '../util/logger_util';
 import type { AddProductResWrapper } from '../wrapper/add_product_res_wrapper';
 import type { ApiListResponse } from '../wrapper/api_list_response';
@@ -20,11 +20,10 @@ export const ADD_PRODUCT = '/app/add_product';
 export const UPDATE_PRODUCT = '/app/update_product';
 export type ProductEndpoint = typeof ADD_PRODUCT | typeof UPDATE_PRODUCT;
 
-/** What the gateway answered: its status and body, error statuses included. */
-export interface BucketReply {
-  status: number | undefined;
-  body: unknown;
-}
+/** What the gateway answered: its status and body, error statuses included; without any reply, why. */
+export type BucketReply =
+  | { status: number | undefined; body: unknown; error?: undefined }
+  | { status: undefined; body: undefined; error: HttpClientError };
 
 const UNCHECKED_USAGE = 'Ungeprüft';
 const UNUSED = 'Nicht gebraucht';
@@ -53,22 +52,21 @@ export class SummaryProvider {
     dioClientNetworkBucket.photoReader ??= readStoredPhoto;
   }
 
-  /** PUT for a warehouse number the server already has, POST otherwise; nothing when no reply could be read. */
-  async uploadProduct(
+  /** PUT for a warehouse number the server already has, POST otherwise. */
+  uploadProduct(
     record: ProductRecordInput,
     endpoint: ProductEndpoint,
-  ): Promise<ApiObjResponse<AddProductResWrapper> | undefined> {
+  ): Promise<CallResult<ApiObjResponse<AddProductResWrapper>>> {
     const call = endpoint === UPDATE_PRODUCT ? apiCalls.updateProduct : apiCalls.addProduct;
-    const result = await callApi(this.dioClientNetwork, call, record);
-    return result.ok ? result.value : undefined;
+    return callApi(this.dioClientNetwork, call, record);
   }
 
-  /** The photos in one multipart request; an error status is a reply too. Nothing only without any reply. */
+  /** The photos in one multipart request; an error status is a reply too. `error` only without any reply. */
   async uploadProductBucket(
     photos: readonly PhotoFile[],
     lagerNumber: string,
     onProgress?: (percent: number) => void,
-  ): Promise<BucketReply | undefined> {
+  ): Promise<BucketReply> {
     try {
       const response = await this.dioClientNetworkBucket.request(
         apiCalls.appUpload,
@@ -81,7 +79,9 @@ export class SummaryProvider {
     } catch (e) {
       LoggerUtil.printException(e);
       const error = toHttpClientError(e);
-      return error.reply ? { status: error.reply.status, body: error.reply.data } : undefined;
+      return error.reply
+        ? { status: error.reply.status, body: error.reply.data }
+        : { status: undefined, body: undefined, error };
     }
   }
 
@@ -96,56 +96,46 @@ export class SummaryProvider {
     return usage;
   }
 
-  async summaryImgCheckApiProvider(userId: number): Promise<NoObjResWrapper | undefined> {
-    const result = await callApi(this.dioClientNetwork, apiCalls.imageCheckApp, { userId });
-    return result.ok ? result.value : undefined;
+  summaryImgCheckApiProvider(userId: number): Promise<CallResult<NoObjResWrapper>> {
+    return callApi(this.dioClientNetwork, apiCalls.imageCheckApp, { userId });
   }
 
   /** A refusal with an envelope body arrives as that envelope, so the counters can disappear. */
   async postSupplyDetailsProvider(
     supplyId: string,
-  ): Promise<ApiObjResponse<SupplyDetailResponseWrapper> | undefined> {
+  ): Promise<CallResult<ApiObjResponse<SupplyDetailResponseWrapper>>> {
     const result = await callApi(this.dioClientNetwork, apiCalls.supplyDetail, { supplyId });
-    if (result.ok) return result.value;
+    if (result.ok) return result;
     const body = result.error.reply?.data;
-    if (!isJsonObject(body)) return undefined;
+    if (!isJsonObject(body)) return result;
     try {
-      return apiCalls.supplyDetail.decode(body);
+      return { ok: true, value: apiCalls.supplyDetail.decode(body) };
     } catch (e) {
       LoggerUtil.printException(e);
-      return undefined;
+      return result;
     }
   }
 
-  async getMovingProductApiProvider(
+  getMovingProductApiProvider(
     articleNumber: string,
-  ): Promise<ApiObjResponse<ProductMovingCondWrapper> | undefined> {
-    const result = await callApi(this.dioClientNetwork, apiCalls.movingProduct, { articleNumber });
-    return result.ok ? result.value : undefined;
+  ): Promise<CallResult<ApiObjResponse<ProductMovingCondWrapper>>> {
+    return callApi(this.dioClientNetwork, apiCalls.movingProduct, { articleNumber });
   }
 
   /** "supply_id" as text. */
-  async postSupplyCompletedProvider(
+  postSupplyCompletedProvider(
     supplyId: string,
     userId: number,
-  ): Promise<ApiListResponse<CheckSupplyCompletedResponseWrapper> | undefined> {
-    const result = await callApi(this.dioClientNetwork, apiCalls.checkSupplyStatusAndUpdate, {
-      supplyId,
-      userId,
-    });
-    return result.ok ? result.value : undefined;
+  ): Promise<CallResult<ApiListResponse<CheckSupplyCompletedResponseWrapper>>> {
+    return callApi(this.dioClientNetwork, apiCalls.checkSupplyStatusAndUpdate, { supplyId, userId });
   }
 
   /** "supply_id" as a number. */
-  async postSupplyCompletedConfirmProvider(
+  postSupplyCompletedConfirmProvider(
     supplyId: number,
     userId: number,
-  ): Promise<ApiObjResponse<NoObjResWrapper> | undefined> {
-    const result = await callApi(this.dioClientNetwork, apiCalls.completeSupplyFromSummary, {
-      supplyId,
-      userId,
-    });
-    return result.ok ? result.value : undefined;
+  ): Promise<CallResult<ApiObjResponse<NoObjResWrapper>>> {
+    return callApi(this.dioClientNetwork, apiCalls.completeSupplyFromSummary, { supplyId, userId });
   }
 }
 

@@ -165,7 +165,7 @@ describe('reply decoders', () => {
     [
       'supplier list',
       apiCalls.getAllSuppliers.decode({ ...ok, data: [{ id: 11, name: 'R', app_status: 1, app_order: 2 }] }),
-      { success: true, data: [{ id: 11, name: 'R', appStatus: 1, appOrder: 2 }] },
+      { success: true, message: 'ok', data: [{ id: 11, name: 'R', appStatus: 1, appOrder: 2 }] },
     ],
     ['upload reply', apiCalls.appUpload.decode({ success: true }), { success: true, message: undefined }],
   ])('%s', (_name, decoded, expected) => {

@@ -1,6 +1,6 @@
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type { AppFlow } from '../util/app_flow';
-import { ToastComponent } from '../util/component/snack_bar_queue';
+import { CONNECTION_ACTION, ToastComponent } from '../util/component/snack_bar_queue';
 import { LoggerUtil } from '../util/logger_util';
 import { navigationService } from '../util/navigation_util';
 import { NetworkUtil } from '../util/network_util';
@@ -199,7 +199,11 @@ export class DioClientNetwork extends ClientWrapper {
   async requestInterceptor(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     if (await NetworkUtil.checkConnectivity()) return config;
     LoggerUtil.logs('No internet connection');
-    ToastComponent.showSnackBar(navigationService.navigatorKey.currentContext, 'no_internet');
+    ToastComponent.showSnackBar(
+      navigationService.navigatorKey.currentContext,
+      'no_internet',
+      CONNECTION_ACTION,
+    );
     throw new OfflineRefusal();
   }
 

@@ -84,7 +84,7 @@ describe('translation tables', () => {
     ['de_DE', 'enter_supply_num', 'Plomben Nummer eingeben'],
     ['de_DE', 'supply_id', 'Supply ID'],
     ['de_DE', 'article_number', 'Artikel-Nummer'],
-    ['ro_RO', 'scan_article_number', 'Numărul elementului \u000cără scanare'],
+    ['ro_RO', 'scan_article_number', 'Numărul elementului fără scanare'],
     ['ro_RO', 'lag_article_not_equal_title', 'Zeskanowano numer artykułu zamiast numeru magazynu'],
     ['ro_RO', 'lag_article_not_equal_desc', 'Ponownie zeskanuj prawidłowy numer magazynu'],
     ['ro_RO', 'warhouse_number', 'Numarul Lagernummer'],
@@ -113,7 +113,6 @@ describe('translation tables', () => {
       'de_DE login_successful',
       'de_DE flashlight_off',
       'de_DE flashlight_on',
-      'ro_RO scan_article_number',
     ]);
     const found: string[] = [];
     for (const locale of locales) {
@@ -123,6 +122,18 @@ describe('translation tables', () => {
       }
     }
     expect(new Set(found)).toEqual(wanted);
+  });
+
+  it("holds no character below U+0020 but the line breaks, the app's own texts included", async () => {
+    const found: string[] = [];
+    for (const locale of locales) {
+      const { appTexts } = await import(`./tables/${locale}.ts`);
+      for (const [key, text] of [...Object.entries(translations[locale]), ...Object.entries(appTexts)]) {
+        // eslint-disable-next-line no-control-regex
+        if (/[\u0000-\u0009\u000b-\u001f]/.test(text as string)) found.push(`${locale} ${key}`);
+      }
+    }
+    expect(found).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
 // Compiled-in translation tables. Keys are spelled exactly as the screens ask for them,
 // misspellings and the trailing blank of "brand " included. Texts are used unchanged:
-// blanks, line breaks and the odd control character are what the screens have always shown,
-// so do not tidy them.
+// blanks and line breaks are what the screens have always shown, so do not tidy them. Other
+// control characters are typing slips (a test refuses them).
 
 export type LocaleText = 'de_DE' | 'en_US' | 'ro_RO';
 

@@ -2,10 +2,12 @@ import * as z from 'zod/mini';
 import { DecodingError, decodeWith } from './decoding_error';
 import { isJsonObject } from './wire_schema';
 
-/** Envelope whose "data" is a list of records; "message" is required on the wire but not kept. */
+/** Envelope whose "data" is a list of records. */
 export interface ApiListResponse<T> {
   data: T[];
   success: boolean;
+  /** Kept so that a refusal can say why. */
+  message?: string;
 }
 
 const envelopeSchema = z.object({
@@ -29,11 +31,11 @@ export const ApiListResponse = {
         throw e instanceof DecodingError ? e.within(`${NAME} "data".${i}`) : e;
       }
     });
-    return { data, success: envelope.success };
+    return { data, success: envelope.success, message: envelope.message };
   },
 
-  /** The dropped "message" is written as "" so that the result decodes again. */
+  /** A missing "message" is written as "" so that the result decodes again. */
   toJson<T>(value: ApiListResponse<T>, encode: (item: T) => Record<string, unknown>) {
-    return { data: value.data.map(encode), message: '', success: value.success };
+    return { data: value.data.map(encode), message: value.message ?? '', success: value.success };
   },
 };

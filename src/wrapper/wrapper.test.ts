@@ -90,13 +90,14 @@ describe('ApiObjResponse', () => {
 describe('ApiListResponse', () => {
   const q = { category: '1_WM', translated: 'Tür defekt?', question_no: 3 };
 
-  it('decodes every element in order and drops the message', () => {
+  it('decodes every element in order and keeps the message', () => {
     const result = ApiListResponse.fromJson(
       { success: true, message: 'ok', data: [q, { ...q, question_no: 4.0 }] },
       ProductQuestionsWrapper.fromJson,
     );
     expect(result).toEqual({
       success: true,
+      message: 'ok',
       data: [
         { category: '1_WM', translated: 'Tür defekt?', questionNumber: 3 },
         { category: '1_WM', translated: 'Tür defekt?', questionNumber: 4 },

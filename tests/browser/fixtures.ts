@@ -39,12 +39,11 @@ export async function serveApp(
   });
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('preview server has no port');
+  let closed: Promise<void> | undefined;
   return {
     url: `http://127.0.0.1:${address.port}/`,
-    async close() {
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
+    // Once only: a test may stop the app's server early (the offline shell) and the fixture again.
+    close: () => (closed ??= server.close().then(() => rmSync(outDir, { recursive: true, force: true }))),
   };
 }
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, startStack, test } from './fixtures';
+import { cameraPicture, dishwasherRoad, logIn as logInDe, submit } from './road';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -75,5 +76,63 @@ test.describe('offline shell', () => {
       orientation: 'portrait-primary',
       theme_color: '#127CC0',
     });
+  });
+});
+
+test.describe('every screen after the first visit', () => {
+  test.use({ locale: 'de-DE' });
+
+  /** The first visit: logged in, everything precached, and this very page taken over by the worker. */
+  async function firstVisit(page: Page, url: string) {
+    await logInDe(page, url);
+    await shellReady(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  }
+
+  test('the app server gone: the whole road still opens every screen, each from the cache', async ({
+    page,
+  }) => {
+    const own = await startStack();
+    try {
+      const picture = await cameraPicture(page);
+      await firstVisit(page, own.app.url);
+      const fromNetwork: string[] = [];
+      page.on('response', (r) => {
+        if (r.url().includes('/assets/') && !r.fromServiceWorker()) fromNetwork.push(r.url());
+      });
+      await own.app.close();
+      await dishwasherRoad(page, { lager: '902000131', picture });
+      await submit(page);
+      await expect(page.getByTestId('page-load-failure')).toHaveCount(0);
+      expect(fromNetwork).toEqual([]);
+    } finally {
+      await own.close();
+    }
+  });
+
+  test('offline: settings, language, the supplier list and another language open and say why', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    await firstVisit(page, stack.app.url);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Produkte scannen' }).tap();
+    await expect(page.getByRole('button', { name: 'Erneut versuchen' })).toBeVisible();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Einstellungen' }).tap();
+    await page.getByText('Sprache', { exact: true }).tap();
+    await page.getByText('EN', { exact: true }).tap();
+    await page.getByTestId('confirm-language').tap();
+    await page.getByRole('button', { name: 'Ja', exact: true }).tap();
+    // The restart asks for the catalogue in English: the English table came from the cache.
+    await expect(page.getByRole('alert')).toContainText('Oops! No internet connection.', { timeout: 8000 });
+    await expect(page.getByTestId('page-load-failure')).toHaveCount(0);
+    // Back online, the splash goes on by itself, now in English.
+    await context.setOffline(false);
+    await expect(page.locator('.route:not([hidden])').last()).toContainText(
+      /Scanning products|Supplier list/,
+      { timeout: 8000 },
+    );
   });
 });

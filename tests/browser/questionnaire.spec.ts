@@ -119,3 +119,76 @@ test('a catalogue one question short: the message in place of the question, Exit
   await expect(top(page)).toHaveAttribute('data-route', 'harness');
   expect(await state(page)).toEqual({ questionNo: 0, questionIndex: [], anslist: [] });
 });
+
+/**
+ * Whether a finger on every corner and edge of a 48×48 square around the control's centre lands on
+ * the control: its hit area, whatever it is drawn as.
+ */
+async function misses48(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const missed: string[] = [];
+    for (const el of document.querySelectorAll(sel)) {
+      if (!(el as HTMLElement).checkVisibility()) continue;
+      const r = el.getBoundingClientRect();
+      const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
+      for (const [dx, dy] of [
+        [-23, -23],
+        [23, -23],
+        [-23, 23],
+        [23, 23],
+        [0, -23],
+        [0, 23],
+        [-23, 0],
+        [23, 0],
+      ]) {
+        const hit = document.elementFromPoint(cx + dx, cy + dy);
+        if (!hit || !(el === hit || el.contains(hit)))
+          missed.push(`${el.textContent?.trim()} at ${dx},${dy}: ${hit?.className ?? 'nothing'}`);
+      }
+    }
+    return missed;
+  }, selector);
+}
+
+test('hit areas of 48 px, and a message never covers Exit and goes with a tap', async ({ page, quiz }) => {
+  await page.goto(`${quiz.app.url}tests/browser/harness/questionnaire.html?category=backoffen&locale=de_DE`);
+  const oven = page.locator('[data-route="Backoffen"]');
+  await expect(oven.getByTestId('question-text')).toBeVisible();
+  const exit = oven.getByRole('button', { name: 'Beenden' });
+  const box = await exit.boundingBox();
+  expect(box!.height).toBeLessThan(48);
+  expect(await misses48(page, '[data-route="Backoffen"] .button-component')).toEqual([]);
+
+  // Question 0 yes (a photo), 1 yes (a photo), then 2 yes: a message while the questionnaire stays.
+  const yes = () => oven.getByRole('button', { name: 'Ja', exact: true }).tap();
+  const no = () => oven.getByRole('button', { name: 'Nein', exact: true }).tap();
+  await yes();
+  await takePhoto(page);
+  await yes();
+  await takePhoto(page);
+  await yes();
+  const bar = page.locator('.snack-bar');
+  await expect(bar).toBeVisible();
+  const [barBox, exitBox] = [await bar.boundingBox(), await exit.boundingBox()];
+  // Clear of Exit's hit area too (9 px beyond its 30 px).
+  expect(exitBox!.y + exitBox!.height + 9).toBeLessThanOrEqual(barBox!.y);
+  await page.screenshot({ path: 'test-results/screens/questionnaire-message-de.png' });
+  expect(await misses48(page, '[data-route="Backoffen"] .button-component')).toEqual([]);
+  await bar.tap();
+  await expect(bar).toHaveCount(0);
+
+  // To the end (3, 4, 6, 8 no): the grade page's whole label row takes the tap.
+  for (let i = 0; i < 4; i++) await no();
+  await expect(top(page)).toHaveAttribute('data-route', 'grading-product');
+  expect(await misses48(page, '.radio-row-option')).toEqual([]);
+  await top(page).locator('.radio-row-option', { hasText: 'B' }).locator('.text-component').tap();
+  await expect(top(page).getByRole('radio', { name: 'B' })).toBeChecked();
+
+  // A dialog's button: question 9's notice.
+  await page.evaluate(() => window.__restart!());
+  await no();
+  await takePhoto(page);
+  await yes();
+  await expect(top(page).getByRole('dialog')).toBeVisible();
+  expect(await misses48(page, '[role="dialog"] button')).toEqual([]);
+});

@@ -59,8 +59,9 @@ test.describe('whole road', () => {
     // The next scan starts at the article screen of the same supply.
     await page.getByTestId('scan-item').tap();
     await expect(page.getByTestId('article-field')).toHaveValue('');
+    // The only screen now: back leads home.
     await page.goBack();
-    await expect(page.getByTestId('article-field')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Produkte scannen' })).toBeVisible();
   });
 
   test('finishing a supply with a product missing lists it, then ends on the home screen', async ({

@@ -46,6 +46,17 @@ const texts: Readonly<Record<string, string>> = {
   scanner_starting: 'Kamera wird gestartet …',
   scanner_aim: 'Halten Sie den Code in den Rahmen.',
   scanner_no_camera: 'Warten auf den Scanner des Geräts – oder geben Sie die Nummer unten ein.',
+  server_unreachable: 'Der Server war nicht erreichbar.',
+  server_refused: 'Vom Server abgelehnt:',
+  photos_not_arrived: 'Der Datensatz ist gespeichert, aber die Fotos sind nicht angekommen.',
+  submit_again_safe: 'Nichts ging verloren: Erneutes Drücken auf „Absenden“ ist sicher.',
+  back_online: 'Die Verbindung ist wieder da. Drücken Sie „Absenden“, um das Gerät zu senden.',
+  record_incomplete:
+    'Der Datensatz ist unvollständig und wurde nicht gesendet. Bitte gehen Sie zurück und bewerten Sie das Gerät erneut.',
+  not_available: 'Nicht verfügbar:',
+  page_not_loaded:
+    'Diese Seite konnte nicht geladen werden. Bitte prüfen Sie die Verbindung und versuchen Sie es erneut.',
+  close: 'Schließen',
 };
 
 export default texts;

@@ -26,6 +26,16 @@ const texts: Readonly<Record<string, string>> = {
   scanner_starting: 'Starting the camera …',
   scanner_aim: 'Hold the code inside the frame.',
   scanner_no_camera: "Waiting for the handset's scanner – or type the number below.",
+  server_unreachable: 'The server could not be reached.',
+  server_refused: 'Refused by the server:',
+  photos_not_arrived: 'The record is stored, but the photos did not arrive.',
+  submit_again_safe: 'Nothing was lost: pressing Submit again is safe.',
+  back_online: 'The connection is back. Press Submit to send the appliance.',
+  record_incomplete:
+    'The record is incomplete and was not sent. Please go back and grade the appliance again.',
+  not_available: 'Not available:',
+  page_not_loaded: 'This page could not be loaded. Please check the connection and try again.',
+  close: 'Close',
 };
 
 export default texts;

@@ -44,6 +44,17 @@ const texts: Readonly<Record<string, string>> = {
   scanner_starting: 'Se pornește camera …',
   scanner_aim: 'Țineți codul în interiorul cadrului.',
   scanner_no_camera: 'Se așteaptă scannerul dispozitivului – sau introduceți numărul mai jos.',
+  server_unreachable: 'Serverul nu a putut fi contactat.',
+  server_refused: 'Refuzat de server:',
+  photos_not_arrived: 'Înregistrarea este salvată, dar fotografiile nu au ajuns.',
+  submit_again_safe: 'Nu s-a pierdut nimic: puteți apăsa din nou „Absenden” fără risc.',
+  back_online: 'Conexiunea a revenit. Apăsați „Absenden” pentru a trimite aparatul.',
+  record_incomplete:
+    'Înregistrarea este incompletă și nu a fost trimisă. Vă rugăm să vă întoarceți și să evaluați din nou aparatul.',
+  not_available: 'Indisponibil:',
+  page_not_loaded:
+    'Această pagină nu a putut fi încărcată. Vă rugăm să verificați conexiunea și să încercați din nou.',
+  close: 'Închideți',
 };
 
 export default texts;

@@ -38,8 +38,7 @@ const table: Readonly<Record<string, string>> = Object.freeze({
     'Hopa! Nu există conexiune la internet. Vă rugăm să verificați conexiunea și să încercați din nou.',
   try_again: 'Încercați din nou',
   article_nummer: 'Numărul articolului',
-  // The form feed stands where the "f" of "fără" belongs; the screens show it as it is.
-  scan_article_number: 'Numărul elementului \fără scanare',
+  scan_article_number: 'Numărul elementului fără scanare',
   'brand ': 'Marcă',
   product_group: 'Grupa de produse',
   item_found: 'Numărul articolului nu a fost găsit',

@@ -4,7 +4,10 @@ import { Icon } from './icons';
 import { TextComponent } from './text_component';
 import { tr } from '../../translations/localization';
 
-/** The screen's title bar; the back arrow shows when there is a screen to go back to. */
+/**
+ * The screen's title bar; the back arrow shows when there is a screen to go back to, or always
+ * (`'always'`) for a screen whose back key leads somewhere even as the only screen.
+ */
 export function AppBar({
   title,
   actions,
@@ -12,10 +15,10 @@ export function AppBar({
 }: {
   title: string;
   actions?: ReactNode;
-  back?: boolean;
+  back?: boolean | 'always';
 }) {
   const route = useRoute();
-  const canGoBack = back && (route.navigator?.routes.indexOf(route) ?? 0) > 0;
+  const canGoBack = back === 'always' || (back && (route.navigator?.routes.indexOf(route) ?? 0) > 0);
   return (
     <header className="app-bar">
       {canGoBack && (

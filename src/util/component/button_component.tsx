@@ -9,6 +9,10 @@ export interface ButtonComponentProps {
   color?: string;
   style?: CSSProperties;
   testId?: string;
+  /** The label's size; 16 unless a screen asks for another. */
+  fontSize?: number;
+  /** Shown while the button's action runs: a small spinner beside the label, taps ignored. */
+  busy?: boolean;
 }
 
 interface Wave {
@@ -41,35 +45,41 @@ function useRipple() {
   return { start, view };
 }
 
-/** Flat coloured button; without a callback it is grey and inert. */
+/**
+ * Flat coloured button; without a callback it is grey and inert. Its hit area is at least 48×48
+ * whatever it is drawn as (`.touch-target`); a long label wraps rather than being cut.
+ */
 export function ButtonComponent({
   text,
   onTap,
   color = AppColors.primary,
   style,
   testId,
+  fontSize,
+  busy = false,
 }: ButtonComponentProps) {
-  const enabled = onTap !== undefined;
+  const enabled = onTap !== undefined && !busy;
   const ripple = useRipple();
+  const label = FontStylesConstants.muliCustom(enabled || busy ? AppColors.white : AppColors.disabledLabel);
   return (
     <button
       type="button"
-      className="button-component ripple"
+      className="button-component touch-target"
       data-testid={testId}
       disabled={!enabled}
+      aria-busy={busy || undefined}
       onClick={onTap}
       onPointerDown={enabled ? ripple.start : undefined}
       style={{
-        background: enabled ? color : AppColors.disabledBackground,
+        background: enabled || busy ? color : AppColors.disabledBackground,
         ...style,
       }}
     >
-      {ripple.view}
-      <TextComponent
-        text={text}
-        maxLines={1}
-        style={FontStylesConstants.muliCustom(enabled ? AppColors.white : AppColors.disabledLabel)}
-      />
+      <span className="ripple-clip" aria-hidden="true">
+        {ripple.view}
+      </span>
+      {busy && <span className="button-spinner" aria-hidden="true" />}
+      <TextComponent text={text} maxLines={3} style={fontSize ? { ...label, fontSize } : label} />
     </button>
   );
 }

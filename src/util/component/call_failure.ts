@@ -6,7 +6,8 @@ import { showShortMessage } from './snack_bar_queue';
 
 /**
  * How a screen words a failed call: the error map's own text (login, splash), or a translated
- * text by kind of failure (the screens whose failures have no text of their own).
+ * text by kind of failure (the screens whose failures have no text of their own). Pages that keep
+ * a failure on screen word it with `failureReason` (failure_reason.ts).
  */
 export type FailureWording = 'errorMap' | 'byKind';
 
@@ -38,8 +39,12 @@ export function callFailureText(
 export function showCallFailure(
   context: BuildContext | undefined,
   result: CallResult<unknown>,
-  { wording = 'byKind', durationMs = 4000 }: { wording?: FailureWording; durationMs?: number } = {},
+  {
+    wording = 'byKind',
+    durationMs = 4000,
+    action,
+  }: { wording?: FailureWording; durationMs?: number; action?: string } = {},
 ): void {
   const text = callFailureText(result, wording);
-  if (text) showShortMessage(context, text, durationMs);
+  if (text) showShortMessage(context, text, durationMs, action);
 }

@@ -4,7 +4,12 @@ export interface ShortMessage {
   id: number;
   text: string;
   durationMs: number;
+  /** The action whose failure raised it; a later success of that action makes it stale. */
+  action?: string;
 }
+
+/** Messages about the connection itself: any call that then succeeds proves them stale. */
+export const CONNECTION_ACTION = 'connection';
 
 type Listener = () => void;
 
@@ -24,11 +29,27 @@ export class SnackBarQueue {
     return this.pending;
   }
 
-  show(text: string, durationMs: number): ShortMessage {
-    const message = { id: this.nextId++, text, durationMs };
+  show(text: string, durationMs: number, action?: string): ShortMessage {
+    const message: ShortMessage = { id: this.nextId++, text, durationMs, action };
     this.pending.push(message);
     if (!this.shown) this.advance();
     return message;
+  }
+
+  /**
+   * `action` has now succeeded: what its failed attempts (and the connection) said before is
+   * dropped, whether it is still waiting or on screen.
+   */
+  settle(action: string): void {
+    const stale = (m: ShortMessage) => m.action === action || m.action === CONNECTION_ACTION;
+    this.pending = this.pending.filter((m) => !stale(m));
+    if (this.shown && stale(this.shown)) this.advance();
+  }
+
+  /** Log-off: the next user reads none of the previous user's messages. */
+  clear(): void {
+    this.pending = [];
+    if (this.shown) this.advance();
   }
 
   dismiss(): void {
@@ -71,19 +92,24 @@ export const snackBarQueue = new SnackBarQueue();
 
 /** 5-second message. */
 export const ToastComponent = {
-  showSnackBar(_context: BuildContext | undefined, key: string): void {
-    snackBarQueue.show(key, 5000);
+  showSnackBar(_context: BuildContext | undefined, key: string, action?: string): void {
+    snackBarQueue.show(key, 5000, action);
   },
 };
 
 /** 30-second message. */
 export const AlertUtil = {
-  showSnackBar(_context: BuildContext | undefined, key: string): void {
-    snackBarQueue.show(key, 30000);
+  showSnackBar(_context: BuildContext | undefined, key: string, action?: string): void {
+    snackBarQueue.show(key, 30000, action);
   },
 };
 
 /** A screen's own message, 4 seconds unless the screen says otherwise. */
-export function showShortMessage(_context: BuildContext | undefined, key: string, durationMs = 4000): void {
-  snackBarQueue.show(key, durationMs);
+export function showShortMessage(
+  _context: BuildContext | undefined,
+  key: string,
+  durationMs = 4000,
+  action?: string,
+): void {
+  snackBarQueue.show(key, durationMs, action);
 }

@@ -3,10 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetProcessState } from '../../../tests/support/reset';
 import { localization } from '../../translations/localization';
 import { navigationService, pageRoute } from '../navigation_util';
+import { AppColors } from '../../constants/colors';
 import { ButtonComponent } from './button_component';
 import { DialogKey, Dialogs, LoadingDialog } from './loading_dialog';
 import { NavigatorView } from './navigator_view';
-import { AlertUtil, ToastComponent, showShortMessage, snackBarQueue } from './snack_bar_queue';
+import {
+  AlertUtil,
+  CONNECTION_ACTION,
+  ToastComponent,
+  showShortMessage,
+  snackBarQueue,
+} from './snack_bar_queue';
 import { TextComponent } from './text_component';
 
 describe('message queue', () => {
@@ -41,7 +48,77 @@ describe('message queue', () => {
     vi.advanceTimersByTime(1);
     expect(snackBarQueue.current).toBeUndefined();
   });
+
+  const texts = () => [snackBarQueue.current, ...snackBarQueue.waiting].map((m) => m?.text);
+
+  it.each<[string, () => void, (string | undefined)[]]>([
+    [
+      'showing or waiting, the failed attempts of the action that succeeded go; others stay',
+      () => {
+        showShortMessage(undefined, 'user_authentication_failed', 4000, 'login');
+        showShortMessage(undefined, 'photo_saved');
+        showShortMessage(undefined, 'enter_password', 4000, 'login');
+        showShortMessage(undefined, 'not_submitted', 4000, 'submit');
+        snackBarQueue.settle('login');
+      },
+      ['photo_saved', 'not_submitted'],
+    ],
+    [
+      'a success proves the connection: its message goes with any settled action',
+      () => {
+        ToastComponent.showSnackBar(undefined, 'no_internet', CONNECTION_ACTION);
+        AlertUtil.showSnackBar(undefined, 'no_internet', CONNECTION_ACTION);
+        showShortMessage(undefined, 'not_submitted', 4000, 'submit');
+        snackBarQueue.settle('login');
+      },
+      ['not_submitted'],
+    ],
+    [
+      'a settle with nothing of its own changes nothing',
+      () => {
+        showShortMessage(undefined, 'first');
+        snackBarQueue.settle('login');
+      },
+      ['first'],
+    ],
+    [
+      'log-off empties the queue',
+      () => {
+        AlertUtil.showSnackBar(undefined, 'supply_finish_message');
+        showShortMessage(undefined, 'second');
+        snackBarQueue.clear();
+      },
+      [undefined],
+    ],
+  ])('%s', (_case, act, expected) => {
+    act();
+    expect(texts()).toEqual(expected);
+  });
+
+  it('the message that follows a dropped one runs its own full time', () => {
+    showShortMessage(undefined, 'user_authentication_failed', 4000, 'login');
+    vi.advanceTimersByTime(3_000);
+    snackBarQueue.settle('login');
+    showShortMessage(undefined, 'login_successful');
+    vi.advanceTimersByTime(3_999);
+    expect(snackBarQueue.current?.text).toBe('login_successful');
+    vi.advanceTimersByTime(1);
+    expect(snackBarQueue.current).toBeUndefined();
+  });
 });
+
+/** WCAG contrast ratio of two #RRGGBB colours. */
+function contrast(a: string, b: string): number {
+  const lum = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const v = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [x, y] = [lum(a), lum(b)].sort((m, n) => n - m);
+  return (x + 0.05) / (y + 0.05);
+}
 
 describe('components and dialogs', () => {
   beforeEach(async () => {
@@ -63,11 +140,22 @@ describe('components and dialogs', () => {
     expect(screen.getByText('Log off')).toBeInTheDocument();
   });
 
-  it('a ButtonComponent without a callback is disabled and grey', () => {
+  it('a ButtonComponent without a callback is disabled and grey, its label still readable (3:1)', () => {
     render(<ButtonComponent text="next_Next" />);
     const button = screen.getByRole('button', { name: 'Next' });
     expect(button).toBeDisabled();
     expect(button).toHaveStyle({ background: '#CBCBCB' });
+    expect(contrast(AppColors.disabledLabel, AppColors.disabledBackground)).toBeGreaterThanOrEqual(3);
+  });
+
+  it('a ButtonComponent takes the label size it is given; busy, it is inert and says so', () => {
+    const onTap = vi.fn();
+    render(<ButtonComponent text="scan_article_number" fontSize={17} onTap={onTap} busy />);
+    const button = screen.getByRole('button', { name: 'Scan Article Number' });
+    expect(button.querySelector('.text-component')).toHaveStyle({ fontSize: '17px' });
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    fireEvent.click(button);
+    expect(onTap).not.toHaveBeenCalled();
   });
 
   it('options dialog: "No" first, each button closes then acts, a tap beside runs neither', async () => {

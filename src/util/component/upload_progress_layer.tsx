@@ -1,10 +1,12 @@
 import { useSyncExternalStore } from 'react';
 import { AppRoute, navigationService } from '../navigation_util';
+import { tr } from '../../translations/localization';
 import { ProgressIndicator } from './loading_dialog';
 
 /**
- * The photo upload's wait indicator: a transparent full-screen layer with a spinner and the share
- * sent so far. A tap or the back key closes it; the upload goes on regardless.
+ * The photo upload's wait indicator: a full-screen layer with a spinner and the share sent so far.
+ * It covers the page with a backdrop until the upload ends, so nothing below can be tapped twice
+ * meanwhile; the upload always ends (an idle time-out stops a stalled one), and with it the layer.
  */
 export class UploadProgressLayer {
   percent: number | undefined;
@@ -15,8 +17,9 @@ export class UploadProgressLayer {
     const route = new AppRoute(() => <UploadProgressView layer={this} />, {
       kind: 'dialog',
       name: 'loading',
-      barrierDismissible: true,
-      barrierColor: 'transparent',
+      barrierDismissible: false,
+      barrierColor: 'rgba(0,0,0,0.54)',
+      onBack: () => 'stay',
     });
     this.route = route;
     void navigationService.push(route);
@@ -31,7 +34,7 @@ export class UploadProgressLayer {
     for (const l of [...this.listeners]) l();
   }
 
-  /** Closes the layer if it is still shown; one the worker tapped away closes nothing. */
+  /** Closes the layer if it is still shown. */
   hide(): void {
     const route = this.route;
     this.route = undefined;
@@ -49,7 +52,12 @@ export class UploadProgressLayer {
 function UploadProgressView({ layer }: { layer: UploadProgressLayer }) {
   const percent = useSyncExternalStore(layer.subscribe, layer.getSnapshot);
   return (
-    <div className="upload-percent" data-testid="upload-layer" onClick={() => layer.hide()}>
+    <div
+      className="upload-percent"
+      data-testid="upload-layer"
+      role="status"
+      aria-label={tr('please_wait_for_the')}
+    >
       <ProgressIndicator label="upload" />
       {percent !== undefined && <output data-testid="upload-percent">{percent} %</output>}
     </div>

@@ -5,6 +5,10 @@ import '../../../src/styles.css';
 import { createRoot } from 'react-dom/client';
 import { productState } from '../../../src/Model_Class/global';
 import { getPlatform } from '../../../src/platform';
+import { createAppProviders } from '../../../src/provider/app_providers';
+import { CommonProvider } from '../../../src/provider/common_provider';
+import { setRootScope } from '../../../src/provider/provider_scope';
+import { setupDependencies } from '../../../src/setup_dependencies';
 import { WorkerJpegEncoder } from '../../../src/platform/photo_picker';
 import { routes } from '../../../src/Screen/routes';
 import { localization } from '../../../src/translations/localization';
@@ -65,6 +69,18 @@ const locale = new URLSearchParams(location.search).get('locale') as LocaleText 
 await localization.init();
 await loadMediaFacilities();
 if (locale) await localization.setLocale(locale);
+// The summary, which the grade page opens, needs the app's state holders and a user (no server:
+// its calls fail, and it says so).
+setupDependencies();
+const scope = createAppProviders(await getPlatform().packageInfo.read());
+setRootScope(scope);
+scope.read(CommonProvider).tempUserWrapper = {
+  userId: 21,
+  appVersion: '',
+  warehouseName: '',
+  token: '',
+  userName: 'worker1',
+};
 window.__photos = {
   productState,
   open: (r) => void nav.push(r),

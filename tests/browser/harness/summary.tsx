@@ -13,7 +13,7 @@ import { localization } from '../../../src/translations/localization';
 import type { LocaleText } from '../../../src/translations/codegen_loader';
 import { NavigatorView } from '../../../src/util/component/navigator_view';
 import { SnackBarHost } from '../../../src/util/component/snack_bar_host';
-import { navigationService } from '../../../src/util/navigation_util';
+import { attachHistory, navigationService } from '../../../src/util/navigation_util';
 
 /** What the test presets: who logs in, the appliance's state, and photos to put in the documents folder. */
 export interface SummaryPreset {
@@ -99,6 +99,8 @@ window.__openSummary = async (p: SummaryPreset) => {
 };
 
 const nav = navigationService.navigator;
+// The browser's back is the system back key, as in the app.
+attachHistory(nav);
 nav.push(routes.home());
 nav.push(routes.summary());
 createRoot(document.getElementById('root')!).render(
