@@ -115,7 +115,8 @@ export async function grade(page: Page, grade: string) {
 export async function submit(page: Page) {
   await expect(top(page).getByTestId('moving-condition')).toBeVisible();
   await top(page).getByTestId('submit').tap();
-  await expect(page.getByText('Erfolgreich hochgeladen')).toBeVisible();
+  // Messages queue: after a long road several may still be waiting ahead of this one.
+  await expect(page.getByText('Erfolgreich hochgeladen')).toBeVisible({ timeout: 30_000 });
 }
 
 /** The stored record and photo names as the server side holds them. */

@@ -50,11 +50,18 @@ export function useDialogFocus(
     return () => {
       // Passive clean-ups run once the stack below is live again; a dialog opening in the same
       // step takes focus after this, in its own effect.
-      const active = document.activeElement;
-      if (active && active !== document.body && active.isConnected) return;
       const top = navigator.top;
       const target = top && lastFocus.get(top);
-      if (shown(target)) target.focus({ preventScroll: true });
+      const giveBack = () => {
+        const active = document.activeElement;
+        if (active && active !== document.body && active.isConnected) return true;
+        if (!shown(target)) return true;
+        target.focus({ preventScroll: true });
+        return document.activeElement === target;
+      };
+      // The opener may still be disabled for the step that closed the dialog (Submit while its
+      // upload winds up); it gets focus once the page below has drawn that step's end.
+      if (!giveBack()) requestAnimationFrame(() => requestAnimationFrame(giveBack));
     };
   }, [isDialog, route, navigator, host]);
 }
