@@ -1,19 +1,8 @@
-import * as z from 'zod/mini';
-import { decodeWith } from './decoding_error';
+import { wireRecord, type RecordOf } from './wire_record';
 import { wholeNumber } from './wire_schema';
 
 /** Result of storing a product record. */
-export interface AddProductResWrapper {
-  lagerNumber: number;
-}
-
-const schema = z.pipe(
-  z.object({ 'Lager number': wholeNumber }),
-  z.transform((o): AddProductResWrapper => ({ lagerNumber: o['Lager number'] })),
-);
-
-export const AddProductResWrapper = {
-  schema,
-  fromJson: (json: unknown): AddProductResWrapper => decodeWith(schema, json, 'AddProductResWrapper'),
-  toJson: (value: AddProductResWrapper) => ({ 'Lager number': value.lagerNumber }),
-};
+export const AddProductResWrapper = wireRecord('AddProductResWrapper', {
+  lagerNumber: ['Lager number', wholeNumber],
+});
+export type AddProductResWrapper = RecordOf<typeof AddProductResWrapper>;

@@ -1,19 +1,8 @@
 import * as z from 'zod/mini';
-import { decodeWith } from './decoding_error';
+import { wireRecord, type RecordOf } from './wire_record';
 
 /** One open supply of a supplier. */
-export interface SuppliesPerSupplyResponseWrapper {
-  supplyId: string;
-}
-
-const schema = z.pipe(
-  z.object({ supply_id: z.string() }),
-  z.transform((o): SuppliesPerSupplyResponseWrapper => ({ supplyId: o.supply_id })),
-);
-
-export const SuppliesPerSupplyResponseWrapper = {
-  schema,
-  fromJson: (json: unknown): SuppliesPerSupplyResponseWrapper =>
-    decodeWith(schema, json, 'SuppliesPerSupplyResponseWrapper'),
-  toJson: (value: SuppliesPerSupplyResponseWrapper) => ({ supply_id: value.supplyId }),
-};
+export const SuppliesPerSupplyResponseWrapper = wireRecord('SuppliesPerSupplyResponseWrapper', {
+  supplyId: ['supply_id', z.string()],
+});
+export type SuppliesPerSupplyResponseWrapper = RecordOf<typeof SuppliesPerSupplyResponseWrapper>;

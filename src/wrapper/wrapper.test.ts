@@ -286,6 +286,31 @@ describe('records encode in the listed order, empty fields as null', () => {
     expect(JSON.stringify(encoded)).toBe(text);
   });
 
+  // A full reply in the listed order comes back byte for byte: every wire key is spelled and placed right.
+  it.each([
+    ['user', UserResWrapper, { ...user, userName: 'anna' }],
+    ['question', ProductQuestionsWrapper, { category: 'c', translated: 't', question_no: 4 }],
+    ['supplier', SuppliersWrapper, { id: 11, name: 'R', app_status: 1, app_order: 2 }],
+    ['supply', SuppliesPerSupplyResponseWrapper, { supply_id: '42' }],
+    [
+      'counters',
+      SupplyDetailResponseWrapper,
+      { 'Scanned Product': 1, 'Total Product': 2, 'Unscanned Product': 1 },
+    ],
+    ['article', ScanArticleWrapper, article],
+    ['lager details', GetLagerDetailsResponseWrapper, lager],
+    ['stored product', AddProductResWrapper, { 'Lager number': 901234567 }],
+    ['moving condition', ProductMovingCondWrapper, { Moving_Condition: 'Fast' }],
+    ['missing product', CheckSupplyCompletedResponseWrapper, { article_no: '911539', product_group: 'WM' }],
+    ['bare reply', NoObjResWrapper, { message: 'm', success: true }],
+    ['upload reply', CommonResponseWrapper, { message: 'm', success: false }],
+  ] as [string, { fromJson: Decoder; toJson: (value: never) => unknown }, unknown][])(
+    '%s round-trips',
+    (_name, record, wire) => {
+      expect(JSON.stringify(record.toJson(record.fromJson(wire) as never))).toBe(JSON.stringify(wire));
+    },
+  );
+
   it('stored user round-trips', () => {
     const decoded = UserResWrapper.fromJson({ ...user, userName: 'anna' });
     expect(UserResWrapper.fromJson(JSON.parse(JSON.stringify(UserResWrapper.toJson(decoded))))).toEqual(
