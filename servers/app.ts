@@ -1,3 +1,4 @@
+import AjvCompiler from '@fastify/ajv-compiler';
 import cors from '@fastify/cors';
 import { createServer } from 'node:http';
 import Fastify, {
@@ -47,21 +48,27 @@ export const JSON_BODY_LIMIT = 256 * 1024;
 
 export const ALLOWED_HEADERS = ['Content-Type', 'token', 'x-api-key', 'Authorization', 'Accept'];
 
+// Route schemas only check; the body stays as it was sent (the request log shows it so).
+const AJV_OPTIONS = {
+  customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false },
+  // Text limits count UTF-16 units, as String.length does in the app; ajv counts code points
+  // unless told otherwise, and names that option deprecated when it is passed in.
+  onCreate: (ajv: { opts: { unicode?: boolean } }) => {
+    ajv.opts.unicode = false;
+  },
+};
+// One validator compiler for all servers of the process: a route schema is compiled once, not once
+// per server and start (the three servers start in about half the time).
+const validators = AjvCompiler();
+
 function newInstance(t: Timeouts, trustProxy: string[]): FastifyInstance {
   return Fastify({
     logger: false,
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: trustProxy.length > 0 ? trustProxy : false,
     forceCloseConnections: true,
-    // Route schemas only check; the body stays as it was sent (the request log shows it so).
-    ajv: {
-      customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false },
-      // Text limits count UTF-16 units, as String.length does in the app; ajv counts code points
-      // unless told otherwise, and names that option deprecated when it is passed in.
-      onCreate: (ajv) => {
-        ajv.opts.unicode = false;
-      },
-    },
+    ajv: AJV_OPTIONS,
+    schemaController: { compilersFactory: { buildValidator: validators } },
     serverFactory: (handler) => {
       const server = createServer(
         {

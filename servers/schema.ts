@@ -70,10 +70,20 @@ function refusal(fields: Fields, errors: FastifySchemaValidationError[]): HttpFa
   return new HttpFail(400, f ? f.refusal(key, e.keyword) : `"${key}" is malformed`);
 }
 
-function checks(
-  part: 'body' | 'querystring',
-  fields: Fields,
-): Pick<RouteShorthandOptions, 'schema' | 'schemaErrorFormatter'> {
+type Checks = Pick<RouteShorthandOptions, 'schema' | 'schemaErrorFormatter'>;
+// The same schema object each time, so its compiled validator is reused at the next start.
+const built = { body: new WeakMap<Fields, Checks>(), querystring: new WeakMap<Fields, Checks>() };
+
+function checks(part: 'body' | 'querystring', fields: Fields): Checks {
+  let c = built[part].get(fields);
+  if (!c) {
+    c = compose(part, fields);
+    built[part].set(fields, c);
+  }
+  return c;
+}
+
+function compose(part: 'body' | 'querystring', fields: Fields): Checks {
   return {
     schema: {
       [part]: {
