@@ -58,7 +58,7 @@ const AJV_OPTIONS = {
   },
 };
 // One validator compiler for all servers of the process: a route schema is compiled once, not once
-// per server and start (the three servers start in about half the time).
+// per server and start.
 const validators = AjvCompiler();
 
 function newInstance(t: Timeouts, trustProxy: string[]): FastifyInstance {
