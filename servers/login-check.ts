@@ -5,7 +5,7 @@ import {
   verifyPassword,
   type BasicCredentials,
 } from './auth';
-import type { MainContext, UserRow } from './main-api';
+import type { MainContext, UserRow } from './main/context';
 
 export type LoginCheck =
   { kind: 'ok'; user: UserRow } | { kind: 'refused' } | { kind: 'throttled'; retryAfterS: number };

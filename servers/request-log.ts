@@ -1,5 +1,5 @@
-import type { FastifyRequest } from 'fastify';
-import type { ServerName } from './common';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerName } from './app';
 
 export interface RecordedRequest {
   server: ServerName;
@@ -71,4 +71,29 @@ function approxBytes(entry: RecordedRequest): number {
   } catch {
     return Number.MAX_SAFE_INTEGER;
   }
+}
+
+// Filled in by handlers whose body is not JSON (the photo upload), so the log still shows what arrived.
+const recordedBodies = new WeakMap<FastifyRequest, unknown>();
+export function recordBody(request: FastifyRequest, body: unknown): void {
+  recordedBodies.set(request, body);
+}
+
+/** Adds every answered request of this server to the log while it is switched on. */
+export function logRequests(app: FastifyInstance, server: ServerName, log: RequestLog): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.method === 'OPTIONS') return payload;
+    if (!log.enabled) return payload;
+    log.add({
+      server,
+      method: request.method,
+      path: request.url.split('?')[0],
+      query: { ...(request.query as Record<string, unknown>) },
+      headers: maskHeaders(request.headers),
+      body: recordedBodies.has(request) ? recordedBodies.get(request) : request.body,
+      status: reply.statusCode,
+      at: Date.now(),
+    });
+    return payload;
+  });
 }

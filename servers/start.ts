@@ -2,12 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { readAppVersion } from './config';
-import { DEFAULT_TIMEOUTS, type Injected, type SharedState, type Timeouts } from './common';
+import { DEFAULT_TIMEOUTS, type SharedState, type Timeouts } from './app';
 import { openDatabase, type Db } from './db';
 import { buildGateway } from './gateway';
 import { buildMainApi } from './main-api';
 import { buildMovingServer } from './moving';
-import { RequestLog, type RecordedRequest } from './request-log';
+import { RequestLog } from './request-log';
+import { testHooks, type Injected, type TestHooks } from './test-hooks';
 import { DEFAULT_THROTTLE, type ThrottleLimits } from './throttle';
 
 export type { RecordedRequest } from './request-log';
@@ -33,26 +34,13 @@ export interface StartOptions {
   trustProxy?: string[];
 }
 
-export interface RunningServers {
+/** The servers' addresses and database, and (local stand-in only) the test hooks. */
+export interface RunningServers extends TestHooks {
   mainUrl: string;
   movingUrl: string;
   gatewayUrl: string;
   db: Db;
   close(): Promise<void>;
-  // ---- test hooks (local stand-in only) ----
-  /** Every request the three servers answered (secret headers masked), oldest first. */
-  requests: RecordedRequest[];
-  /** The most recent request to this path, on any of the three servers. */
-  lastRequest(path: string): RecordedRequest | undefined;
-  clearRequests(): void;
-  /** Invalidates every issued token: the next guarded call answers 403. */
-  expireAllTokens(): void;
-  /** Answers the next `times` calls of this path with the given status (and body, default a failure envelope). */
-  failNext(path: string, status: number, body?: unknown, times?: number): void;
-  /** Switches the request log on or off (switching off empties it). */
-  setRecording(on: boolean): void;
-  /** Replaces the browser origins CORS admits, e.g. once the app's port is known. */
-  setAppOrigins(origins: string[]): void;
 }
 
 /** "http://127.0.0.1:5173/" and "http://127.0.0.1:5173" name the same origin; a browser sends the latter. */
@@ -115,28 +103,9 @@ export async function startServers(options: StartOptions): Promise<RunningServer
         await Promise.all(apps.map((a) => a.close()));
         db.close();
       },
-      requests: log.entries,
-      lastRequest(p) {
-        for (let i = log.entries.length - 1; i >= 0; i--)
-          if (log.entries[i].path === p) return log.entries[i];
-        return undefined;
-      },
-      clearRequests() {
-        log.clear();
-      },
-      setRecording(on) {
-        log.enabled = on;
-        if (!on) log.clear();
-      },
-      setAppOrigins(list) {
+      ...testHooks(log, shared.injected, db, (list) => {
         origins = new Set(list.map(normaliseOrigin));
-      },
-      expireAllTokens() {
-        db.prepare('DELETE FROM tokens').run();
-      },
-      failNext(p, status, body, times = 1) {
-        shared.injected.set(p, { status, body, times });
-      },
+      }),
     };
   } catch (err) {
     await Promise.allSettled(apps.map((a) => a.close()));

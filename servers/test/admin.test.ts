@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ADMIN_PAGE_SIZE } from '../admin';
+import { ADMIN_PAGE_SIZE } from '../admin/pages';
 import { resetData } from '../reset';
 import { startServers } from '../start';
 import { API_KEY, basic, call, login, productRecord, startHarness, type Harness } from './helpers';

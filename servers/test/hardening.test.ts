@@ -108,6 +108,20 @@ describe('field limits', () => {
     expect(products()).toBe(before);
   });
 
+  it('counts a length in UTF-16 units, as the app does: an emoji takes two', async () => {
+    expect((await add({ lager_number: 905800006, remarks: 'r'.repeat(498) + '🙂' })).status).toBe(200);
+    const r = await add({ lager_number: 905800007, remarks: 'r'.repeat(499) + '🙂' });
+    expect(r.status).toBe(400);
+    expect(r.body.message).toBe('"remarks" is too long (at most 500 characters)');
+  });
+
+  it('names the first faulty field in the record order, a missing one too', async () => {
+    const r = await add({ lager_number: 905800008, final_grade: 5, remarks: undefined });
+    expect(r.body.message).toBe('"final_grade" must be text');
+    const s = await add({ lager_number: 905800008, usage: 'u'.repeat(65), is_setarticle: undefined });
+    expect(s.body.message).toBe('"usage" is too long (at most 64 characters)');
+  });
+
   it('refuses an overlong article id on the moving-product server', async () => {
     const r = await call(h.s.movingUrl, '/app/Moving_Product', { body: { id: 'W'.repeat(201) } });
     expect(r.status).toBe(400);
