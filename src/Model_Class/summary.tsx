@@ -41,8 +41,7 @@ import { CommonResponseWrapper } from '../wrapper/common_response_wrapper';
 import type { ProductMovingCondWrapper } from '../wrapper/product_moving_cond_wrapper';
 import type { SupplyDetailResponseWrapper } from '../wrapper/supply_detail_response_wrapper';
 import type { UserResWrapper } from '../wrapper/user_res_wrapper';
-import { productState, type StoredPhotoFile } from './global';
-import { resetAllValues } from './reset_all_values';
+import { productState, productStore, type StoredPhotoFile } from './global';
 
 const SEAL_USER_ID = 7;
 
@@ -216,7 +215,7 @@ export class _SummaryState extends ScreenState {
     void this.callSupplyDetailsApi();
     this.canSubmit = false;
     this.allowScanBlocked = false;
-    resetAllValues();
+    productStore.resetAllValues();
     this.setState();
   }
 
@@ -367,7 +366,7 @@ export class _SummaryState extends ScreenState {
     // The server closed the supply itself when nothing was missing.
     AlertUtil.showSnackBar(this.context, 'supply_finish_message');
     void navigationService.pushAndRemoveUntil(this.routes.home());
-    resetAllValues();
+    productStore.resetAllValues();
   }
 
   askConfirmFinish(): void {
@@ -399,7 +398,7 @@ export class _SummaryState extends ScreenState {
       return;
     }
     this.context.navigator?.removeRoute(this.context);
-    resetAllValues();
+    productStore.resetAllValues();
     AlertUtil.showSnackBar(this.context, 'supply_finish_message');
     void navigationService.pushAndRemoveUntil(this.routes.home());
   }

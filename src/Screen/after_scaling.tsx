@@ -1,6 +1,6 @@
 import './grading_pages.css';
 import { FontStylesConstants } from '../constants/font_styles_constants';
-import { productState } from '../Model_Class/global';
+import { productState, productStore } from '../Model_Class/global';
 import { useLocale } from '../translations/localization';
 import { AppBar } from '../util/component/app_bar';
 import { ButtonComponent } from '../util/component/button_component';
@@ -51,8 +51,8 @@ export class AfterScaling_state extends ScreenState {
     this.setState(() => {
       this.message = undefined;
       this.selectedCondition = option.key;
-      this.context.saved.condition = option.key;
-      productState.conditionMapList.set(key, this.values[i]);
+      this.context.save({ condition: option.key });
+      productStore.setCondition(key, this.values[i]);
     });
   }
 

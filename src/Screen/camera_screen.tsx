@@ -1,5 +1,5 @@
 import './grading_pages.css';
-import { productState, type StoredPhotoFile } from '../Model_Class/global';
+import { productStore, type StoredPhotoFile } from '../Model_Class/global';
 import { getPlatform, type Platform } from '../platform';
 import { photoHint, type PhotoHint } from '../platform/photo_check';
 import { PhotoDecodeError, type TakenPhoto } from '../platform/photo_picker';
@@ -167,15 +167,10 @@ export class _CameraScreenState extends ScreenState {
     this.setState(() => {
       this.hint = hint;
       this.capturedFile = file;
-      this.context.saved.photo = name;
-      if (hint) this.context.saved.hint = hint;
-      else delete this.context.saved.hint;
+      this.context.save({ photo: name, hint });
       // A page that holds its photo already (a retake, or a rebuilt page whose file was gone)
       // replaces the file; the lists keep their one entry.
-      if (!replacing) {
-        productState.imagelist.push(file);
-        if (number !== undefined) productState.imageNrList.push(number);
-      }
+      if (!replacing) productStore.addPhoto(file, number);
       this.captureEnabled = false;
       this.nextEnabled = true;
       this.message = undefined;

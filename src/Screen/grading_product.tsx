@@ -1,7 +1,7 @@
 import './grading_pages.css';
 import { FontStylesConstants } from '../constants/font_styles_constants';
 import { SizedBoxConstants } from '../constants/sized_box_constants';
-import { productState } from '../Model_Class/global';
+import { productState, productStore } from '../Model_Class/global';
 import { tr, useLocale } from '../translations/localization';
 import { AppBar } from '../util/component/app_bar';
 import { ButtonComponent } from '../util/component/button_component';
@@ -46,7 +46,7 @@ export class _GradingProductState extends ScreenState {
       descriptionController.text = typeof description === 'string' ? description : '';
       if (productState.articleCategory !== '12_NO_QUESTION') {
         const rebuilt = rebuildQuestionAnswerList(productState.questionIndex, productState.anslist);
-        if (rebuilt) productState.questionAnswerList = rebuilt;
+        if (rebuilt) productStore.setQuestionAnswers(rebuilt);
         else this.message = 'answers_out_of_step';
       }
     });
@@ -74,15 +74,15 @@ export class _GradingProductState extends ScreenState {
   choose(option: string): void {
     this.setState(() => {
       this.chosenGrade = option;
-      this.context.saved.grade = option;
-      productState.selectedGrade = option;
+      this.context.save({ grade: option });
+      productStore.set({ selectedGrade: option });
     });
   }
 
   setDescription(text: string): void {
     this.setState(() => {
       descriptionController.text = text;
-      this.context.saved.description = text;
+      this.context.save({ description: text });
     });
   }
 

@@ -1,4 +1,4 @@
-import { initialProductState, productState } from '../Model_Class/global';
+import { initialProductState, productStore } from '../Model_Class/global';
 import { getPlatform, platformReady } from '../platform';
 import { CommonProvider } from '../provider/common_provider';
 import { readProvider } from '../provider/provider_scope';
@@ -169,7 +169,7 @@ async function whyNotResumable(record: ResumeRecord): Promise<string | undefined
 async function drop(service: ResumeService, record: ResumeRecord, why: string): Promise<'dropped'> {
   LoggerUtil.logs(`resume record dropped: ${why}`);
   await service.clear();
-  Object.assign(productState, initialProductState());
+  productStore.replace(initialProductState());
   try {
     await platformReady();
     const documents = getPlatform().documents;

@@ -1,5 +1,5 @@
 import './grading_pages.css';
-import { productState } from '../Model_Class/global';
+import { productStore } from '../Model_Class/global';
 import { useLocale } from '../translations/localization';
 import { AppBar } from '../util/component/app_bar';
 import { ButtonComponent } from '../util/component/button_component';
@@ -29,14 +29,14 @@ export class ScaleState extends ScreenState {
     if (!this.values.includes(value)) return;
     this.setState(() => {
       this.selectedValue = value;
-      this.context.saved.value = value;
+      this.context.save({ value });
     });
   }
 
   next(): void {
     if (!this.context.isCurrent) return;
     navigationService.pop(this.context);
-    productState.queNrrateJson.set(String(this.scaleKey), this.selectedValue);
+    productStore.setScale(String(this.scaleKey), this.selectedValue);
   }
 }
 

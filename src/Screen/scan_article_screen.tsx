@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { nameController, productState } from '../Model_Class/global';
+import { nameController, productState, productStore } from '../Model_Class/global';
 import { ArticleProvider } from '../provider/article_provider';
 import { CommonProvider } from '../provider/common_provider';
 import { readProvider } from '../provider/provider_scope';
@@ -55,14 +55,21 @@ export class BarcodeSearch extends ScreenState {
     return typeof saved === 'string' ? saved : (productState.articleNumber ?? '');
   }
 
+  private showDetails(): void {
+    this.setState(() => {
+      this.detailsVisible = true;
+      this.context.save({ detailsVisible: true });
+    });
+  }
+
   async scanBarcodeNormal(scan: () => Promise<string | undefined> = scanBarcode): Promise<void> {
-    this.setState(() => (this.detailsVisible = this.context.saved.detailsVisible = true));
+    this.showDetails();
     const code = await scan();
     if (code === undefined) return;
     LoggerUtil.logs('Barcode ' + code);
     let number = code;
     if (productState.supplierId === 15) {
-      productState.scannedBarcode = code;
+      productStore.set({ scannedBarcode: code });
       number = this._articleProvider.extractArticleNumber(code);
     }
     await this._getTextValue(number);
@@ -76,7 +83,7 @@ export class BarcodeSearch extends ScreenState {
 
   /** The article lookup; true when the server knows the article. */
   async _getTextValue(entry: string): Promise<boolean> {
-    this.setState(() => (this.detailsVisible = this.context.saved.detailsVisible = true));
+    this.showDetails();
     if (entry.length === 0) {
       void showAlertDialog(nameController.text, 'please_number');
       return false;
@@ -88,21 +95,25 @@ export class BarcodeSearch extends ScreenState {
     const title = nameController.text;
     if (lookup.kind === 'found') {
       const a = lookup.article;
-      productState.articleNumber = a.articleNumber;
-      productState.articleBrand = a.brand;
-      productState.articleSubcategory = a.subcategory;
-      productState.articleCategory = a.category;
-      productState.scanStartedAt = a.scanStartedAt;
-      productState.setArticle = undefined;
-      productState.setSuffix = undefined;
+      productStore.set({
+        articleNumber: a.articleNumber,
+        articleBrand: a.brand,
+        articleSubcategory: a.subcategory,
+        articleCategory: a.category,
+        scanStartedAt: a.scanStartedAt,
+        setArticle: undefined,
+        setSuffix: undefined,
+      });
     } else if (lookup.kind === 'notFound') {
-      productState.articleNumber = undefined;
-      productState.setSuffix = undefined;
-      productState.articleBrand = undefined;
-      productState.articleCategory = undefined;
-      productState.lagerNumber = undefined;
-      productState.articleSubcategory = undefined;
-      productState.sealNumber = undefined;
+      productStore.set({
+        articleNumber: undefined,
+        setSuffix: undefined,
+        articleBrand: undefined,
+        articleCategory: undefined,
+        lagerNumber: undefined,
+        articleSubcategory: undefined,
+        sealNumber: undefined,
+      });
       void showAlertDialog(title, 'item_found');
     } else {
       // An unreadable reply changes nothing, but it is not an article either.
@@ -110,7 +121,7 @@ export class BarcodeSearch extends ScreenState {
     }
     this.setState(() => {
       nameController.text = number;
-      this.context.saved.lookedUpEntry = number;
+      this.context.save({ lookedUpEntry: number });
     });
     return lookup.kind === 'found';
   }

@@ -1,5 +1,5 @@
 import './grading_pages.css';
-import { productState } from '../Model_Class/global';
+import { productState, productStore } from '../Model_Class/global';
 import { useLocale } from '../translations/localization';
 import { AppBar } from '../util/component/app_bar';
 import { ButtonComponent } from '../util/component/button_component';
@@ -29,13 +29,13 @@ export class _SupplierGradeSelectionScreenState extends ScreenState {
   setSelectedRadio(option: string): void {
     this.setState(() => {
       this.selectedOption = option;
-      this.context.saved.option = option;
+      this.context.save({ option });
     });
   }
 
   next(): void {
     if (!this.context.isCurrent) return;
-    productState.supplierGrade = this.selectedOption;
+    productStore.set({ supplierGrade: this.selectedOption });
     if (productState.supplierId === 11 && this.selectedOption === this.options[1]) {
       void navigationService.push(
         routes.cameraScreen({

@@ -1,4 +1,4 @@
-import { productState } from '../Model_Class/global';
+import { productStore } from '../Model_Class/global';
 import type { SuppliersWrapper } from '../Model_Class/suppliers/suppliers_wrapper';
 import { ChoiceEnum } from '../constants/enum/choice_enum';
 import { CommonProvider } from '../provider/common_provider';
@@ -92,7 +92,7 @@ export class _SupplierListScreenState extends ScreenState {
     this.setState(() => {
       this.selectedSupplier = supplier;
       this.selectedSupply = undefined;
-      this.context.saved = { supplier: supplier.id };
+      this.context.replaceSaved({ supplier: supplier.id });
       // An empty successful list is a supplier without supplies, like a refusal.
       this.suppliesList = answer?.success === true ? answer.data : [];
     });
@@ -101,7 +101,7 @@ export class _SupplierListScreenState extends ScreenState {
   selectSupply(supplyId: string) {
     this.setState(() => {
       this.selectedSupply = supplyId;
-      this.context.saved.supply = supplyId;
+      this.context.save({ supply: supplyId });
     });
   }
 
@@ -116,8 +116,7 @@ export class _SupplierListScreenState extends ScreenState {
 
   next(): void {
     if (!this.selectedSupplier) return;
-    productState.supplierId = this.selectedSupplier.id;
-    productState.supplyId = this.selectedSupply ?? '';
+    productStore.set({ supplierId: this.selectedSupplier.id, supplyId: this.selectedSupply ?? '' });
     void navigationService.push(routes.scanWithWithoutCamera());
   }
 
@@ -132,7 +131,7 @@ export class _SupplierListScreenState extends ScreenState {
   private async _confirmFinish(): Promise<void> {
     const supplyId = this.selectedSupply;
     if (supplyId === undefined) return;
-    productState.supplyId = supplyId;
+    productStore.set({ supplyId });
     void LoadingDialog.showLoadingDialog(this.context);
     const userId = this._commonProvider.hasUser ? this._commonProvider.tempUserWrapper.userId : -1;
     const result = await this._supplierListProvider.postSupplyCompletedConfirmProvider(supplyId, userId);
@@ -145,11 +144,11 @@ export class _SupplierListScreenState extends ScreenState {
       return;
     }
     ToastComponent.showSnackBar(this.context, 'supply_finish_message');
-    productState.supplyId = '';
+    productStore.set({ supplyId: '' });
     this.setState(() => {
       this.selectedSupplier = undefined;
       this.selectedSupply = undefined;
-      this.context.saved = {};
+      this.context.replaceSaved({});
       this.suppliesList = [];
       this.suppliesAnswer = { data: [], success: false };
     });
@@ -209,6 +208,6 @@ export function SupplierListScreen() {
 
 /** The conveyor question's answer on the way from the supplier screen to the article screen. */
 export function supplierConveyorChoice(choice: ChoiceEnum): void {
-  productState.isConveyor = choice === ChoiceEnum.yes;
+  productStore.set({ isConveyor: choice === ChoiceEnum.yes });
   void navigationService.push(routes.scanArticle());
 }

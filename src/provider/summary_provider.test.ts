@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { bootTestApp } from '../../tests/support/app';
 import { startTestServer, type Handler } from '../../tests/support/http_server';
 import { tinyJpeg as jpeg } from '../../tests/support/jpeg';
-import { productState, type ProductState } from '../Model_Class/global';
+import { productState, productStore, type ProductState, type ProductValues } from '../Model_Class/global';
 import type { FakePlatform } from '../platform';
 import { appConfig } from '../services/app_config';
 import { DioClientNetwork } from '../services/dio_client_network';
@@ -36,8 +36,8 @@ beforeEach(async () => {
 
 const TIME = '2024-05-02T08:00:00.000Z';
 
-function appliance(over: Partial<ProductState>): ProductState {
-  return Object.assign(productState, {
+function appliance(over: ProductValues): ProductState {
+  productStore.replace({
     lagerNumber: '901234567',
     selectedGrade: 'B',
     supplyId: '24017',
@@ -46,6 +46,7 @@ function appliance(over: Partial<ProductState>): ProductState {
     supplierId: 3,
     ...over,
   });
+  return productState;
 }
 
 const build = (userId = 21) =>

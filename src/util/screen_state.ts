@@ -3,14 +3,6 @@ import type { AppRoute, BuildContext } from './navigation_util';
 
 export const RouteContext = createContext<AppRoute | undefined>(undefined);
 
-const stateChangeListeners = new Set<() => void>();
-
-/** Told after every screen state change (the resume writer keeps up with photos that arrive late). */
-export function onScreenStateChange(listener: () => void): () => void {
-  stateChangeListeners.add(listener);
-  return () => stateChangeListeners.delete(listener);
-}
-
 export function useRoute(): BuildContext {
   const route = useContext(RouteContext);
   if (!route) throw new Error('A screen must be shown inside a route');
@@ -30,7 +22,6 @@ export abstract class ScreenState {
   setState(change?: () => void): void {
     change?.();
     if (this.mounted) this.redraw?.();
-    for (const l of stateChangeListeners) l();
   }
 
   initState(): void {}

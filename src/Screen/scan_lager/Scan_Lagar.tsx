@@ -1,4 +1,4 @@
-import { productState } from '../../Model_Class/global';
+import { productState, productStore } from '../../Model_Class/global';
 import { readProvider } from '../../provider/provider_scope';
 import { ScanLagerProvider } from '../../provider/scan_lager_provider';
 import { tr, useLocale } from '../../translations/localization';
@@ -37,9 +37,10 @@ export class BarcodeLagar extends ScreenState {
   private show(numberVisible: boolean, record: GetLagerDetailsResponseWrapper | undefined): void {
     this.numberVisible = numberVisible;
     this.record = record;
-    this.context.saved.numberVisible = numberVisible;
-    if (record) this.context.saved.record = GetLagerDetailsResponseWrapper.toJson(record);
-    else delete this.context.saved.record;
+    this.context.save({
+      numberVisible,
+      record: record ? GetLagerDetailsResponseWrapper.toJson(record) : undefined,
+    });
   }
 
   /**
@@ -82,8 +83,7 @@ export class BarcodeLagar extends ScreenState {
 
   private take(number: string, scannedBefore: boolean, record: GetLagerDetailsResponseWrapper | undefined) {
     this.setState(() => {
-      productState.lagerNumber = number;
-      productState.lagerAlreadyScanned = scannedBefore;
+      productStore.set({ lagerNumber: number, lagerAlreadyScanned: scannedBefore });
       this.show(true, record);
     });
   }

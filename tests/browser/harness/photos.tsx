@@ -3,7 +3,7 @@ import '@fontsource/roboto/latin-700.css';
 import '@fontsource/roboto/latin-ext-700.css';
 import '../../../src/styles.css';
 import { createRoot } from 'react-dom/client';
-import { productState } from '../../../src/Model_Class/global';
+import { productState, productStore } from '../../../src/Model_Class/global';
 import { getPlatform } from '../../../src/platform';
 import { createAppProviders } from '../../../src/provider/app_providers';
 import { CommonProvider } from '../../../src/provider/common_provider';
@@ -28,6 +28,7 @@ declare global {
   interface Window {
     __photos: {
       productState: typeof productState;
+      productStore: typeof productStore;
       open(route: AppRoute): void;
       routes: typeof routes;
       documents: ReturnType<typeof getPlatform>['documents'];
@@ -83,6 +84,7 @@ scope.read(CommonProvider).tempUserWrapper = {
 };
 window.__photos = {
   productState,
+  productStore,
   open: (r) => void nav.push(r),
   routes,
   documents: getPlatform().documents,

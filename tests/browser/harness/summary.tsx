@@ -1,7 +1,7 @@
 import { loadMediaFacilities } from '../../../src/platform';
 import '../../../src/styles.css';
 import { createRoot } from 'react-dom/client';
-import { productState } from '../../../src/Model_Class/global';
+import { productState, productStore } from '../../../src/Model_Class/global';
 import { getPlatform } from '../../../src/platform';
 import { CommonProvider } from '../../../src/provider/common_provider';
 import { createAppProviders } from '../../../src/provider/app_providers';
@@ -82,12 +82,13 @@ async function preparePreset(p: SummaryPreset): Promise<void> {
   }
   // Maps arrive as plain objects; their insertion order is the test's own.
   const { questionAnswerList, queNrrateJson, conditionMapList, ...plain } = p.state;
-  Object.assign(productState, plain, {
+  productStore.replace({
+    ...plain,
     questionAnswerList: new Map(Object.entries((questionAnswerList as object) ?? {})),
     queNrrateJson: new Map(Object.entries((queNrrateJson as object) ?? {})),
   });
   for (const [k, v] of Object.entries((conditionMapList as object) ?? {}))
-    productState.conditionMapList.set(k, v as string);
+    productStore.setCondition(k, v as string);
 }
 
 await preparePreset(preset);
