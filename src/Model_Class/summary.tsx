@@ -265,18 +265,19 @@ export class _SummaryState extends ScreenState {
       message = 'not_submitted',
     ): Promise<Step> => {
       // The gateway client does not check the connection first; a failure while offline is that.
-      const offline = reply.error !== undefined && !(await NetworkUtil.checkConnectivity());
+      const offline = !reply.ok && !(await NetworkUtil.checkConnectivity());
       const why = offline ? { text: NO_CONNECTION } : cause;
       return this.notSubmitted(
         { reasons: [{ text: 'photos_not_arrived' }, ...(why ? [why] : [])], offline, retrySafe: true },
         message,
       );
     };
-    if (reply.error) return photosFailed(failureReason({ ok: false, error: reply.error }));
-    if (reply.status === 200) {
+    if (!reply.ok) return photosFailed(failureReason(reply));
+    const { status, body: answer } = reply.value;
+    if (status === 200) {
       let body: CommonResponseWrapper;
       try {
-        body = CommonResponseWrapper.fromJson(reply.body);
+        body = CommonResponseWrapper.fromJson(answer);
       } catch (e) {
         LoggerUtil.printException(e);
         return photosFailed({ text: UNREADABLE_REPLY_KEY });
@@ -287,8 +288,8 @@ export class _SummaryState extends ScreenState {
       }
       return photosFailed(refusedBy(body), body.success === false ? 'not_submitted' : '');
     }
-    const refused = refusedBy(reply.body, reply.status);
-    return photosFailed(refused, reply.status === 400 ? 'check_connection' : 'not_submitted');
+    const refused = refusedBy(answer, status);
+    return photosFailed(refused, status === 400 ? 'check_connection' : 'not_submitted');
   }
 
   /** The short message the Part names (none when empty), and the problem for the page to keep. */

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { nameController, productState, productStore } from '../Model_Class/global';
-import { ArticleProvider } from '../provider/article_provider';
+import { ArticleProvider, articleLookup } from '../provider/article_provider';
 import { CommonProvider } from '../provider/common_provider';
 import { readProvider } from '../provider/provider_scope';
 import { tr, useLocale } from '../translations/localization';
@@ -90,7 +90,7 @@ export class BarcodeSearch extends ScreenState {
     }
     const number = normaliseArticleNumber(entry, this.userId);
     void LoadingDialog.showLoadingDialog(this.context);
-    const lookup = await this._articleProvider.scanArticle(number, productState.supplierId);
+    const lookup = articleLookup(await this._articleProvider.scanArticle(number, productState.supplierId));
     LoadingDialog.hideLoadingDialog(this.context);
     const title = nameController.text;
     if (lookup.kind === 'found') {

@@ -29,8 +29,6 @@ export type PhotoReader = (file: PhotoFile) => Promise<Blob>;
 export interface RequestOptions {
   /** Bytes of the body sent so far, and the body's size when known. */
   onUploadProgress?: (loaded: number, total: number | undefined) => void;
-  /** Replaces the table's body where a caller already holds the JSON text. */
-  rawBody?: string;
 }
 
 const never = <T>() => new Promise<T>(() => {});
@@ -101,11 +99,26 @@ abstract class ClientWrapper {
   async request<Args>(
     call: ApiCall<Args, unknown>,
     args: Args,
-    options: RequestOptions = {},
+    { onUploadProgress }: RequestOptions = {},
   ): Promise<AxiosResponse> {
-    const { rawBody, onUploadProgress } = options;
-    const body = rawBody === undefined ? callBody(call, args) : undefined;
-    const data = rawBody ?? (body instanceof MultipartForm ? await this.formData(body) : body);
+    const body = callBody(call, args);
+    const data = body instanceof MultipartForm ? await this.formData(body) : body;
+    return this.exchange(call, callPath(call, args), data, body instanceof MultipartForm, onUploadProgress);
+  }
+
+  /** A call of the table whose JSON body the caller already holds as text. */
+  requestText(call: ApiCall<never, unknown>, text: string): Promise<AxiosResponse> {
+    if (typeof call.path !== 'string') throw new Error(`Call ${call.no} takes its path from arguments`);
+    return this.exchange(call, call.path, text, false);
+  }
+
+  private async exchange(
+    call: ApiCall<never, unknown>,
+    path: string,
+    data: unknown,
+    multipart: boolean,
+    onUploadProgress?: RequestOptions['onUploadProgress'],
+  ): Promise<AxiosResponse> {
     const controller = new AbortController();
     const limit = this.timeoutMs;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -117,9 +130,9 @@ abstract class ClientWrapper {
     try {
       return await this.dio.request({
         method: call.method,
-        url: serverUrl(call.server) + callPath(call, args),
+        url: serverUrl(call.server) + path,
         data,
-        headers: body instanceof MultipartForm ? { 'Content-Type': 'multipart/form-data' } : undefined,
+        headers: multipart ? { 'Content-Type': 'multipart/form-data' } : undefined,
         timeout: 0,
         signal: controller.signal,
         onUploadProgress: (e) => {

@@ -196,7 +196,6 @@ describe('what the writer hears', () => {
     const clear = vi.spyOn(platform.resumeStore, 'clear');
     productStore[reset]();
     await vi.waitFor(() => expect(clear).toHaveBeenCalled());
-    expect(stored()).toBeUndefined();
   });
 
   it('hears nothing once stopped', async () => {

@@ -132,7 +132,8 @@ export class ResumeService {
     // page (the camera app in front) paints nothing and is written all the same.
     void afterNextPaint().then(() => {
       this.scheduled = false;
-      void this.writeNow();
+      // Stopped meanwhile: nothing more is written.
+      if (this.detach) void this.writeNow();
     });
   }
 

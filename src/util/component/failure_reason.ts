@@ -1,5 +1,5 @@
 import { UNREADABLE_REPLY_KEY, type CallFailure, type CallResult } from '../../services/call_api';
-import { isOfflineRefusal, type HttpClientError } from '../../services/http_client_error';
+import { isOfflineRefusal } from '../../services/http_client_error';
 import { tr } from '../../translations/localization';
 import type { BuildContext } from '../navigation_util';
 import { showShortMessage } from './snack_bar_queue';
@@ -16,7 +16,7 @@ export interface FailureReason {
 }
 
 /** A failure that stays on the page: offline, unreachable, refused (with the server's words), unreadable. */
-export function failureReason(failure: CallFailure | { ok: false; error: HttpClientError }): FailureReason {
+export function failureReason(failure: CallFailure): FailureReason {
   const { error } = failure;
   if (isOfflineRefusal(error)) return { text: NO_CONNECTION };
   switch (error.kind) {
@@ -29,7 +29,7 @@ export function failureReason(failure: CallFailure | { ok: false; error: HttpCli
     case 'badResponse':
       return refusedBy(error.reply?.data, error.reply?.status);
   }
-  if ('message' in failure && failure.message === UNREADABLE_REPLY_KEY) return { text: UNREADABLE_REPLY_KEY };
+  if (failure.message === UNREADABLE_REPLY_KEY) return { text: UNREADABLE_REPLY_KEY };
   return { text: 'api_not_working' };
 }
 
