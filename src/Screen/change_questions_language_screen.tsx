@@ -24,7 +24,11 @@ export function ChangeQuestionsLanguageScreen() {
     <>
       <AppBar title="change_questions" />
       <div className="language-body">
-        <RoundedCard commonProvider={state.commonProvider} selected={state.initial} list={state.list} />
+        <RoundedCard
+          restart={() => state.commonProvider.restartApp(state.context)}
+          selected={state.initial}
+          list={state.list}
+        />
       </div>
     </>
   );

@@ -1,8 +1,6 @@
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import type { AppFlow } from '../util/app_flow';
-import { CONNECTION_ACTION, ToastComponent } from '../util/component/snack_bar_queue';
+import { CONNECTION_ACTION, type AppFlow } from '../util/app_flow';
 import { LoggerUtil } from '../util/logger_util';
-import { navigationService } from '../util/navigation_util';
 import { NetworkUtil } from '../util/network_util';
 import { type ApiCall, MultipartForm, type PhotoFile, callBody, callPath } from './api_calls';
 import { appConfig } from './app_config';
@@ -180,8 +178,8 @@ function rethrowConnectTimeout(error: HttpClientError): HttpClientError {
 
 /** The main client: main API and moving-product server, with the token, the connectivity check and the 403 redirect. */
 export class DioClientNetwork extends ClientWrapper {
-  /** `flow.toLogin` runs on a 403; without a flow (bare tests) the answer is only dropped. */
-  constructor(private readonly flow?: Pick<AppFlow, 'toLogin'>) {
+  /** `flow` shows the offline and expired-session messages and opens the login on a 403; without one (bare tests) the answer is only dropped. */
+  constructor(private readonly flow?: Pick<AppFlow, 'toLogin' | 'tell'>) {
     super();
   }
 
@@ -212,11 +210,7 @@ export class DioClientNetwork extends ClientWrapper {
   async requestInterceptor(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     if (await NetworkUtil.checkConnectivity()) return config;
     LoggerUtil.logs('No internet connection');
-    ToastComponent.showSnackBar(
-      navigationService.navigatorKey.currentContext,
-      'no_internet',
-      CONNECTION_ACTION,
-    );
+    this.flow?.tell('no_internet', CONNECTION_ACTION);
     throw new OfflineRefusal();
   }
 
@@ -235,7 +229,7 @@ export class DioClientNetwork extends ClientWrapper {
   }
 
   private redirectToLogin(): void {
-    ToastComponent.showSnackBar(navigationService.navigatorKey.currentContext, 'session_expired');
+    this.flow?.tell('session_expired');
     this.flow?.toLogin();
   }
 }

@@ -13,7 +13,8 @@ function languageCard(localeCode: string) {
   const route = pageRoute(() => null, { name: 'language' });
   void navigationService.push(route);
   const model = localeModels().find((m) => m.localeCode === localeCode)!;
-  return new RoundedCardState(readProvider(CommonProvider), model, localeModels()).attach(route);
+  const common = readProvider(CommonProvider);
+  return new RoundedCardState(() => common.restartApp(), model, localeModels()).attach(route);
 }
 
 describe('language switch', () => {

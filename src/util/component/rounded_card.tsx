@@ -1,5 +1,4 @@
 import type { LocaleModel } from '../../Model_Class/locale_model';
-import type { CommonProvider } from '../../provider/common_provider';
 import { localization } from '../../translations/localization';
 import { afterNextPaint } from '../after_next_paint';
 import { LoggerUtil } from '../logger_util';
@@ -13,7 +12,8 @@ import type { LocaleText } from '../../translations/codegen_loader';
 
 export class RoundedCardState extends ScreenState {
   constructor(
-    private readonly commonProvider: CommonProvider,
+    /** What follows a new language: the app starts again through its splash screen. */
+    private readonly restart: () => void,
     public selected: LocaleModel,
     readonly list: readonly LocaleModel[],
   ) {
@@ -44,16 +44,16 @@ export class RoundedCardState extends ScreenState {
       return;
     }
     LoggerUtil.logs(localization.currentLocale);
-    this.commonProvider.restartApp(this.context);
+    this.restart();
   }
 }
 
 export function RoundedCard(props: {
-  commonProvider: CommonProvider;
+  restart: () => void;
   selected: LocaleModel;
   list: readonly LocaleModel[];
 }) {
-  const state = useScreenState(() => new RoundedCardState(props.commonProvider, props.selected, props.list));
+  const state = useScreenState(() => new RoundedCardState(props.restart, props.selected, props.list));
   return (
     <section className="rounded-card">
       <CheckboxListView

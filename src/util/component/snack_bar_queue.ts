@@ -8,8 +8,9 @@ export interface ShortMessage {
   action?: string;
 }
 
-/** Messages about the connection itself: any call that then succeeds proves them stale. */
-export const CONNECTION_ACTION = 'connection';
+import { CONNECTION_ACTION } from '../app_flow';
+
+export { CONNECTION_ACTION };
 
 type Listener = () => void;
 
