@@ -3,7 +3,7 @@ import { DioApiServices } from './services/dio_api_services';
 import { DioClientNetwork, DioClientNetworkBucket } from './services/dio_client_network';
 import { SharedPreferencesService } from './services/shared_preferences_service';
 import { AppFlow } from './util/app_flow';
-import { ToastComponent } from './util/component/snack_bar_queue';
+import { ToastComponent } from './ui/snack_bar_queue';
 import { navigationService } from './util/navigation_util';
 import { serviceLocatorInstance } from './util/service_locator';
 

@@ -7,14 +7,14 @@ import { CommonProvider } from '../provider/common_provider';
 import { readProvider } from '../provider/provider_scope';
 import { appConfig } from '../services/app_config';
 import { localization } from '../translations/localization';
-import { snackBarQueue } from '../util/component/snack_bar_queue';
+import { snackBarQueue } from '../ui/snack_bar_queue';
 import { navigationService, pageRoute } from '../util/navigation_util';
 import { nameController, productState, productStore } from './global';
 import { render, screen, within } from '@testing-library/react';
-import { NavigatorView } from '../util/component/navigator_view';
+import { NavigatorView } from '../ui/navigator_view';
 import { routes } from '../Screen/routes';
 import { Summary, _SummaryState, movingConditionLook } from './summary';
-import { reasonText } from '../util/component/failure_reason';
+import { reasonText } from '../shared/failure_reason';
 
 type Reply = ReturnType<Handler>;
 let replies: Record<string, Reply>;

@@ -11,8 +11,8 @@ import {
 } from '../provider/summary_provider';
 import { UNREADABLE_REPLY_KEY } from '../services/call_api';
 import { isOfflineRefusal } from '../services/http_client_error';
-import { AppBar } from '../util/component/app_bar';
-import { ButtonComponent } from '../util/component/button_component';
+import { AppBar } from '../ui/app_bar';
+import { ButtonComponent } from '../ui/button_component';
 import {
   failureReason,
   NO_CONNECTION,
@@ -20,22 +20,17 @@ import {
   refusedBy,
   showFailureReason,
   type FailureReason,
-} from '../util/component/failure_reason';
-import { DialogKey, Dialogs, LoadingDialog, ProgressIndicator } from '../util/component/loading_dialog';
-import { remainingProductListDialogRoute } from '../util/component/remaining_product_list_dialog';
-import {
-  AlertUtil,
-  CONNECTION_ACTION,
-  showShortMessage,
-  snackBarQueue,
-} from '../util/component/snack_bar_queue';
-import { TextComponent } from '../util/component/text_component';
+} from '../shared/failure_reason';
+import { DialogKey, Dialogs, LoadingDialog, ProgressIndicator } from '../ui/loading_dialog';
+import { remainingProductListDialogRoute } from '../ui/remaining_product_list_dialog';
+import { AlertUtil, CONNECTION_ACTION, showShortMessage, snackBarQueue } from '../ui/snack_bar_queue';
+import { TextComponent } from '../ui/text_component';
 import { tr, useLocale } from '../translations/localization';
-import { UploadProgressLayer } from '../util/component/upload_progress_layer';
+import { UploadProgressLayer } from '../ui/upload_progress_layer';
 import { LoggerUtil } from '../util/logger_util';
 import { navigationService, type AppRoute } from '../util/navigation_util';
-import { NetworkUtil } from '../util/network_util';
-import { ScreenState, useScreenState } from '../util/screen_state';
+import { NetworkUtil } from '../platform/network_util';
+import { ScreenState, useScreenState } from '../ui/screen_state';
 import type { ApiObjResponse } from '../wrapper/api_obj_response';
 import { CommonResponseWrapper } from '../wrapper/common_response_wrapper';
 import type { ProductMovingCondWrapper } from '../wrapper/product_moving_cond_wrapper';

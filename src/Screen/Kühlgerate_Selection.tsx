@@ -1,7 +1,7 @@
 import { productState, productStore } from '../Model_Class/global';
 import { LoggerUtil } from '../util/logger_util';
 import { navigationService } from '../util/navigation_util';
-import { ScreenState, useScreenState } from '../util/screen_state';
+import { ScreenState, useScreenState } from '../ui/screen_state';
 import { routes } from './routes';
 import { SetArtikleButtons } from './intake_widgets';
 

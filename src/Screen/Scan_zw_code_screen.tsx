@@ -1,11 +1,11 @@
 import { productState, productStore } from '../Model_Class/global';
 import { tr, useLocale } from '../translations/localization';
-import { AppBar } from '../util/component/app_bar';
-import { scanBarcode } from '../util/component/barcode/barcode_scanner_with_controller';
-import { TextComponent } from '../util/component/text_component';
+import { AppBar } from '../ui/app_bar';
+import { scanBarcode } from '../ui/barcode/barcode_scanner_with_controller';
+import { TextComponent } from '../ui/text_component';
 import { LoggerUtil } from '../util/logger_util';
 import { navigationService } from '../util/navigation_util';
-import { ScreenState, useScreenState } from '../util/screen_state';
+import { ScreenState, useScreenState } from '../ui/screen_state';
 import { WideButton } from './intake_widgets';
 import './intake.css';
 import { routes } from './routes';

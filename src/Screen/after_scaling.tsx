@@ -2,11 +2,11 @@ import './grading_pages.css';
 import { FontStylesConstants } from '../constants/font_styles_constants';
 import { productState, productStore } from '../Model_Class/global';
 import { useLocale } from '../translations/localization';
-import { AppBar } from '../util/component/app_bar';
-import { ButtonComponent } from '../util/component/button_component';
-import { TextComponent } from '../util/component/text_component';
+import { AppBar } from '../ui/app_bar';
+import { ButtonComponent } from '../ui/button_component';
+import { TextComponent } from '../ui/text_component';
 import { navigationService } from '../util/navigation_util';
-import { ScreenState, useScreenState } from '../util/screen_state';
+import { ScreenState, useScreenState } from '../ui/screen_state';
 import { GradingMessage, type GradingTextKey } from './grading_texts';
 import { routes, type AfterScalingArgs } from './routes';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetProcessState } from '../../tests/support/reset';
 import { productState, productStore } from '../Model_Class/global';
 import { localization } from '../translations/localization';
-import { RadioGroupHorizontalComponent } from '../util/component/radio_group_horizontal_component';
+import { RadioGroupHorizontalComponent } from '../ui/radio_group_horizontal_component';
 import { navigationService, pageRoute, type AppRoute } from '../util/navigation_util';
 import { AfterScaling_state, conditionKey } from './after_scaling';
 import { _GradingProductState, descriptionController, rebuildQuestionAnswerList } from './grading_product';

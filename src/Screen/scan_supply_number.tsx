@@ -1,9 +1,9 @@
 import { productStore } from '../Model_Class/global';
 import { tr, useLocale } from '../translations/localization';
-import { AppBar } from '../util/component/app_bar';
+import { AppBar } from '../ui/app_bar';
 import { LoggerUtil } from '../util/logger_util';
 import { navigationService } from '../util/navigation_util';
-import { ScreenState, useScreenState } from '../util/screen_state';
+import { ScreenState, useScreenState } from '../ui/screen_state';
 import { TextEditingController } from '../util/text_editing_controller';
 import { WideButton } from './intake_widgets';
 import './intake.css';

@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { CONNECTION_ACTION, type AppFlow } from '../util/app_flow';
 import { LoggerUtil } from '../util/logger_util';
-import { NetworkUtil } from '../util/network_util';
+import { NetworkUtil } from '../platform/network_util';
 import { type ApiCall, MultipartForm, type PhotoFile, callBody, callPath } from './api_calls';
 import { appConfig } from './app_config';
 import { HttpClientError, toHttpClientError } from './http_client_error';

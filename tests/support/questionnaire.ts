@@ -6,7 +6,7 @@ import type { QuestionnaireState } from '../../src/Categories/engine/questionnai
 import { productState, productStore } from '../../src/Model_Class/global';
 import { CommonProvider } from '../../src/provider/common_provider';
 import { readProvider } from '../../src/provider/provider_scope';
-import { snackBarQueue } from '../../src/util/component/snack_bar_queue';
+import { snackBarQueue } from '../../src/ui/snack_bar_queue';
 import { navigationService, pageRoute, type AppRoute } from '../../src/util/navigation_util';
 import type { ProductQuestionsWrapper } from '../../src/wrapper/product_questions_wrapper';
 import type { QuestionDialogArgs } from '../../src/Screen/routes';

@@ -5,10 +5,10 @@ import { readProvider } from '../../provider/provider_scope';
 import { routes, type ConveyorChoice, type QuestionDialogNext } from '../../Screen/routes';
 import { openQuestionnaireEnd } from '../../Screen/scaling_condition';
 import { CameraSelectionMixin } from '../../shared/mixin/camera_selection_mixin';
-import { showShortMessage, ToastComponent } from '../../util/component/snack_bar_queue';
+import { showShortMessage, ToastComponent } from '../../ui/snack_bar_queue';
 import { LoggerUtil } from '../../util/logger_util';
 import { navigationService } from '../../util/navigation_util';
-import { ScreenState } from '../../util/screen_state';
+import { ScreenState } from '../../ui/screen_state';
 import type { ProductQuestionsWrapper } from '../../wrapper/product_questions_wrapper';
 import { rowFor, type Action, type Cell, type DecisionTable } from './decision_table';
 

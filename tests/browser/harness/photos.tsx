@@ -13,8 +13,8 @@ import { WorkerJpegEncoder } from '../../../src/platform/photo_picker';
 import { routes } from '../../../src/Screen/routes';
 import { localization } from '../../../src/translations/localization';
 import type { LocaleText } from '../../../src/translations/codegen_loader';
-import { NavigatorView } from '../../../src/util/component/navigator_view';
-import { SnackBarHost } from '../../../src/util/component/snack_bar_host';
+import { NavigatorView } from '../../../src/ui/navigator_view';
+import { SnackBarHost } from '../../../src/ui/snack_bar_host';
 import { scenePhoto } from './photo_scenes';
 import {
   attachHistory,

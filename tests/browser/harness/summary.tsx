@@ -11,8 +11,8 @@ import { routes } from '../../../src/Screen/routes';
 import { setupDependencies } from '../../../src/setup_dependencies';
 import { localization } from '../../../src/translations/localization';
 import type { LocaleText } from '../../../src/translations/codegen_loader';
-import { NavigatorView } from '../../../src/util/component/navigator_view';
-import { SnackBarHost } from '../../../src/util/component/snack_bar_host';
+import { NavigatorView } from '../../../src/ui/navigator_view';
+import { SnackBarHost } from '../../../src/ui/snack_bar_host';
 import { attachHistory, navigationService } from '../../../src/util/navigation_util';
 
 /** What the test presets: who logs in, the appliance's state, and photos to put in the documents folder. */
