@@ -107,7 +107,7 @@ describe('opening the summary', () => {
   });
 
   it('without a supply there is no counter request', async () => {
-    productStore.replace({ supplyId: '' });
+    productStore.set({ supplyId: '' });
     const state = await openSummary();
     expect(state._supplySelected).toBe(false);
     expect(sent('/supply/supply_detail')).toHaveLength(0);
@@ -175,7 +175,7 @@ describe('the summary view', () => {
   });
 
   it('user 7 gets the two continue buttons instead of "Scan new item"; no supply, no finish button', async () => {
-    productStore.replace({ supplyId: '' });
+    productStore.set({ supplyId: '' });
     await show(7);
     expect(screen.queryByTestId('supply-counters')).toBeNull();
     expect(buttons().map((b) => b.textContent!.trim())).toEqual([
@@ -223,7 +223,7 @@ describe('submit', () => {
   });
 
   it('a warehouse number graded before goes to the update with PUT', async () => {
-    productStore.replace({ lagerAlreadyScanned: true });
+    productStore.set({ lagerAlreadyScanned: true });
     const state = await openSummary();
     await state.submit();
     expect(sent('/app/update_product').map((r) => r.method)).toEqual(['PUT']);
@@ -232,8 +232,7 @@ describe('submit', () => {
   });
 
   it('without photos nothing goes to the gateway and the completion runs at once', async () => {
-    productStore.replace({ imagelist: [] });
-    productStore.replace({ imageNrList: ['P1'] });
+    productStore.replace({ imagelist: [], imageNrList: ['P1'] });
     const state = await openSummary();
     await state.submit();
     expect(sent('/app_upload')).toHaveLength(0);
@@ -353,7 +352,7 @@ describe('submit', () => {
   });
 
   it('an unbuildable record is not sent', async () => {
-    productStore.replace({ lagerNumber: 'ZW-104522' });
+    productStore.set({ lagerNumber: 'ZW-104522' });
     const state = await openSummary();
     await state.submit();
     expect(sent('/app/add_product')).toHaveLength(0);
@@ -431,7 +430,7 @@ describe('after the upload', () => {
   it('a supply with nothing missing: home screen alone, the message, only the status check', async () => {
     replies['/supply/check_supply_status_and_update'] = ok([]);
     const state = await uploaded();
-    productStore.replace({ articleCategory: '1_WM' });
+    productStore.set({ articleCategory: '1_WM' });
     await state.finishSupply();
     expect(stack()).toEqual(['home']);
     expect(messages()).toEqual(['supply_finish_message']);
@@ -496,7 +495,7 @@ describe('after the upload', () => {
     async (_, reply, text) => {
       replies['/supply/check_supply_status_and_update'] = reply;
       const state = await uploaded();
-      productStore.replace({ articleCategory: '1_WM' });
+      productStore.set({ articleCategory: '1_WM' });
       await state.finishSupply();
       expect(messages()).toEqual([text]);
       expect(stack()).toEqual(['grading-product', 'summary']);

@@ -273,8 +273,7 @@ describe('opening photo pages from the questionnaires', () => {
   });
 
   it('conveyor numbers replace the list; the stored photos stay', () => {
-    productStore.replace({ imageNrList: ['PNC1', 3] });
-    productStore.replace({ imagelist: [{ path: 'PNC1.jpg' }] });
+    productStore.replace({ imageNrList: ['PNC1', 3], imagelist: [{ path: 'PNC1.jpg' }] });
     const add = AddImgNum.instance();
     expect(AddImgNum.instance()).toBe(add);
     add.addStaticNumberOvp();

@@ -128,9 +128,8 @@ describe('grade page', () => {
   });
 
   it('rebuilds on opening, empties the description; Next only after a tap, then the summary', () => {
-    productStore.replace({ questionIndex: ['0', '0', '1'] });
-    productStore.replace({ anslist: ['Yes', 'No'] });
-    productStore.replace({ articleCategory: '1_WM' });
+    productStore.replace({ questionIndex: ['0', '0', '1'], anslist: ['Yes', 'No'] });
+    productStore.set({ articleCategory: '1_WM' });
     descriptionController.text = 'earlier text';
     const page = open(routes.gradingProduct(), new _GradingProductState());
     expect([...productState.questionAnswerList]).toEqual([
@@ -148,9 +147,8 @@ describe('grade page', () => {
   });
 
   it('small products keep their answer list; back is refused', async () => {
-    productStore.replace({ articleCategory: '12_NO_QUESTION' });
-    productStore.replace({ questionIndex: ['0'] });
-    productStore.replace({ questionAnswerList: new Map([['kept', 'Yes']]) });
+    productStore.set({ articleCategory: '12_NO_QUESTION' });
+    productStore.replace({ questionIndex: ['0'], questionAnswerList: new Map([['kept', 'Yes']]) });
     open(routes.gradingProduct(), new _GradingProductState());
     expect([...productState.questionAnswerList]).toEqual([['kept', 'Yes']]);
     await nav().handleBack();
@@ -158,9 +156,11 @@ describe('grade page', () => {
   });
 
   it('answers out of step: the old list stays, the page says so, no Next, back to the questions', async () => {
-    productStore.replace({ questionIndex: ['0', '1', '2'] });
-    productStore.replace({ anslist: ['Yes'] });
-    productStore.replace({ questionAnswerList: new Map([['0', 'No']]) });
+    productStore.replace({
+      questionIndex: ['0', '1', '2'],
+      anslist: ['Yes'],
+      questionAnswerList: new Map([['0', 'No']]),
+    });
     const page = open(routes.gradingProduct(), new _GradingProductState());
     expect([...productState.questionAnswerList]).toEqual([['0', 'No']]);
     page.choose('A');
@@ -192,7 +192,7 @@ describe('radio row', () => {
 
 describe('supplier grade', () => {
   function openGrade(options: string[], supplierId: number) {
-    productStore.replace({ supplierId: supplierId });
+    productStore.set({ supplierId });
     return open(routes.supplierGradeSelection({ options }), new _SupplierGradeSelectionScreenState(options));
   }
 
@@ -235,16 +235,14 @@ describe('supplier grade', () => {
     ['9 answered Yes, lists in step', ['0', '9'], ['No', 'Yes'], ['after-scaling']],
     ['9 first and unanswered', ['9'], [], ['grading-product']],
   ])('question %s', async (_case, questionIndex, anslist, opened) => {
-    productStore.replace({ questionIndex: questionIndex });
-    productStore.replace({ anslist: anslist });
+    productStore.replace({ questionIndex, anslist });
     void openGrade(['A', 'B', 'C', 'R'], 14).next();
     await flush();
     expect(names().slice(2)).toEqual(opened);
   });
 
   it('the condition page confirmed leads to grading; left by back, the flow stops here and Next works again', async () => {
-    productStore.replace({ questionIndex: ['0', '9'] });
-    productStore.replace({ anslist: ['No', 'Yes'] });
+    productStore.replace({ questionIndex: ['0', '9'], anslist: ['No', 'Yes'] });
     const screenState = openGrade(['A', 'B', 'C', 'R'], 14);
     screenState.next();
     await nav().handleBack();

@@ -202,7 +202,7 @@ describe('supplier and supplies', () => {
 
 describe('article number', () => {
   beforeEach(() => {
-    productStore.replace({ supplierId: 3 });
+    productStore.set({ supplierId: 3 });
   });
 
   async function lookUp(typed: string, userId = 21) {
@@ -231,7 +231,7 @@ describe('article number', () => {
   });
 
   it('a successful lookup sets the article globals and clears the set mark', async () => {
-    productStore.replace({ setArticle: '-1' });
+    productStore.set({ setArticle: '-1' });
     await lookUp('WAN28K40');
     expect(productState).toMatchObject({
       articleNumber: 'WAN28K40',
@@ -245,7 +245,7 @@ describe('article number', () => {
   });
 
   it('supplier 15: a scanned code is looked up by characters 5 to 12 and kept whole', async () => {
-    productStore.replace({ supplierId: 15 });
+    productStore.set({ supplierId: 15 });
     replies['/app/scan_product'] = () => article();
     const state = open('scan-article', () => new BarcodeSearch());
     await state.scanBarcodeNormal(scanned('4006381333931'));
@@ -283,7 +283,7 @@ describe('article number', () => {
 
   it('a failed lookup after a good one clears the article, the warehouse and seal numbers', async () => {
     const state = await lookUp('WAN28K40');
-    productStore.replace({ lagerNumber: '901000101', sealNumber: 'S1' });
+    productStore.set({ lagerNumber: '901000101', sealNumber: 'S1' });
     replies['/app/scan_product'] = () => ({ status: 404, json: { success: false, message: 'unknown' } });
     await state.submit('NOPE');
     expect(productState).toMatchObject({
@@ -317,9 +317,9 @@ describe('article number', () => {
     [21, undefined, 12, 'scan-zw-code'],
     [21, undefined, 3, 'lagar-barcode'],
   ])('Next for user %i, seal %j, supplier %i opens %s', async (userId, seal, supplierId, next) => {
-    productStore.replace({ supplierId: supplierId });
+    productStore.set({ supplierId });
     const state = await lookUp('WAN28K40', userId);
-    productStore.replace({ sealNumber: seal });
+    productStore.set({ sealNumber: seal });
     replies['/app/image_check_app'] = () => ({ json: { success: false, message: 'photos missing' } });
     await state.next();
     expect(bodies('/app/image_check_app')).toEqual([{ user_id: String(userId) }]);
@@ -384,7 +384,7 @@ describe('article number', () => {
   });
 
   it('a retailer code stands in as the warehouse number of a new appliance', async () => {
-    productStore.replace({ lagerAlreadyScanned: true });
+    productStore.set({ lagerAlreadyScanned: true });
     const state = open('scan-zw-code', () => new _ScanZentrowaCodeScreenState());
     await state.scanBarcodeNormal(scanned('  ZW-104522 '));
     expect(productState).toMatchObject({
@@ -457,7 +457,7 @@ describe('warehouse number', () => {
   const newNumber = () => ({ json: { success: false, message: 'new', data: {} } });
 
   beforeEach(() => {
-    productStore.replace({ supplierId: 3, articleNumber: 'WAN28K40', articleCategory: '1_WM' });
+    productStore.set({ supplierId: 3, articleNumber: 'WAN28K40', articleCategory: '1_WM' });
   });
 
   it.each([
@@ -476,7 +476,7 @@ describe('warehouse number', () => {
   it.each(['90123456', '9012345678', '911234567', '90123456a', '９01234567', ' -1 x', ''])(
     '%j fails the form check',
     async (code) => {
-      productStore.replace({ lagerNumber: '902000001', lagerAlreadyScanned: true });
+      productStore.set({ lagerNumber: '902000001', lagerAlreadyScanned: true });
       const state = open('lagar-barcode', () => new BarcodeLagar());
       await state.scanBarcodeNormal(scanned(code));
       expect(top().args).toEqual({ title: code.trim(), content: 'err_lager' });
@@ -555,7 +555,7 @@ describe('warehouse number', () => {
   });
 
   it('a rebuilt page shows the panel it held, and nothing of a record it cannot read', () => {
-    productStore.replace({ lagerNumber: '901000101', lagerAlreadyScanned: true });
+    productStore.set({ lagerNumber: '901000101', lagerAlreadyScanned: true });
     const route = routes.lagarBarcode();
     route.replaceSaved({ numberVisible: true, record });
     navigationService.navigator.push(route);
@@ -569,20 +569,18 @@ describe('warehouse number', () => {
 
   it('Next: no number, the article label scanned twice, supplier 11 type plate, else the category', () => {
     const state = open('lagar-barcode', () => new BarcodeLagar());
-    productStore.replace({ articleNumber: undefined });
+    productStore.set({ articleNumber: undefined });
     state.next();
     expect(top().args).toEqual({ title: 'lag_not_hound', content: undefined });
     navigationService.pop();
-    productStore.replace({ articleNumber: 'WAN28K40' });
-    productStore.replace({ lagerNumber: 'WAN28K40' });
+    productStore.set({ articleNumber: 'WAN28K40', lagerNumber: 'WAN28K40' });
     state.next();
     expect(top().args).toEqual({
       title: 'lag_article_not_equal_title',
       content: 'lag_article_not_equal_desc',
     });
     navigationService.pop();
-    productStore.replace({ lagerNumber: '901000101' });
-    productStore.replace({ supplierId: 11 });
+    productStore.set({ lagerNumber: '901000101', supplierId: 11 });
     state.next();
     expect(top().name).toBe('camera');
     expect(top().args).toEqual({
@@ -591,7 +589,7 @@ describe('warehouse number', () => {
       next: 'categoriesFunc',
     });
     navigationService.pop();
-    productStore.replace({ supplierId: 3 });
+    productStore.set({ supplierId: 3 });
     state.next();
     expect(top().name).toBe('WashMachine');
   });

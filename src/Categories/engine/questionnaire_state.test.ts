@@ -116,8 +116,7 @@ describe('the decision tables', () => {
 let h: Harness;
 beforeEach(() => {
   h = questionnaireHarness();
-  productStore.replace({ isConveyor: false });
-  productStore.replace({ supplierId: 3 });
+  productStore.set({ isConveyor: false, supplierId: 3 });
 });
 
 const openBackoffen = () => h.open(routes.backoffen(), () => new _BackoffenState());
@@ -139,7 +138,7 @@ describe('the question list', () => {
     ['a negative questionNo', catalogue(), -1, 'outOfRange'],
   ] as const)('%s: nothing to ask, nothing recorded, Exit still closes', (_what, list, q, problem) => {
     h = questionnaireHarness([...list]);
-    productStore.replace({ questionNo: q });
+    productStore.set({ questionNo: q });
     productStore.replace({ questionIndex: ['0'] });
     const s = openBackoffen();
     expect(s.problem).toBe(problem);
@@ -206,7 +205,7 @@ describe('back navigation', () => {
 
   it('removes the condition stored under the question returned to', async () => {
     const s = h.open(routes.haube(), () => new _HaubeState());
-    productStore.replace({ questionNo: 10 });
+    productStore.set({ questionNo: 10 });
     s.tapNo();
     await h.settle(s);
     // The condition page files under the last answered question minus one.
@@ -217,7 +216,7 @@ describe('back navigation', () => {
   });
 
   it('keeps the conveyor codes: they are texts and never match a question', async () => {
-    productStore.replace({ isConveyor: true });
+    productStore.set({ isConveyor: true });
     const s = openBackoffen();
     await answer(s, ['Yes']);
     expect(productState.imageNrList).toEqual(['P1']);
@@ -275,14 +274,14 @@ describe('back navigation', () => {
 
   it('a saved history that is not a list of question numbers is not taken', () => {
     const route = applySaved(routes.backoffen(), { questionHistory: ['3'] });
-    productStore.replace({ questionNo: 4 });
+    productStore.set({ questionNo: 4 });
     const s = h.open(route, () => new _BackoffenState());
     expect(s.questionHistory).toEqual([]);
     expect(route.saved.questionHistory).toBe(s.questionHistory);
   });
 
   it('a screen opened away from question 0 with no answers of its own returns to 0', () => {
-    productStore.replace({ questionNo: 5 });
+    productStore.set({ questionNo: 5 });
     const s = openBackoffen();
     expect(s.getLastQuestionIndex()).toBe(0);
     expect(productState.questionNo).toBe(0);
@@ -316,7 +315,7 @@ describe('exit', () => {
   ] as const)(
     '%s with article %s (suffix %s appended) leaves %s',
     async (name, article, suffix, after, create) => {
-      productStore.replace({ articleNumber: article, setSuffix: suffix });
+      productStore.set({ articleNumber: article, setSuffix: suffix });
       const s = h.open(routes.backoffen(), create);
       s.tapNo();
       await h.settle(s);
@@ -334,7 +333,7 @@ describe('exit', () => {
   );
 
   it('through the oven-set screen: the suffix is appended, removed by Exit, and appended again', () => {
-    productStore.replace({ articleNumber: 'EQ521IA0ZM', articleSubcategory: 'Set Artikel' });
+    productStore.set({ articleNumber: 'EQ521IA0ZM', articleSubcategory: 'Set Artikel' });
     const setRoute = routes.setArtikleSelect();
     void navigationService.push(setRoute);
     const set = new setArtikle_State().attach(setRoute);
@@ -355,9 +354,9 @@ describe('the end', () => {
     [16, 'grading-product'],
     [undefined, 'grading-product'],
   ])('supplier %s: %s', (supplierId, page) => {
-    productStore.replace({ supplierId: supplierId });
+    productStore.set({ supplierId });
     const s = openBackoffen();
-    productStore.replace({ questionNo: 1 });
+    productStore.set({ questionNo: 1 });
     s.tapNo();
     expect(h.stack()).toEqual([page, 'Backoffen']);
     expect(productState.questionNo).toBe(1);
@@ -372,7 +371,7 @@ describe('the end', () => {
       ['No', 9, ['camera:1']],
       ['No', 10, ['inside-dialog', 'camera:10']],
     ]);
-    productStore.replace({ questionNo: ending });
+    productStore.set({ questionNo: ending });
     s.tapNo();
     expect(h.stack()[0]).toBe('grading-product');
   });
@@ -406,7 +405,7 @@ const answer = async (s: QuestionnaireState, ...taps: ('Yes' | 'No')[]) => {
 async function washerAtEndCheck() {
   const s = h.open(routes.washMachine(), () => new _WashMachineState());
   await answer(s, 'No', 'Yes');
-  productStore.replace({ questionNo: 11 });
+  productStore.set({ questionNo: 11 });
   s.tapNo();
   return s;
 }
@@ -415,7 +414,7 @@ async function washerAtEndCheck() {
 async function screenAtPackDialog(q: number, reply: 'Yes' | 'No') {
   const s = h.open(routes.bildschirmScreen(), () => new _BildschirmScreenState());
   await answer(s, 'Yes');
-  productStore.replace({ questionNo: q });
+  productStore.set({ questionNo: q });
   if (reply === 'Yes') s.tapYes();
   else s.tapNo();
   return s;

@@ -68,18 +68,18 @@ describe('category dispatch', () => {
   });
 
   it('opens on top of the warehouse screen, or shows the "item_found" dialog', () => {
-    productStore.replace({ articleCategory: '9_Haube' });
+    productStore.set({ articleCategory: '9_Haube' });
     categoriesFunc();
     expect(stack()).toEqual(['lagar-barcode', 'Haube']);
     navigationService.pop();
-    productStore.replace({ articleCategory: 'reset' });
+    productStore.set({ articleCategory: 'reset' });
     categoriesFunc();
     expect(top().name).toBe('alert');
     expect(top().args).toEqual({ title: 'item_found', content: undefined });
   });
 
   it('a small product is graded "B" as used and goes to its damage photo', () => {
-    productStore.replace({ articleCategory: '12_NO_QUESTION' });
+    productStore.set({ articleCategory: '12_NO_QUESTION' });
     productStore.setCondition('x', 'y');
     categoriesFunc();
     expect(productState.selectedGrade).toBe('B');
@@ -98,7 +98,7 @@ describe('category dispatch', () => {
     [16, 'summary', {}],
     [12, 'summary', {}],
   ])('after the damage photo, supplier %i opens %s', (supplierId, name, args) => {
-    productStore.replace({ supplierId: supplierId });
+    productStore.set({ supplierId });
     smallProductNext();
     expect(top().name).toBe(name);
     expect(top().args).toEqual(args);
@@ -151,7 +151,7 @@ describe('oven-set choice', () => {
   });
 
   it('a second choice after going back keeps the first suffix and its route', () => {
-    productStore.replace({ articleSubcategory: 'Set Artikel', articleNumber: 'EQ521' });
+    productStore.set({ articleSubcategory: 'Set Artikel', articleNumber: 'EQ521' });
     const state = new OvenSetState();
     state.choose('Kochfelder');
     navigationService.pop();
@@ -195,7 +195,7 @@ describe('cooling-set choice', () => {
   });
 
   it('another subcategory marks the number but opens nothing', () => {
-    productStore.replace({ articleSubcategory: 'Kühlschrank', articleNumber: 'KGN39' });
+    productStore.set({ articleSubcategory: 'Kühlschrank', articleNumber: 'KGN39' });
     new CoolingSetState().choose('Kühlschrank');
     expect(productState.setArticle).toBe('-1');
     expect(stack()).toEqual(['lagar-barcode']);

@@ -61,8 +61,10 @@ function Loader() {
       if (!reply.ok) return setStatus('no catalogue');
       const list = reply.value;
       common.produtQuestionsList = params.get('short') === '1' ? list.slice(0, -1) : list;
-      productStore.replace({ supplierId: Number(params.get('supplier') ?? 3) });
-      productStore.replace({ isConveyor: params.get('conveyor') === '1' });
+      productStore.set({
+        supplierId: Number(params.get('supplier') ?? 3),
+        isConveyor: params.get('conveyor') === '1',
+      });
       setStatus('ready');
       open();
     })();
@@ -88,7 +90,7 @@ const nav = navigationService.navigator;
 window.__stack = () => nav.routes.map((r) => r.name).reverse();
 window.__restart = () => {
   void nav.pushAndRemoveUntil(pageRoute(() => <Loader />, { name: 'harness' }));
-  productStore.replace({ questionNo: 0 });
+  productStore.set({ questionNo: 0 });
   readProvider(CommonProvider).resetQuizValues();
 };
 attachHistory(nav);
