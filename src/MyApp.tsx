@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import type { PackageInfo } from './platform';
 import { useLocale } from './translations/localization';
-import { NavigatorView } from './util/component/navigator_view';
-import { SnackBarHost } from './util/component/snack_bar_host';
+import { NavigatorView } from './ui/navigator_view';
+import { SnackBarHost } from './ui/snack_bar_host';
 import { navigationService } from './util/navigation_util';
 
 export const appSettings = {

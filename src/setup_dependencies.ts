@@ -3,16 +3,23 @@ import { DioApiServices } from './services/dio_api_services';
 import { DioClientNetwork, DioClientNetworkBucket } from './services/dio_client_network';
 import { SharedPreferencesService } from './services/shared_preferences_service';
 import { AppFlow } from './util/app_flow';
+import { ToastComponent } from './ui/snack_bar_queue';
 import { navigationService } from './util/navigation_util';
 import { serviceLocatorInstance } from './util/service_locator';
 
-/** Registers the long-lived services, one instance each, in this order; then the app's flow. */
-export function setupDependencies(): void {
-  const flow = new AppFlow(
+/** The screens and the message bar, as the layers below them reach them. */
+export function createAppFlow(): AppFlow {
+  return new AppFlow(
     () => void navigationService.pushAndRemoveUntil(routes.login()),
     // A restart (a new language) opens home: the resume record is read at the page's first start only.
     () => void navigationService.pushAndRemoveUntil(routes.splash()),
+    (key, action) => ToastComponent.showSnackBar(navigationService.navigatorKey.currentContext, key, action),
   );
+}
+
+/** Registers the long-lived services, one instance each, in this order; then the app's flow. */
+export function setupDependencies(): void {
+  const flow = createAppFlow();
   serviceLocatorInstance.registerSingleton(DioClientNetwork, new DioClientNetwork(flow));
   serviceLocatorInstance.registerSingleton(DioClientNetworkBucket, new DioClientNetworkBucket());
   serviceLocatorInstance.registerSingleton(DioApiServices, new DioApiServices());

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { Icon, type IconName } from '../util/component/icons_more';
-import { TextComponent } from '../util/component/text_component';
+import { Icon, type IconName } from '../ui/icons_more';
+import { TextComponent } from '../ui/text_component';
 import { LoggerUtil } from '../util/logger_util';
-import { ScreenState, useScreenState } from '../util/screen_state';
-import { TorchUtil } from '../util/torch_util';
+import { ScreenState, useScreenState } from '../ui/screen_state';
+import { TorchUtil } from '../platform/torch_util';
 
 export class _FlashLightButtonState extends ScreenState {
   isTorchOn = false;

@@ -7,14 +7,14 @@ import { CommonProvider } from '../provider/common_provider';
 import { readProvider } from '../provider/provider_scope';
 import { appConfig } from '../services/app_config';
 import { localization } from '../translations/localization';
-import { snackBarQueue } from '../util/component/snack_bar_queue';
+import { snackBarQueue } from '../ui/snack_bar_queue';
 import { navigationService, pageRoute } from '../util/navigation_util';
-import { nameController, productState } from './global';
+import { nameController, productState, productStore } from './global';
 import { render, screen, within } from '@testing-library/react';
-import { NavigatorView } from '../util/component/navigator_view';
+import { NavigatorView } from '../ui/navigator_view';
 import { routes } from '../Screen/routes';
 import { Summary, _SummaryState, movingConditionLook } from './summary';
-import { reasonText } from '../util/component/failure_reason';
+import { reasonText } from '../shared/failure_reason';
 
 type Reply = ReturnType<Handler>;
 let replies: Record<string, Reply>;
@@ -56,7 +56,7 @@ beforeEach(async () => {
     userName: 'w',
   };
   await common.initDioClientProvider('t');
-  Object.assign(productState, {
+  productStore.replace({
     supplierId: 3,
     supplyId: '24017',
     isConveyor: false,
@@ -107,7 +107,7 @@ describe('opening the summary', () => {
   });
 
   it('without a supply there is no counter request', async () => {
-    productState.supplyId = '';
+    productStore.set({ supplyId: '' });
     const state = await openSummary();
     expect(state._supplySelected).toBe(false);
     expect(sent('/supply/supply_detail')).toHaveLength(0);
@@ -175,7 +175,7 @@ describe('the summary view', () => {
   });
 
   it('user 7 gets the two continue buttons instead of "Scan new item"; no supply, no finish button', async () => {
-    productState.supplyId = '';
+    productStore.set({ supplyId: '' });
     await show(7);
     expect(screen.queryByTestId('supply-counters')).toBeNull();
     expect(buttons().map((b) => b.textContent!.trim())).toEqual([
@@ -192,8 +192,8 @@ describe('the summary view', () => {
 describe('submit', () => {
   it('record, then photos, then the reset; the delivery stays and no photo file is deleted', async () => {
     const state = await openSummary();
+    productStore.setCondition('4', 'gebraucht');
     const conditions = productState.conditionMapList;
-    conditions.set('4', 'gebraucht');
     await state.submit();
     expect(sent('/app/add_product')).toHaveLength(1);
     expect(sent('/app_upload')[0].url).toBe('/app_upload?lager=901234567');
@@ -223,7 +223,7 @@ describe('submit', () => {
   });
 
   it('a warehouse number graded before goes to the update with PUT', async () => {
-    productState.lagerAlreadyScanned = true;
+    productStore.set({ lagerAlreadyScanned: true });
     const state = await openSummary();
     await state.submit();
     expect(sent('/app/update_product').map((r) => r.method)).toEqual(['PUT']);
@@ -232,8 +232,7 @@ describe('submit', () => {
   });
 
   it('without photos nothing goes to the gateway and the completion runs at once', async () => {
-    productState.imagelist = [];
-    productState.imageNrList = ['P1'];
+    productStore.replace({ imagelist: [], imageNrList: ['P1'] });
     const state = await openSummary();
     await state.submit();
     expect(sent('/app_upload')).toHaveLength(0);
@@ -353,7 +352,7 @@ describe('submit', () => {
   });
 
   it('an unbuildable record is not sent', async () => {
-    productState.lagerNumber = 'ZW-104522';
+    productStore.set({ lagerNumber: 'ZW-104522' });
     const state = await openSummary();
     await state.submit();
     expect(sent('/app/add_product')).toHaveLength(0);
@@ -431,7 +430,7 @@ describe('after the upload', () => {
   it('a supply with nothing missing: home screen alone, the message, only the status check', async () => {
     replies['/supply/check_supply_status_and_update'] = ok([]);
     const state = await uploaded();
-    productState.articleCategory = '1_WM';
+    productStore.set({ articleCategory: '1_WM' });
     await state.finishSupply();
     expect(stack()).toEqual(['home']);
     expect(messages()).toEqual(['supply_finish_message']);
@@ -496,7 +495,7 @@ describe('after the upload', () => {
     async (_, reply, text) => {
       replies['/supply/check_supply_status_and_update'] = reply;
       const state = await uploaded();
-      productState.articleCategory = '1_WM';
+      productStore.set({ articleCategory: '1_WM' });
       await state.finishSupply();
       expect(messages()).toEqual([text]);
       expect(stack()).toEqual(['grading-product', 'summary']);

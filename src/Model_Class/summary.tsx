@@ -11,8 +11,8 @@ import {
 } from '../provider/summary_provider';
 import { UNREADABLE_REPLY_KEY } from '../services/call_api';
 import { isOfflineRefusal } from '../services/http_client_error';
-import { AppBar } from '../util/component/app_bar';
-import { ButtonComponent } from '../util/component/button_component';
+import { AppBar } from '../ui/app_bar';
+import { ButtonComponent } from '../ui/button_component';
 import {
   failureReason,
   NO_CONNECTION,
@@ -20,29 +20,23 @@ import {
   refusedBy,
   showFailureReason,
   type FailureReason,
-} from '../util/component/failure_reason';
-import { DialogKey, Dialogs, LoadingDialog, ProgressIndicator } from '../util/component/loading_dialog';
-import { remainingProductListDialogRoute } from '../util/component/remaining_product_list_dialog';
-import {
-  AlertUtil,
-  CONNECTION_ACTION,
-  showShortMessage,
-  snackBarQueue,
-} from '../util/component/snack_bar_queue';
-import { TextComponent } from '../util/component/text_component';
+} from '../shared/failure_reason';
+import { DialogKey, Dialogs, LoadingDialog, ProgressIndicator } from '../ui/loading_dialog';
+import { remainingProductListDialogRoute } from '../ui/remaining_product_list_dialog';
+import { AlertUtil, CONNECTION_ACTION, showShortMessage, snackBarQueue } from '../ui/snack_bar_queue';
+import { TextComponent } from '../ui/text_component';
 import { tr, useLocale } from '../translations/localization';
-import { UploadProgressLayer } from '../util/component/upload_progress_layer';
+import { UploadProgressLayer } from '../ui/upload_progress_layer';
 import { LoggerUtil } from '../util/logger_util';
 import { navigationService, type AppRoute } from '../util/navigation_util';
-import { NetworkUtil } from '../util/network_util';
-import { ScreenState, useScreenState } from '../util/screen_state';
+import { NetworkUtil } from '../platform/network_util';
+import { ScreenState, useScreenState } from '../ui/screen_state';
 import type { ApiObjResponse } from '../wrapper/api_obj_response';
 import { CommonResponseWrapper } from '../wrapper/common_response_wrapper';
 import type { ProductMovingCondWrapper } from '../wrapper/product_moving_cond_wrapper';
 import type { SupplyDetailResponseWrapper } from '../wrapper/supply_detail_response_wrapper';
 import type { UserResWrapper } from '../wrapper/user_res_wrapper';
-import { productState, type StoredPhotoFile } from './global';
-import { resetAllValues } from './reset_all_values';
+import { productState, productStore, type StoredPhotoFile } from './global';
 
 const SEAL_USER_ID = 7;
 
@@ -216,7 +210,7 @@ export class _SummaryState extends ScreenState {
     void this.callSupplyDetailsApi();
     this.canSubmit = false;
     this.allowScanBlocked = false;
-    resetAllValues();
+    productStore.resetAllValues();
     this.setState();
   }
 
@@ -266,18 +260,19 @@ export class _SummaryState extends ScreenState {
       message = 'not_submitted',
     ): Promise<Step> => {
       // The gateway client does not check the connection first; a failure while offline is that.
-      const offline = reply.error !== undefined && !(await NetworkUtil.checkConnectivity());
+      const offline = !reply.ok && !(await NetworkUtil.checkConnectivity());
       const why = offline ? { text: NO_CONNECTION } : cause;
       return this.notSubmitted(
         { reasons: [{ text: 'photos_not_arrived' }, ...(why ? [why] : [])], offline, retrySafe: true },
         message,
       );
     };
-    if (reply.error) return photosFailed(failureReason({ ok: false, error: reply.error }));
-    if (reply.status === 200) {
+    if (!reply.ok) return photosFailed(failureReason(reply));
+    const { status, body: answer } = reply.value;
+    if (status === 200) {
       let body: CommonResponseWrapper;
       try {
-        body = CommonResponseWrapper.fromJson(reply.body);
+        body = CommonResponseWrapper.fromJson(answer);
       } catch (e) {
         LoggerUtil.printException(e);
         return photosFailed({ text: UNREADABLE_REPLY_KEY });
@@ -288,8 +283,8 @@ export class _SummaryState extends ScreenState {
       }
       return photosFailed(refusedBy(body), body.success === false ? 'not_submitted' : '');
     }
-    const refused = refusedBy(reply.body, reply.status);
-    return photosFailed(refused, reply.status === 400 ? 'check_connection' : 'not_submitted');
+    const refused = refusedBy(answer, status);
+    return photosFailed(refused, status === 400 ? 'check_connection' : 'not_submitted');
   }
 
   /** The short message the Part names (none when empty), and the problem for the page to keep. */
@@ -367,7 +362,7 @@ export class _SummaryState extends ScreenState {
     // The server closed the supply itself when nothing was missing.
     AlertUtil.showSnackBar(this.context, 'supply_finish_message');
     void navigationService.pushAndRemoveUntil(this.routes.home());
-    resetAllValues();
+    productStore.resetAllValues();
   }
 
   askConfirmFinish(): void {
@@ -399,7 +394,7 @@ export class _SummaryState extends ScreenState {
       return;
     }
     this.context.navigator?.removeRoute(this.context);
-    resetAllValues();
+    productStore.resetAllValues();
     AlertUtil.showSnackBar(this.context, 'supply_finish_message');
     void navigationService.pushAndRemoveUntil(this.routes.home());
   }

@@ -1,7 +1,7 @@
-import { productState } from '../Model_Class/global';
+import { productState, productStore } from '../Model_Class/global';
 import { LoggerUtil } from '../util/logger_util';
 import { navigationService } from '../util/navigation_util';
-import { ScreenState, useScreenState } from '../util/screen_state';
+import { ScreenState, useScreenState } from '../ui/screen_state';
 import { routes } from './routes';
 import { SetArtikleButtons } from './intake_widgets';
 
@@ -18,12 +18,11 @@ export class setArtikle_State extends ScreenState {
     this.lastChoice = choice;
     const number = productState.articleNumber ?? '';
     if (!number.includes('-')) {
-      productState.articleNumber = number + SUFFIX[choice];
-      productState.setSuffix = SUFFIX[choice];
+      productStore.set({ articleNumber: number + SUFFIX[choice], setSuffix: SUFFIX[choice] });
     }
     LoggerUtil.logs(productState.articleNumber ?? '');
     LoggerUtil.logs(productState.articleSubcategory ?? '');
-    productState.setArticle = (productState.articleNumber ?? '').slice(-2);
+    productStore.set({ setArticle: (productState.articleNumber ?? '').slice(-2) });
   }
 
   private _open(target: 'Refrigerator' | 'Diverse'): void {

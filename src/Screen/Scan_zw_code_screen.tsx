@@ -1,11 +1,11 @@
-import { productState } from '../Model_Class/global';
+import { productState, productStore } from '../Model_Class/global';
 import { tr, useLocale } from '../translations/localization';
-import { AppBar } from '../util/component/app_bar';
-import { scanBarcode } from '../util/component/barcode/barcode_scanner_with_controller';
-import { TextComponent } from '../util/component/text_component';
+import { AppBar } from '../ui/app_bar';
+import { scanBarcode } from '../ui/barcode/barcode_scanner_with_controller';
+import { TextComponent } from '../ui/text_component';
 import { LoggerUtil } from '../util/logger_util';
 import { navigationService } from '../util/navigation_util';
-import { ScreenState, useScreenState } from '../util/screen_state';
+import { ScreenState, useScreenState } from '../ui/screen_state';
 import { WideButton } from './intake_widgets';
 import './intake.css';
 import { routes } from './routes';
@@ -19,14 +19,17 @@ export class _ScanZentrowaCodeScreenState extends ScreenState {
 
   /** The retailer's code, taken as scanned; it stands in as the warehouse number until one is scanned. */
   async scanBarcodeNormal(scan: () => Promise<string | undefined> = scanBarcode): Promise<void> {
-    this.setState(() => (this.codeVisible = this.context.saved.codeVisible = true));
+    this.setState(() => {
+      this.codeVisible = true;
+      this.context.save({ codeVisible: true });
+    });
     const code = await scan();
     if (code === undefined) return;
     const trimmed = code.trim();
-    this.setState(() => (productState.remarks = trimmed));
-    productState.lagerNumber = trimmed;
     // A new appliance: an earlier "scan it again" confirmation must not turn this one into an update.
-    productState.lagerAlreadyScanned = false;
+    this.setState(() =>
+      productStore.set({ remarks: trimmed, lagerNumber: trimmed, lagerAlreadyScanned: false }),
+    );
     LoggerUtil.logs(trimmed);
   }
 

@@ -1,7 +1,7 @@
-import { productState } from '../Model_Class/global';
+import { productState, productStore } from '../Model_Class/global';
 import { LoggerUtil } from '../util/logger_util';
 import { navigationService } from '../util/navigation_util';
-import { ScreenState, useScreenState } from '../util/screen_state';
+import { ScreenState, useScreenState } from '../ui/screen_state';
 import { routes } from './routes';
 import { SetArtikleButtons } from './intake_widgets';
 
@@ -19,11 +19,10 @@ export class setArtikle_State extends ScreenState {
     const skip = choice === 'Backofen' && productState.articleSubcategory === 'Backofen';
     const appended = !skip && !number.includes('-');
     if (appended) {
-      productState.articleNumber = number + SUFFIX[choice];
-      productState.setSuffix = SUFFIX[choice];
+      productStore.set({ articleNumber: number + SUFFIX[choice], setSuffix: SUFFIX[choice] });
     }
     LoggerUtil.logs(productState.articleNumber ?? '');
-    if (appended) productState.setArticle = productState.articleNumber!.slice(-2);
+    if (appended) productStore.set({ setArticle: productState.articleNumber!.slice(-2) });
   }
 
   categories_func(): void {
@@ -36,10 +35,10 @@ export class setArtikle_State extends ScreenState {
       void navigationService.push(routes.backoffen());
     } else if (set === '-2' && (sub === 'Set Artikel' || sub === 'Backofen Set')) {
       void navigationService.push(routes.kochfelder({ onConveyor: false }));
-      productState.articleCategory = '8_Kochfelder';
+      productStore.set({ articleCategory: '8_Kochfelder' });
     } else if (set === '-3' && (sub === 'Backofen Set' || sub === 'Set Artikel')) {
       void navigationService.push(routes.askQuestion({ target: 'Diverse' }));
-      productState.articleCategory = '10_Diverse';
+      productStore.set({ articleCategory: '10_Diverse' });
     }
   }
 

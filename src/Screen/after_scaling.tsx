@@ -1,12 +1,12 @@
 import './grading_pages.css';
 import { FontStylesConstants } from '../constants/font_styles_constants';
-import { productState } from '../Model_Class/global';
+import { productState, productStore } from '../Model_Class/global';
 import { useLocale } from '../translations/localization';
-import { AppBar } from '../util/component/app_bar';
-import { ButtonComponent } from '../util/component/button_component';
-import { TextComponent } from '../util/component/text_component';
+import { AppBar } from '../ui/app_bar';
+import { ButtonComponent } from '../ui/button_component';
+import { TextComponent } from '../ui/text_component';
 import { navigationService } from '../util/navigation_util';
-import { ScreenState, useScreenState } from '../util/screen_state';
+import { ScreenState, useScreenState } from '../ui/screen_state';
 import { GradingMessage, type GradingTextKey } from './grading_texts';
 import { routes, type AfterScalingArgs } from './routes';
 
@@ -51,8 +51,8 @@ export class AfterScaling_state extends ScreenState {
     this.setState(() => {
       this.message = undefined;
       this.selectedCondition = option.key;
-      this.context.saved.condition = option.key;
-      productState.conditionMapList.set(key, this.values[i]);
+      this.context.save({ condition: option.key });
+      productStore.setCondition(key, this.values[i]);
     });
   }
 

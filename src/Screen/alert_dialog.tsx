@@ -1,7 +1,7 @@
 import { tr } from '../translations/localization';
-import { Icon } from '../util/component/icons_more';
+import { Icon } from '../ui/icons_more';
 import { AppRoute, navigationService } from '../util/navigation_util';
-import { TextComponent } from '../util/component/text_component';
+import { TextComponent } from '../ui/text_component';
 
 let nextTitleId = 1;
 

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetProcessState } from '../../tests/support/reset';
-import { productState } from '../Model_Class/global';
+import { AddImgNum, productState, productStore } from '../Model_Class/global';
 import type { FakePlatform } from '../platform';
 import { PhotoDecodeError, type TakenPhoto } from '../platform/photo_picker';
 import { CameraSelectionMixin } from '../shared/mixin/camera_selection_mixin';
-import { AddImgNum } from '../util/add_img_num';
 import { navigationService, pageRoute } from '../util/navigation_util';
 import { _CameraScreenState, photoFileName, photoListNumber } from './camera_screen';
 import { routes, type CameraArgs } from './routes';
@@ -86,7 +85,7 @@ describe('taking a photo', () => {
   });
 
   it('type plate: the name is recorded as text', async () => {
-    productState.imageNrList = [];
+    productStore.replace({ imageNrList: [] });
     const state = openCamera(typePlate);
     platform.photoPicker.queue.push(jpeg('plate'));
     await state.capture();
@@ -274,8 +273,7 @@ describe('opening photo pages from the questionnaires', () => {
   });
 
   it('conveyor numbers replace the list; the stored photos stay', () => {
-    productState.imageNrList = ['PNC1', 3];
-    productState.imagelist = [{ path: 'PNC1.jpg' }];
+    productStore.replace({ imageNrList: ['PNC1', 3], imagelist: [{ path: 'PNC1.jpg' }] });
     const add = AddImgNum.instance();
     expect(AddImgNum.instance()).toBe(add);
     add.addStaticNumberOvp();
@@ -306,7 +304,7 @@ describe('a photo page rebuilt after a reload', () => {
 
   it('shows the photo taken before the reload, and Next goes on', async () => {
     await platform.documents.write('4.jpg', jpeg('taken'));
-    Object.assign(productState, { imagelist: [{ path: '4.jpg' }], imageNrList: [4] });
+    productStore.replace({ imagelist: [{ path: '4.jpg' }], imageNrList: [4] });
     const state = rebuiltCamera(question(5), { photo: '4.jpg' });
     expect(state).toMatchObject({
       captureEnabled: false,
@@ -330,7 +328,7 @@ describe('a photo page rebuilt after a reload', () => {
   });
 
   it('its file gone: says so, and the photo taken again replaces the one entry', async () => {
-    Object.assign(productState, { imagelist: [{ path: '0.jpg' }, { path: '4.jpg' }], imageNrList: [0, 4] });
+    productStore.replace({ imagelist: [{ path: '0.jpg' }, { path: '4.jpg' }], imageNrList: [0, 4] });
     const state = rebuiltCamera(question(5), { photo: '4.jpg' });
     await vi.waitFor(() => expect(state.message).toBe('photo_not_saved'));
     expect(state).toMatchObject({ captureEnabled: true, nextEnabled: false });

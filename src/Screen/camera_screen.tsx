@@ -1,16 +1,16 @@
 import './grading_pages.css';
-import { productState, type StoredPhotoFile } from '../Model_Class/global';
+import { productStore, type StoredPhotoFile } from '../Model_Class/global';
 import { getPlatform, type Platform } from '../platform';
 import { photoHint, type PhotoHint } from '../platform/photo_check';
 import { PhotoDecodeError, type TakenPhoto } from '../platform/photo_picker';
 import { useLocale } from '../translations/localization';
-import { AppBar } from '../util/component/app_bar';
-import { ButtonComponent } from '../util/component/button_component';
-import { ProgressIndicator } from '../util/component/loading_dialog';
-import { TextComponent } from '../util/component/text_component';
+import { AppBar } from '../ui/app_bar';
+import { ButtonComponent } from '../ui/button_component';
+import { ProgressIndicator } from '../ui/loading_dialog';
+import { TextComponent } from '../ui/text_component';
 import { LoggerUtil } from '../util/logger_util';
 import { navigationService } from '../util/navigation_util';
-import { ScreenState, useScreenState } from '../util/screen_state';
+import { ScreenState, useScreenState } from '../ui/screen_state';
 import { runCameraNext } from './camera_next';
 import { GradingMessage, type GradingTextKey } from './grading_texts';
 import type { CameraArgs } from './routes';
@@ -167,15 +167,10 @@ export class _CameraScreenState extends ScreenState {
     this.setState(() => {
       this.hint = hint;
       this.capturedFile = file;
-      this.context.saved.photo = name;
-      if (hint) this.context.saved.hint = hint;
-      else delete this.context.saved.hint;
+      this.context.save({ photo: name, hint });
       // A page that holds its photo already (a retake, or a rebuilt page whose file was gone)
       // replaces the file; the lists keep their one entry.
-      if (!replacing) {
-        productState.imagelist.push(file);
-        if (number !== undefined) productState.imageNrList.push(number);
-      }
+      if (!replacing) productStore.addPhoto(file, number);
       this.captureEnabled = false;
       this.nextEnabled = true;
       this.message = undefined;

@@ -3,9 +3,9 @@ import { ChangeQuestionsLanguageProvider } from '../provider/change_questions_la
 import { CommonProvider } from '../provider/common_provider';
 import { readProvider } from '../provider/provider_scope';
 import { localization } from '../translations/localization';
-import { AppBar } from '../util/component/app_bar';
-import { RoundedCard } from '../util/component/rounded_card';
-import { ScreenState, useScreenState } from '../util/screen_state';
+import { AppBar } from '../ui/app_bar';
+import { RoundedCard } from '../ui/rounded_card';
+import { ScreenState, useScreenState } from '../ui/screen_state';
 
 export class _ChangeQuestionsLanguageScreenState extends ScreenState {
   readonly provider = new ChangeQuestionsLanguageProvider();
@@ -24,7 +24,11 @@ export function ChangeQuestionsLanguageScreen() {
     <>
       <AppBar title="change_questions" />
       <div className="language-body">
-        <RoundedCard commonProvider={state.commonProvider} selected={state.initial} list={state.list} />
+        <RoundedCard
+          restart={() => state.commonProvider.restartApp(state.context)}
+          selected={state.initial}
+          list={state.list}
+        />
       </div>
     </>
   );

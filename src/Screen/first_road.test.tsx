@@ -6,7 +6,7 @@ import { CommonProvider } from '../provider/common_provider';
 import { readProvider } from '../provider/provider_scope';
 import { appConfig } from '../services/app_config';
 import { localization } from '../translations/localization';
-import { snackBarQueue } from '../util/component/snack_bar_queue';
+import { snackBarQueue } from '../ui/snack_bar_queue';
 import { navigationService, pageRoute } from '../util/navigation_util';
 import { LoginPageState, loginValidationMessage } from './login_page';
 import { SPLASH_DELAY_MS, _SplashScreenState } from './splash_screen';

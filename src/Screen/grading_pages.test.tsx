@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetProcessState } from '../../tests/support/reset';
-import { productState } from '../Model_Class/global';
+import { productState, productStore } from '../Model_Class/global';
 import { localization } from '../translations/localization';
-import { RadioGroupHorizontalComponent } from '../util/component/radio_group_horizontal_component';
+import { RadioGroupHorizontalComponent } from '../ui/radio_group_horizontal_component';
 import { navigationService, pageRoute, type AppRoute } from '../util/navigation_util';
 import { AfterScaling_state, conditionKey } from './after_scaling';
 import { _GradingProductState, descriptionController, rebuildQuestionAnswerList } from './grading_product';
@@ -60,7 +60,7 @@ describe('condition page', () => {
     'last question "7", "very used" stores "6" → "Sehr gebraucht" (%s)',
     async (locale) => {
       await localization.setLocale(locale);
-      productState.questionIndex = ['0', '3', '7'];
+      productStore.replace({ questionIndex: ['0', '3', '7'] });
       const page = open(routes.afterScaling(), new AfterScaling_state());
       page.select(2);
       expect([...productState.conditionMapList]).toEqual([['6', 'Sehr gebraucht']]);
@@ -68,10 +68,10 @@ describe('condition page', () => {
   );
 
   it('a changed choice overwrites the one entry in place; Next closes with true', async () => {
-    productState.conditionMapList.set('0', 'gebraucht');
-    productState.conditionMapList.set('4', 'Wenig gebraucht');
-    productState.conditionMapList.set('9', 'gebraucht');
-    productState.questionIndex = ['5'];
+    productStore.setCondition('0', 'gebraucht');
+    productStore.setCondition('4', 'Wenig gebraucht');
+    productStore.setCondition('9', 'gebraucht');
+    productStore.replace({ questionIndex: ['5'] });
     const route = routes.afterScaling();
     const page = open(route, new AfterScaling_state());
     expect(page.nextEnabled).toBe(false);
@@ -87,7 +87,7 @@ describe('condition page', () => {
   });
 
   it.each([[[]], [['x']], [['3', '']]])('questionIndex %j: nothing stored, the page says why', (list) => {
-    productState.questionIndex = list;
+    productStore.replace({ questionIndex: list });
     const page = open(routes.afterScaling(), new AfterScaling_state());
     page.select(1);
     expect(productState.conditionMapList.size).toBe(0);
@@ -128,9 +128,8 @@ describe('grade page', () => {
   });
 
   it('rebuilds on opening, empties the description; Next only after a tap, then the summary', () => {
-    productState.questionIndex = ['0', '0', '1'];
-    productState.anslist = ['Yes', 'No'];
-    productState.articleCategory = '1_WM';
+    productStore.replace({ questionIndex: ['0', '0', '1'], anslist: ['Yes', 'No'] });
+    productStore.set({ articleCategory: '1_WM' });
     descriptionController.text = 'earlier text';
     const page = open(routes.gradingProduct(), new _GradingProductState());
     expect([...productState.questionAnswerList]).toEqual([
@@ -148,9 +147,8 @@ describe('grade page', () => {
   });
 
   it('small products keep their answer list; back is refused', async () => {
-    productState.articleCategory = '12_NO_QUESTION';
-    productState.questionIndex = ['0'];
-    productState.questionAnswerList = new Map([['kept', 'Yes']]);
+    productStore.set({ articleCategory: '12_NO_QUESTION' });
+    productStore.replace({ questionIndex: ['0'], questionAnswerList: new Map([['kept', 'Yes']]) });
     open(routes.gradingProduct(), new _GradingProductState());
     expect([...productState.questionAnswerList]).toEqual([['kept', 'Yes']]);
     await nav().handleBack();
@@ -158,9 +156,11 @@ describe('grade page', () => {
   });
 
   it('answers out of step: the old list stays, the page says so, no Next, back to the questions', async () => {
-    productState.questionIndex = ['0', '1', '2'];
-    productState.anslist = ['Yes'];
-    productState.questionAnswerList = new Map([['0', 'No']]);
+    productStore.replace({
+      questionIndex: ['0', '1', '2'],
+      anslist: ['Yes'],
+      questionAnswerList: new Map([['0', 'No']]),
+    });
     const page = open(routes.gradingProduct(), new _GradingProductState());
     expect([...productState.questionAnswerList]).toEqual([['0', 'No']]);
     page.choose('A');
@@ -192,7 +192,7 @@ describe('radio row', () => {
 
 describe('supplier grade', () => {
   function openGrade(options: string[], supplierId: number) {
-    productState.supplierId = supplierId;
+    productStore.set({ supplierId });
     return open(routes.supplierGradeSelection({ options }), new _SupplierGradeSelectionScreenState(options));
   }
 
@@ -202,7 +202,7 @@ describe('supplier grade', () => {
   ])(
     'supplier %i: Next untouched stores the first option and opens the grade page',
     async (id, options, first) => {
-      productState.questionIndex = ['0'];
+      productStore.replace({ questionIndex: ['0'] });
       await openGrade(options, id).next();
       expect(productState.supplierGrade).toBe(first);
       expect(names()).toEqual(['questionnaire', 'supplier-grade', 'grading-product']);
@@ -235,16 +235,14 @@ describe('supplier grade', () => {
     ['9 answered Yes, lists in step', ['0', '9'], ['No', 'Yes'], ['after-scaling']],
     ['9 first and unanswered', ['9'], [], ['grading-product']],
   ])('question %s', async (_case, questionIndex, anslist, opened) => {
-    productState.questionIndex = questionIndex;
-    productState.anslist = anslist;
+    productStore.replace({ questionIndex, anslist });
     void openGrade(['A', 'B', 'C', 'R'], 14).next();
     await flush();
     expect(names().slice(2)).toEqual(opened);
   });
 
   it('the condition page confirmed leads to grading; left by back, the flow stops here and Next works again', async () => {
-    productState.questionIndex = ['0', '9'];
-    productState.anslist = ['No', 'Yes'];
+    productStore.replace({ questionIndex: ['0', '9'], anslist: ['No', 'Yes'] });
     const screenState = openGrade(['A', 'B', 'C', 'R'], 14);
     screenState.next();
     await nav().handleBack();
@@ -288,7 +286,7 @@ describe('a page rebuilt after a reload', () => {
     [
       'grade: the grade and the description, with Next enabled',
       () => {
-        Object.assign(productState, { questionIndex: ['0'], anslist: ['Yes'], selectedGrade: 'C' });
+        productStore.replace({ questionIndex: ['0'], anslist: ['Yes'], selectedGrade: 'C' });
         const page = rebuilt(
           routes.gradingProduct(),
           { grade: 'C', description: 'Kratzer' },
@@ -315,10 +313,10 @@ describe('a page rebuilt after a reload', () => {
   it('choices are kept with the route as they are made', () => {
     const scale = open(routes.scaling({ scaleKey: 4 }), new ScaleState(4, USAGE_SCALE_VALUES));
     scale.select(4);
-    productState.questionIndex = ['0', '8'];
+    productStore.replace({ questionIndex: ['0', '8'] });
     const condition = open(routes.afterScaling(), new AfterScaling_state());
     condition.select(2);
-    productState.anslist = ['No', 'Yes'];
+    productStore.replace({ anslist: ['No', 'Yes'] });
     const grade = open(routes.gradingProduct(), new _GradingProductState());
     grade.choose('B');
     grade.setDescription('Delle');
@@ -330,7 +328,7 @@ describe('a page rebuilt after a reload', () => {
   });
 
   it("the end check's condition page, rebuilt, opens the grade in its place", () => {
-    productState.questionIndex = ['0', '9', '11'];
+    productStore.replace({ questionIndex: ['0', '9', '11'] });
     const page = rebuilt(
       routes.afterScaling({ next: 'gradingProduct' }),
       { condition: 'used_used' },
@@ -353,7 +351,7 @@ describe('answers out of step behind the supplier grade', () => {
         next: 'supplierGradeCondition',
       }),
     );
-    Object.assign(productState, { questionIndex: ['0', '1', '2'], anslist: ['Yes'] });
+    productStore.replace({ questionIndex: ['0', '1', '2'], anslist: ['Yes'] });
     open(routes.gradingProduct(), new _GradingProductState());
     await nav().handleBack();
     expect(names()).toEqual(['WashMachine']);

@@ -1,14 +1,14 @@
 import './grading_pages.css';
 import { FontStylesConstants } from '../constants/font_styles_constants';
 import { SizedBoxConstants } from '../constants/sized_box_constants';
-import { productState } from '../Model_Class/global';
+import { productState, productStore } from '../Model_Class/global';
 import { tr, useLocale } from '../translations/localization';
-import { AppBar } from '../util/component/app_bar';
-import { ButtonComponent } from '../util/component/button_component';
-import { RadioGroupHorizontalComponent } from '../util/component/radio_group_horizontal_component';
-import { TextComponent } from '../util/component/text_component';
+import { AppBar } from '../ui/app_bar';
+import { ButtonComponent } from '../ui/button_component';
+import { RadioGroupHorizontalComponent } from '../ui/radio_group_horizontal_component';
+import { TextComponent } from '../ui/text_component';
 import { navigationService } from '../util/navigation_util';
-import { ScreenState, useScreenState } from '../util/screen_state';
+import { ScreenState, useScreenState } from '../ui/screen_state';
 import { TextEditingController } from '../util/text_editing_controller';
 import { GradingMessage, type GradingTextKey } from './grading_texts';
 import { QUESTIONNAIRE_ROUTES } from './questionnaire_routes';
@@ -46,7 +46,7 @@ export class _GradingProductState extends ScreenState {
       descriptionController.text = typeof description === 'string' ? description : '';
       if (productState.articleCategory !== '12_NO_QUESTION') {
         const rebuilt = rebuildQuestionAnswerList(productState.questionIndex, productState.anslist);
-        if (rebuilt) productState.questionAnswerList = rebuilt;
+        if (rebuilt) productStore.setQuestionAnswers(rebuilt);
         else this.message = 'answers_out_of_step';
       }
     });
@@ -74,15 +74,15 @@ export class _GradingProductState extends ScreenState {
   choose(option: string): void {
     this.setState(() => {
       this.chosenGrade = option;
-      this.context.saved.grade = option;
-      productState.selectedGrade = option;
+      this.context.save({ grade: option });
+      productStore.set({ selectedGrade: option });
     });
   }
 
   setDescription(text: string): void {
     this.setState(() => {
       descriptionController.text = text;
-      this.context.saved.description = text;
+      this.context.save({ description: text });
     });
   }
 

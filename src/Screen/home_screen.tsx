@@ -1,10 +1,10 @@
 import { CommonProvider } from '../provider/common_provider';
 import { readProvider } from '../provider/provider_scope';
-import { AppBar } from '../util/component/app_bar';
+import { AppBar } from '../ui/app_bar';
 import { afterNextPaint } from '../util/after_next_paint';
-import { ButtonComponent } from '../util/component/button_component';
+import { ButtonComponent } from '../ui/button_component';
 import { navigationService } from '../util/navigation_util';
-import { ScreenState, useScreenState } from '../util/screen_state';
+import { ScreenState, useScreenState } from '../ui/screen_state';
 import type { UserResWrapper } from '../wrapper/user_res_wrapper';
 import { routes } from './routes';
 

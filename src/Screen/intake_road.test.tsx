@@ -2,15 +2,15 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootTestApp } from '../../tests/support/app';
 import { startTestServer, type Handler, type SeenRequest } from '../../tests/support/http_server';
-import { nameController, productState } from '../Model_Class/global';
+import { nameController, productState, productStore } from '../Model_Class/global';
 import { CommonProvider } from '../provider/common_provider';
 import { readProvider } from '../provider/provider_scope';
 import { appConfig } from '../services/app_config';
 import { localization } from '../translations/localization';
-import { NavigatorView } from '../util/component/navigator_view';
-import { snackBarQueue } from '../util/component/snack_bar_queue';
+import { NavigatorView } from '../ui/navigator_view';
+import { snackBarQueue } from '../ui/snack_bar_queue';
 import { navigationService, pageRoute } from '../util/navigation_util';
-import type { ScreenState } from '../util/screen_state';
+import type { ScreenState } from '../ui/screen_state';
 import { BarcodeSearch } from './scan_article_screen';
 import { BarcodeLagar } from './scan_lager/Scan_Lagar';
 import { formatDateTime, RecordWidget } from './scan_lager/show_record_widget';
@@ -202,7 +202,7 @@ describe('supplier and supplies', () => {
 
 describe('article number', () => {
   beforeEach(() => {
-    productState.supplierId = 3;
+    productStore.set({ supplierId: 3 });
   });
 
   async function lookUp(typed: string, userId = 21) {
@@ -231,7 +231,7 @@ describe('article number', () => {
   });
 
   it('a successful lookup sets the article globals and clears the set mark', async () => {
-    productState.setArticle = '-1';
+    productStore.set({ setArticle: '-1' });
     await lookUp('WAN28K40');
     expect(productState).toMatchObject({
       articleNumber: 'WAN28K40',
@@ -245,7 +245,7 @@ describe('article number', () => {
   });
 
   it('supplier 15: a scanned code is looked up by characters 5 to 12 and kept whole', async () => {
-    productState.supplierId = 15;
+    productStore.set({ supplierId: 15 });
     replies['/app/scan_product'] = () => article();
     const state = open('scan-article', () => new BarcodeSearch());
     await state.scanBarcodeNormal(scanned('4006381333931'));
@@ -283,7 +283,7 @@ describe('article number', () => {
 
   it('a failed lookup after a good one clears the article, the warehouse and seal numbers', async () => {
     const state = await lookUp('WAN28K40');
-    Object.assign(productState, { lagerNumber: '901000101', sealNumber: 'S1' });
+    productStore.set({ lagerNumber: '901000101', sealNumber: 'S1' });
     replies['/app/scan_product'] = () => ({ status: 404, json: { success: false, message: 'unknown' } });
     await state.submit('NOPE');
     expect(productState).toMatchObject({
@@ -317,9 +317,9 @@ describe('article number', () => {
     [21, undefined, 12, 'scan-zw-code'],
     [21, undefined, 3, 'lagar-barcode'],
   ])('Next for user %i, seal %j, supplier %i opens %s', async (userId, seal, supplierId, next) => {
-    productState.supplierId = supplierId;
+    productStore.set({ supplierId });
     const state = await lookUp('WAN28K40', userId);
-    productState.sealNumber = seal;
+    productStore.set({ sealNumber: seal });
     replies['/app/image_check_app'] = () => ({ json: { success: false, message: 'photos missing' } });
     await state.next();
     expect(bodies('/app/image_check_app')).toEqual([{ user_id: String(userId) }]);
@@ -384,7 +384,7 @@ describe('article number', () => {
   });
 
   it('a retailer code stands in as the warehouse number of a new appliance', async () => {
-    productState.lagerAlreadyScanned = true;
+    productStore.set({ lagerAlreadyScanned: true });
     const state = open('scan-zw-code', () => new _ScanZentrowaCodeScreenState());
     await state.scanBarcodeNormal(scanned('  ZW-104522 '));
     expect(productState).toMatchObject({
@@ -401,7 +401,7 @@ describe('an intake page rebuilt after a reload', () => {
   /** The page with what its route kept before the reload. */
   function rebuilt<S extends ScreenState>(name: string, saved: Record<string, unknown>, create: () => S): S {
     const route = pageRoute(() => null, { name });
-    route.saved = saved;
+    route.replaceSaved(saved);
     navigationService.push(route);
     return create().attach(route);
   }
@@ -457,7 +457,7 @@ describe('warehouse number', () => {
   const newNumber = () => ({ json: { success: false, message: 'new', data: {} } });
 
   beforeEach(() => {
-    Object.assign(productState, { supplierId: 3, articleNumber: 'WAN28K40', articleCategory: '1_WM' });
+    productStore.set({ supplierId: 3, articleNumber: 'WAN28K40', articleCategory: '1_WM' });
   });
 
   it.each([
@@ -476,7 +476,7 @@ describe('warehouse number', () => {
   it.each(['90123456', '9012345678', '911234567', '90123456a', '９01234567', ' -1 x', ''])(
     '%j fails the form check',
     async (code) => {
-      Object.assign(productState, { lagerNumber: '902000001', lagerAlreadyScanned: true });
+      productStore.set({ lagerNumber: '902000001', lagerAlreadyScanned: true });
       const state = open('lagar-barcode', () => new BarcodeLagar());
       await state.scanBarcodeNormal(scanned(code));
       expect(top().args).toEqual({ title: code.trim(), content: 'err_lager' });
@@ -555,34 +555,32 @@ describe('warehouse number', () => {
   });
 
   it('a rebuilt page shows the panel it held, and nothing of a record it cannot read', () => {
-    Object.assign(productState, { lagerNumber: '901000101', lagerAlreadyScanned: true });
+    productStore.set({ lagerNumber: '901000101', lagerAlreadyScanned: true });
     const route = routes.lagarBarcode();
-    route.saved = { numberVisible: true, record };
+    route.replaceSaved({ numberVisible: true, record });
     navigationService.navigator.push(route);
     const state = new BarcodeLagar().attach(route);
     expect([state.numberVisible, state.record?.articleNumber]).toEqual([true, 'WAN28K40']);
     const broken = routes.lagarBarcode();
-    broken.saved = { numberVisible: true, record: { lager_number: 5 } };
+    broken.replaceSaved({ numberVisible: true, record: { lager_number: 5 } });
     navigationService.navigator.push(broken);
     expect(new BarcodeLagar().attach(broken).record).toBeUndefined();
   });
 
   it('Next: no number, the article label scanned twice, supplier 11 type plate, else the category', () => {
     const state = open('lagar-barcode', () => new BarcodeLagar());
-    productState.articleNumber = undefined;
+    productStore.set({ articleNumber: undefined });
     state.next();
     expect(top().args).toEqual({ title: 'lag_not_hound', content: undefined });
     navigationService.pop();
-    productState.articleNumber = 'WAN28K40';
-    productState.lagerNumber = 'WAN28K40';
+    productStore.set({ articleNumber: 'WAN28K40', lagerNumber: 'WAN28K40' });
     state.next();
     expect(top().args).toEqual({
       title: 'lag_article_not_equal_title',
       content: 'lag_article_not_equal_desc',
     });
     navigationService.pop();
-    productState.lagerNumber = '901000101';
-    productState.supplierId = 11;
+    productStore.set({ lagerNumber: '901000101', supplierId: 11 });
     state.next();
     expect(top().name).toBe('camera');
     expect(top().args).toEqual({
@@ -591,7 +589,7 @@ describe('warehouse number', () => {
       next: 'categoriesFunc',
     });
     navigationService.pop();
-    productState.supplierId = 3;
+    productStore.set({ supplierId: 3 });
     state.next();
     expect(top().name).toBe('WashMachine');
   });

@@ -1,6 +1,6 @@
 import { tr } from '../translations/localization';
-import { AppBar } from '../util/component/app_bar';
-import { ButtonComponent } from '../util/component/button_component';
+import { AppBar } from '../ui/app_bar';
+import { ButtonComponent } from '../ui/button_component';
 import './intake.css';
 
 /** The intake screens' main buttons: 60 % of the width, 60 high (higher when a label wraps). */

@@ -4,22 +4,17 @@ import { CommonProvider } from '../provider/common_provider';
 import { LoginProvider } from '../provider/login_provider';
 import { readProvider } from '../provider/provider_scope';
 import { localization } from '../translations/localization';
-import { ElevatedButtonComponent } from '../util/component/button_component';
-import { Icon } from '../util/component/icons';
-import { LoadingDialog, ProgressIndicator } from '../util/component/loading_dialog';
-import { showCallFailure } from '../util/component/call_failure';
-import {
-  AlertUtil,
-  CONNECTION_ACTION,
-  showShortMessage,
-  snackBarQueue,
-} from '../util/component/snack_bar_queue';
-import { TextComponent } from '../util/component/text_component';
+import { ElevatedButtonComponent } from '../ui/button_component';
+import { Icon } from '../ui/icons';
+import { LoadingDialog, ProgressIndicator } from '../ui/loading_dialog';
+import { showCallFailure } from '../shared/call_failure';
+import { AlertUtil, CONNECTION_ACTION, showShortMessage, snackBarQueue } from '../ui/snack_bar_queue';
+import { TextComponent } from '../ui/text_component';
 import { tr, useLocale } from '../translations/localization';
 import { afterNextPaint } from '../util/after_next_paint';
 import { navigationService } from '../util/navigation_util';
-import { NetworkUtil } from '../util/network_util';
-import { ScreenState, useScreenState } from '../util/screen_state';
+import { NetworkUtil } from '../platform/network_util';
+import { ScreenState, useScreenState } from '../ui/screen_state';
 import { UserResWrapper } from '../wrapper/user_res_wrapper';
 import { routes } from './routes';
 

@@ -1,10 +1,10 @@
-import { initialProductState, productState } from '../Model_Class/global';
+import { initialProductState, productStore } from '../Model_Class/global';
 import { getPlatform, platformReady } from '../platform';
 import { CommonProvider } from '../provider/common_provider';
 import { readProvider } from '../provider/provider_scope';
 import { applySaved, ResumeService, type ResumeRecord, type ResumedRoute } from '../services/resume_service';
-import { LoadingDialog } from '../util/component/loading_dialog';
-import { showShortMessage } from '../util/component/snack_bar_queue';
+import { LoadingDialog } from '../ui/loading_dialog';
+import { showShortMessage } from '../ui/snack_bar_queue';
 import { LoggerUtil } from '../util/logger_util';
 import { navigationService, type AppRoute } from '../util/navigation_util';
 import { serviceLocatorInstance } from '../util/service_locator';
@@ -169,7 +169,7 @@ async function whyNotResumable(record: ResumeRecord): Promise<string | undefined
 async function drop(service: ResumeService, record: ResumeRecord, why: string): Promise<'dropped'> {
   LoggerUtil.logs(`resume record dropped: ${why}`);
   await service.clear();
-  Object.assign(productState, initialProductState());
+  productStore.replace(initialProductState());
   try {
     await platformReady();
     const documents = getPlatform().documents;

@@ -4,8 +4,8 @@
 // Screens are imported here only dynamically, so the screens (which import this module to open
 // one another) and the routes form no import circle.
 import { useEffect, useState, type ComponentType } from 'react';
-import { infoDialogRoute } from '../util/component/loading_dialog';
-import { PageLoadFailure } from '../util/component/page_load_failure';
+import { infoDialogRoute } from '../ui/loading_dialog';
+import { PageLoadFailure } from '../ui/page_load_failure';
 import { AppRoute, type RouteOptions } from '../util/navigation_util';
 import { trackLoad } from '../util/module_loads';
 

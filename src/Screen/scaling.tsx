@@ -1,11 +1,11 @@
 import './grading_pages.css';
-import { productState } from '../Model_Class/global';
+import { productStore } from '../Model_Class/global';
 import { useLocale } from '../translations/localization';
-import { AppBar } from '../util/component/app_bar';
-import { ButtonComponent } from '../util/component/button_component';
-import { TextComponent } from '../util/component/text_component';
+import { AppBar } from '../ui/app_bar';
+import { ButtonComponent } from '../ui/button_component';
+import { TextComponent } from '../ui/text_component';
 import { navigationService } from '../util/navigation_util';
-import { ScreenState, useScreenState } from '../util/screen_state';
+import { ScreenState, useScreenState } from '../ui/screen_state';
 
 /** A value scale stored under its key in `queNrrateJson`; the usage and smell scales differ only in range. */
 export class ScaleState extends ScreenState {
@@ -29,14 +29,14 @@ export class ScaleState extends ScreenState {
     if (!this.values.includes(value)) return;
     this.setState(() => {
       this.selectedValue = value;
-      this.context.saved.value = value;
+      this.context.save({ value });
     });
   }
 
   next(): void {
     if (!this.context.isCurrent) return;
     navigationService.pop(this.context);
-    productState.queNrrateJson.set(String(this.scaleKey), this.selectedValue);
+    productStore.setScale(String(this.scaleKey), this.selectedValue);
   }
 }
 

@@ -1,17 +1,17 @@
 import { useSyncExternalStore } from 'react';
-import { nameController, productState } from '../Model_Class/global';
-import { ArticleProvider } from '../provider/article_provider';
+import { nameController, productState, productStore } from '../Model_Class/global';
+import { ArticleProvider, articleLookup } from '../provider/article_provider';
 import { CommonProvider } from '../provider/common_provider';
 import { readProvider } from '../provider/provider_scope';
 import { tr, useLocale } from '../translations/localization';
-import { AppBar } from '../util/component/app_bar';
-import { scanBarcode } from '../util/component/barcode/barcode_scanner_with_controller';
-import { LoadingDialog } from '../util/component/loading_dialog';
-import { TextComponent } from '../util/component/text_component';
+import { AppBar } from '../ui/app_bar';
+import { scanBarcode } from '../ui/barcode/barcode_scanner_with_controller';
+import { LoadingDialog } from '../ui/loading_dialog';
+import { TextComponent } from '../ui/text_component';
 import { LoggerUtil } from '../util/logger_util';
 import { navigationService } from '../util/navigation_util';
-import { ScreenState, useScreenState } from '../util/screen_state';
-import { showCallFailure } from '../util/component/call_failure';
+import { ScreenState, useScreenState } from '../ui/screen_state';
+import { showCallFailure } from '../shared/call_failure';
 import { showAlertDialog } from './alert_dialog';
 import { WideButton } from './intake_widgets';
 import './intake.css';
@@ -55,14 +55,21 @@ export class BarcodeSearch extends ScreenState {
     return typeof saved === 'string' ? saved : (productState.articleNumber ?? '');
   }
 
+  private showDetails(): void {
+    this.setState(() => {
+      this.detailsVisible = true;
+      this.context.save({ detailsVisible: true });
+    });
+  }
+
   async scanBarcodeNormal(scan: () => Promise<string | undefined> = scanBarcode): Promise<void> {
-    this.setState(() => (this.detailsVisible = this.context.saved.detailsVisible = true));
+    this.showDetails();
     const code = await scan();
     if (code === undefined) return;
     LoggerUtil.logs('Barcode ' + code);
     let number = code;
     if (productState.supplierId === 15) {
-      productState.scannedBarcode = code;
+      productStore.set({ scannedBarcode: code });
       number = this._articleProvider.extractArticleNumber(code);
     }
     await this._getTextValue(number);
@@ -76,33 +83,37 @@ export class BarcodeSearch extends ScreenState {
 
   /** The article lookup; true when the server knows the article. */
   async _getTextValue(entry: string): Promise<boolean> {
-    this.setState(() => (this.detailsVisible = this.context.saved.detailsVisible = true));
+    this.showDetails();
     if (entry.length === 0) {
       void showAlertDialog(nameController.text, 'please_number');
       return false;
     }
     const number = normaliseArticleNumber(entry, this.userId);
     void LoadingDialog.showLoadingDialog(this.context);
-    const lookup = await this._articleProvider.scanArticle(number, productState.supplierId);
+    const lookup = articleLookup(await this._articleProvider.scanArticle(number, productState.supplierId));
     LoadingDialog.hideLoadingDialog(this.context);
     const title = nameController.text;
     if (lookup.kind === 'found') {
       const a = lookup.article;
-      productState.articleNumber = a.articleNumber;
-      productState.articleBrand = a.brand;
-      productState.articleSubcategory = a.subcategory;
-      productState.articleCategory = a.category;
-      productState.scanStartedAt = a.scanStartedAt;
-      productState.setArticle = undefined;
-      productState.setSuffix = undefined;
+      productStore.set({
+        articleNumber: a.articleNumber,
+        articleBrand: a.brand,
+        articleSubcategory: a.subcategory,
+        articleCategory: a.category,
+        scanStartedAt: a.scanStartedAt,
+        setArticle: undefined,
+        setSuffix: undefined,
+      });
     } else if (lookup.kind === 'notFound') {
-      productState.articleNumber = undefined;
-      productState.setSuffix = undefined;
-      productState.articleBrand = undefined;
-      productState.articleCategory = undefined;
-      productState.lagerNumber = undefined;
-      productState.articleSubcategory = undefined;
-      productState.sealNumber = undefined;
+      productStore.set({
+        articleNumber: undefined,
+        setSuffix: undefined,
+        articleBrand: undefined,
+        articleCategory: undefined,
+        lagerNumber: undefined,
+        articleSubcategory: undefined,
+        sealNumber: undefined,
+      });
       void showAlertDialog(title, 'item_found');
     } else {
       // An unreadable reply changes nothing, but it is not an article either.
@@ -110,7 +121,7 @@ export class BarcodeSearch extends ScreenState {
     }
     this.setState(() => {
       nameController.text = number;
-      this.context.saved.lookedUpEntry = number;
+      this.context.save({ lookedUpEntry: number });
     });
     return lookup.kind === 'found';
   }

@@ -1,9 +1,9 @@
-import { productState } from '../Model_Class/global';
+import { productStore } from '../Model_Class/global';
 import { tr, useLocale } from '../translations/localization';
-import { AppBar } from '../util/component/app_bar';
+import { AppBar } from '../ui/app_bar';
 import { LoggerUtil } from '../util/logger_util';
 import { navigationService } from '../util/navigation_util';
-import { ScreenState, useScreenState } from '../util/screen_state';
+import { ScreenState, useScreenState } from '../ui/screen_state';
 import { TextEditingController } from '../util/text_editing_controller';
 import { WideButton } from './intake_widgets';
 import './intake.css';
@@ -21,13 +21,13 @@ export class _ScanSupplyNumberState extends ScreenState {
   setText(text: string) {
     this.setState(() => {
       this.supplierNumberController.text = text;
-      this.context.saved.typed = text;
+      this.context.save({ typed: text });
     });
   }
 
   /** Any text, the empty one included, is a seal number. */
   setSupplyId(): void {
-    productState.sealNumber = this.supplierNumberController.text;
+    productStore.set({ sealNumber: this.supplierNumberController.text });
     LoggerUtil.logs('Supply Id ' + this.supplierNumberController.text);
   }
 

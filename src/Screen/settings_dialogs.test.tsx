@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootTestApp } from '../../tests/support/app';
 import type { FakePlatform } from '../platform';
 import { localization } from '../translations/localization';
-import { NavigatorView } from '../util/component/navigator_view';
+import { NavigatorView } from '../ui/navigator_view';
 import { navigationService } from '../util/navigation_util';
 import { routes } from './routes';
 

@@ -1,12 +1,12 @@
 import './grading_pages.css';
-import { productState } from '../Model_Class/global';
+import { productState, productStore } from '../Model_Class/global';
 import { useLocale } from '../translations/localization';
-import { AppBar } from '../util/component/app_bar';
-import { ButtonComponent } from '../util/component/button_component';
-import { RadioGroupHorizontalComponent } from '../util/component/radio_group_horizontal_component';
-import { TextComponent } from '../util/component/text_component';
+import { AppBar } from '../ui/app_bar';
+import { ButtonComponent } from '../ui/button_component';
+import { RadioGroupHorizontalComponent } from '../ui/radio_group_horizontal_component';
+import { TextComponent } from '../ui/text_component';
 import { navigationService } from '../util/navigation_util';
-import { ScreenState, useScreenState } from '../util/screen_state';
+import { ScreenState, useScreenState } from '../ui/screen_state';
 import { routes } from './routes';
 import { openScalingCondition } from './scaling_condition';
 
@@ -29,13 +29,13 @@ export class _SupplierGradeSelectionScreenState extends ScreenState {
   setSelectedRadio(option: string): void {
     this.setState(() => {
       this.selectedOption = option;
-      this.context.saved.option = option;
+      this.context.save({ option });
     });
   }
 
   next(): void {
     if (!this.context.isCurrent) return;
-    productState.supplierGrade = this.selectedOption;
+    productStore.set({ supplierGrade: this.selectedOption });
     if (productState.supplierId === 11 && this.selectedOption === this.options[1]) {
       void navigationService.push(
         routes.cameraScreen({

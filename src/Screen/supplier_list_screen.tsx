@@ -1,20 +1,20 @@
-import { productState } from '../Model_Class/global';
+import { productStore } from '../Model_Class/global';
 import type { SuppliersWrapper } from '../Model_Class/suppliers/suppliers_wrapper';
 import { ChoiceEnum } from '../constants/enum/choice_enum';
 import { CommonProvider } from '../provider/common_provider';
 import { readProvider } from '../provider/provider_scope';
 import { SupplierListProvider } from '../provider/supplier_list_provider';
 import { useLocale } from '../translations/localization';
-import { AppBar } from '../util/component/app_bar';
-import { ButtonComponent } from '../util/component/button_component';
-import { LoadingDialog, ProgressIndicator } from '../util/component/loading_dialog';
-import { ToastComponent, showShortMessage } from '../util/component/snack_bar_queue';
-import { TextComponent } from '../util/component/text_component';
+import { AppBar } from '../ui/app_bar';
+import { ButtonComponent } from '../ui/button_component';
+import { LoadingDialog, ProgressIndicator } from '../ui/loading_dialog';
+import { ToastComponent, showShortMessage } from '../ui/snack_bar_queue';
+import { TextComponent } from '../ui/text_component';
 import { navigationService } from '../util/navigation_util';
-import { ScreenState, useScreenState } from '../util/screen_state';
+import { ScreenState, useScreenState } from '../ui/screen_state';
 import type { ApiListResponse } from '../wrapper/api_list_response';
 import type { SuppliesPerSupplyResponseWrapper } from '../wrapper/supplies_per_supply_response_wrapper';
-import { callFailureText, showCallFailure } from '../util/component/call_failure';
+import { callFailureText, showCallFailure } from '../shared/call_failure';
 import { OutlinedSelect } from './intake_widgets';
 import './intake.css';
 import { routes } from './routes';
@@ -92,7 +92,7 @@ export class _SupplierListScreenState extends ScreenState {
     this.setState(() => {
       this.selectedSupplier = supplier;
       this.selectedSupply = undefined;
-      this.context.saved = { supplier: supplier.id };
+      this.context.replaceSaved({ supplier: supplier.id });
       // An empty successful list is a supplier without supplies, like a refusal.
       this.suppliesList = answer?.success === true ? answer.data : [];
     });
@@ -101,7 +101,7 @@ export class _SupplierListScreenState extends ScreenState {
   selectSupply(supplyId: string) {
     this.setState(() => {
       this.selectedSupply = supplyId;
-      this.context.saved.supply = supplyId;
+      this.context.save({ supply: supplyId });
     });
   }
 
@@ -116,8 +116,7 @@ export class _SupplierListScreenState extends ScreenState {
 
   next(): void {
     if (!this.selectedSupplier) return;
-    productState.supplierId = this.selectedSupplier.id;
-    productState.supplyId = this.selectedSupply ?? '';
+    productStore.set({ supplierId: this.selectedSupplier.id, supplyId: this.selectedSupply ?? '' });
     void navigationService.push(routes.scanWithWithoutCamera());
   }
 
@@ -132,7 +131,7 @@ export class _SupplierListScreenState extends ScreenState {
   private async _confirmFinish(): Promise<void> {
     const supplyId = this.selectedSupply;
     if (supplyId === undefined) return;
-    productState.supplyId = supplyId;
+    productStore.set({ supplyId });
     void LoadingDialog.showLoadingDialog(this.context);
     const userId = this._commonProvider.hasUser ? this._commonProvider.tempUserWrapper.userId : -1;
     const result = await this._supplierListProvider.postSupplyCompletedConfirmProvider(supplyId, userId);
@@ -145,11 +144,11 @@ export class _SupplierListScreenState extends ScreenState {
       return;
     }
     ToastComponent.showSnackBar(this.context, 'supply_finish_message');
-    productState.supplyId = '';
+    productStore.set({ supplyId: '' });
     this.setState(() => {
       this.selectedSupplier = undefined;
       this.selectedSupply = undefined;
-      this.context.saved = {};
+      this.context.replaceSaved({});
       this.suppliesList = [];
       this.suppliesAnswer = { data: [], success: false };
     });
@@ -209,6 +208,6 @@ export function SupplierListScreen() {
 
 /** The conveyor question's answer on the way from the supplier screen to the article screen. */
 export function supplierConveyorChoice(choice: ChoiceEnum): void {
-  productState.isConveyor = choice === ChoiceEnum.yes;
+  productStore.set({ isConveyor: choice === ChoiceEnum.yes });
   void navigationService.push(routes.scanArticle());
 }

@@ -1,4 +1,4 @@
-import { productState } from '../Model_Class/global';
+import { productState, productStore } from '../Model_Class/global';
 import { LoggerUtil } from '../util/logger_util';
 
 /** What a questionnaire keeps of its own answers: `questionNo` at each answer, oldest first. */
@@ -25,34 +25,31 @@ export function BackButtonQuestionMixin<B extends Constructor<QuestionHistoryHol
     getLastQuestionIndex(): number {
       const history = this.questionHistory;
       if (history.length === 0) {
-        productState.questionNo = 0;
+        productStore.set({ questionNo: 0 });
         return 0;
       }
       const h = history[history.length - 1];
-      productState.questionNo = h;
+      productStore.set({ questionNo: h });
       this._removeImgListData(h);
       this._removeScalingListData(h);
       this._removeProductCondition(h);
       history.pop();
-      productState.anslist.pop();
-      productState.questionIndex.pop();
-      productState.questionNo = h;
+      productStore.takeBackAnswer(h);
       return h;
     }
 
     /** The last photo is taken to be h's; the conveyor codes are texts and never match. */
     _removeImgListData(h: number): void {
       if (!productState.imageNrList.some((n) => n === h)) return;
-      productState.imageNrList.pop();
-      productState.imagelist.pop();
+      productStore.takeBackPhoto();
     }
 
     _removeScalingListData(h: number): void {
-      productState.queNrrateJson.delete(String(h));
+      productStore.setScale(String(h), undefined);
     }
 
     _removeProductCondition(h: number): void {
-      productState.conditionMapList.delete(String(h));
+      productStore.setCondition(String(h), undefined);
     }
   }
   return BackButtonQuestion;

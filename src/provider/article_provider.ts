@@ -1,54 +1,46 @@
 import { apiCalls } from '../services/api_calls';
-import { callApi, type CallResult } from '../services/call_api';
-import { DioApiServices } from '../services/dio_api_services';
+import { callApi, callFailure, type CallResult } from '../services/call_api';
 import { DioClientNetwork } from '../services/dio_client_network';
-import { LoggerUtil } from '../util/logger_util';
-import { NoObjResWrapper } from '../wrapper/no_obj_res_wrapper';
+import type { ApiObjResponse } from '../wrapper/api_obj_response';
+import { DecodingError } from '../wrapper/decoding_error';
+import type { NoObjResWrapper } from '../wrapper/no_obj_res_wrapper';
 import type { ScanArticleWrapper } from '../wrapper/scan_article_wrapper';
 import { serviceLocatorInstance as locator } from '../util/service_locator';
 import { declareProvider } from './provider_scope';
 
 /**
- * `found`: a successful answer with its record. `notFound`: a decoded answer without one (unknown
- * article, server error, no connection). `malformed`: the answer could not be read as an article
- * reply; `success` is what it says when read as a plain envelope.
+ * What the article screen makes of a lookup. `found`: a successful answer with its record.
+ * `notFound`: an answer without one (unknown article, server error), or a call that failed (no
+ * connection, time-out). `unreadable`: a reply that is not an article reply.
  */
 export type ArticleLookup =
   | { readonly kind: 'found'; readonly article: ScanArticleWrapper }
   | { readonly kind: 'notFound' }
-  | { readonly kind: 'malformed'; readonly success: boolean };
+  | { readonly kind: 'unreadable' };
+
+export function articleLookup(result: CallResult<ApiObjResponse<ScanArticleWrapper>>): ArticleLookup {
+  if (result.ok) {
+    const { success, data } = result.value;
+    return success && data ? { kind: 'found', article: data } : { kind: 'notFound' };
+  }
+  return result.error.error instanceof DecodingError ? { kind: 'unreadable' } : { kind: 'notFound' };
+}
 
 export class ArticleProvider {
-  constructor(
-    private readonly dioClientNetwork: DioClientNetwork,
-    private readonly dioApiServices: DioApiServices,
-  ) {}
+  constructor(private readonly dioClientNetwork: DioClientNetwork) {}
 
   /** The eight characters after the first four; a shorter code gives what is there. */
   extractArticleNumber(text: string): string {
     return text.slice(4, 12);
   }
 
-  async scanArticle(articleNumber: string, supplierId: number | undefined): Promise<ArticleLookup> {
-    let reply: unknown;
-    try {
-      const body = apiCalls.scanProduct.body!({ articleNumber, supplierId: supplierId as number });
-      reply = await this.dioApiServices.postRequest(JSON.stringify(body));
-    } catch (e) {
-      LoggerUtil.printException(e);
-      return { kind: 'notFound' };
-    }
-    try {
-      const answer = apiCalls.scanProduct.decode(reply);
-      return answer.success && answer.data ? { kind: 'found', article: answer.data } : { kind: 'notFound' };
-    } catch (e) {
-      LoggerUtil.printException(e);
-      try {
-        return { kind: 'malformed', success: NoObjResWrapper.fromJson(reply).success };
-      } catch {
-        return { kind: 'malformed', success: false };
-      }
-    }
+  /** Without a supplier there is nothing to ask: the call fails before it is sent. */
+  async scanArticle(
+    articleNumber: string,
+    supplierId: number | undefined,
+  ): Promise<CallResult<ApiObjResponse<ScanArticleWrapper>>> {
+    if (supplierId === undefined) return callFailure(new Error('No supplier chosen for the article lookup'));
+    return callApi(this.dioClientNetwork, apiCalls.scanProduct, { articleNumber, supplierId });
   }
 
   articleImgCheckApiProvider(userId: number): Promise<CallResult<NoObjResWrapper>> {
@@ -56,7 +48,4 @@ export class ArticleProvider {
   }
 }
 
-declareProvider(
-  ArticleProvider,
-  () => new ArticleProvider(locator.get(DioClientNetwork), locator.get(DioApiServices)),
-);
+declareProvider(ArticleProvider, () => new ArticleProvider(locator.get(DioClientNetwork)));

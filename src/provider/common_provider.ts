@@ -1,4 +1,4 @@
-import { productState } from '../Model_Class/global';
+import { productStore } from '../Model_Class/global';
 import type { PackageInfo } from '../platform';
 import { DioClientNetwork, DioClientNetworkBucket } from '../services/dio_client_network';
 import { SharedPreferencesService } from '../services/shared_preferences_service';
@@ -82,13 +82,7 @@ export class CommonProvider {
   }
 
   resetQuizValues(): void {
-    productState.questionIndex.length = 0;
-    productState.questionAnswerList.clear();
-    productState.imageNrList.length = 0;
-    productState.imagelist.length = 0;
-    productState.anslist.length = 0;
-    productState.conditionMapList.clear();
-    productState.queNrrateJson.clear();
+    productStore.resetQuizValues();
   }
 
   /** Only the splash screen is left; services and state holders stay as they are. */

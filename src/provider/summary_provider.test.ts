@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { bootTestApp } from '../../tests/support/app';
 import { startTestServer, type Handler } from '../../tests/support/http_server';
 import { tinyJpeg as jpeg } from '../../tests/support/jpeg';
-import { productState, type ProductState } from '../Model_Class/global';
+import { productState, productStore, type ProductState, type ProductValues } from '../Model_Class/global';
 import type { FakePlatform } from '../platform';
 import { appConfig } from '../services/app_config';
 import { DioClientNetwork } from '../services/dio_client_network';
@@ -36,8 +36,8 @@ beforeEach(async () => {
 
 const TIME = '2024-05-02T08:00:00.000Z';
 
-function appliance(over: Partial<ProductState>): ProductState {
-  return Object.assign(productState, {
+function appliance(over: ProductValues): ProductState {
+  productStore.replace({
     lagerNumber: '901234567',
     selectedGrade: 'B',
     supplyId: '24017',
@@ -46,6 +46,7 @@ function appliance(over: Partial<ProductState>): ProductState {
     supplierId: 3,
     ...over,
   });
+  return productState;
 }
 
 const build = (userId = 21) =>
@@ -207,7 +208,7 @@ describe('photo upload', () => {
       [{ path: 'PNC1.jpg' }, { path: 'docs/1.jpg' }, { path: 'PNC1.jpg' }],
       '901234567',
     );
-    expect(reply).toEqual({ status: 200, body: { success: true, message: 'stored' } });
+    expect(reply).toEqual({ ok: true, value: { status: 200, body: { success: true, message: 'stored' } } });
     const seen = server.seen.at(-1)!;
     expect(seen.url).toBe('/app_upload?lager=901234567');
     expect(seen.headers['x-api-key']).toBe(appConfig.uploadApiKey);
@@ -226,19 +227,19 @@ describe('photo upload', () => {
     await platform.documents.write('1.jpg', new Blob([jpeg]));
     handler = () => ({ status: 500, json: { success: false, message: 'disk full' } });
     expect(await provider.uploadProductBucket([{ path: '1.jpg' }], '901234567')).toEqual({
-      status: 500,
-      body: { success: false, message: 'disk full' },
+      ok: true,
+      value: { status: 500, body: { success: false, message: 'disk full' } },
     });
     const sent = server.seen.length;
     expect(await provider.uploadProductBucket([{ path: '2.jpg' }], '901234567')).toMatchObject({
-      status: undefined,
+      ok: false,
       error: { kind: 'unknown' },
     });
     expect(server.seen.length).toBe(sent);
     appConfig.uploadGatewayUrl = 'http://127.0.0.1:9';
     try {
       expect(await provider.uploadProductBucket([{ path: '1.jpg' }], '901234567')).toMatchObject({
-        status: undefined,
+        ok: false,
         error: { kind: 'connectionError' },
       });
     } finally {

@@ -1,8 +1,8 @@
 import { getPlatform } from '../platform';
 import { apiCalls, type PhotoFile } from '../services/api_calls';
-import { callApi, type CallResult } from '../services/call_api';
+import { callApi, callFailure, type CallResult } from '../services/call_api';
 import { DioClientNetwork, DioClientNetworkBucket } from '../services/dio_client_network';
-import { HttpClientError, toHttpClientError } from '../services/http_client_error';
+import { toHttpClientError } from '../services/http_client_error';
 import { LoggerUtil } from '../util/logger_util';
 import type { AddProductResWrapper } from '../wrapper/add_product_res_wrapper';
 import type { ApiListResponse } from '../wrapper/api_list_response';
@@ -20,10 +20,11 @@ export const ADD_PRODUCT = '/app/add_product';
 export const UPDATE_PRODUCT = '/app/update_product';
 export type ProductEndpoint = typeof ADD_PRODUCT | typeof UPDATE_PRODUCT;
 
-/** What the gateway answered: its status and body, error statuses included; without any reply, why. */
-export type BucketReply =
-  | { status: number | undefined; body: unknown; error?: undefined }
-  | { status: undefined; body: undefined; error: HttpClientError };
+/** What the gateway answered: its status and body, error statuses included. */
+export interface BucketReply {
+  readonly status: number | undefined;
+  readonly body: unknown;
+}
 
 const UNCHECKED_USAGE = 'Ungeprüft';
 const UNUSED = 'Nicht gebraucht';
@@ -61,12 +62,12 @@ export class SummaryProvider {
     return callApi(this.dioClientNetwork, call, record);
   }
 
-  /** The photos in one multipart request; an error status is a reply too. `error` only without any reply. */
+  /** The photos in one multipart request; an error status is a reply too, a failure only without any reply. */
   async uploadProductBucket(
     photos: readonly PhotoFile[],
     lagerNumber: string,
     onProgress?: (percent: number) => void,
-  ): Promise<BucketReply> {
+  ): Promise<CallResult<BucketReply>> {
     try {
       const response = await this.dioClientNetworkBucket.request(
         apiCalls.appUpload,
@@ -75,13 +76,12 @@ export class SummaryProvider {
           onUploadProgress: onProgress && ((loaded, total) => total && onProgress(percentOf(loaded, total))),
         },
       );
-      return { status: response.status, body: response.data };
+      return { ok: true, value: { status: response.status, body: response.data } };
     } catch (e) {
+      const { reply } = toHttpClientError(e);
+      if (!reply) return callFailure(e);
       LoggerUtil.printException(e);
-      const error = toHttpClientError(e);
-      return error.reply
-        ? { status: error.reply.status, body: error.reply.data }
-        : { status: undefined, body: undefined, error };
+      return { ok: true, value: { status: reply.status, body: reply.data } };
     }
   }
 

@@ -1,5 +1,5 @@
 import { serviceLocatorInstance } from '../util/service_locator';
-import { apiCalls, type CallArgs } from './api_calls';
+import { apiCalls } from './api_calls';
 import { DioClientNetwork } from './dio_client_network';
 import { HttpClientError, SocketError } from './http_client_error';
 
@@ -63,10 +63,7 @@ export class DioApiServices {
   async postRequest(body: string): Promise<unknown> {
     const client = serviceLocatorInstance.get(DioClientNetwork);
     try {
-      const call = apiCalls.scanProduct;
-      const response = await client.request(call, undefined as unknown as CallArgs<typeof call>, {
-        rawBody: body,
-      });
+      const response = await client.requestText(apiCalls.scanProduct, body);
       return response.data;
     } catch (error) {
       if (error instanceof HttpClientError || error instanceof SocketError || error instanceof SyntaxError) {

@@ -1,9 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import type { AppFlow } from '../util/app_flow';
-import { CONNECTION_ACTION, ToastComponent } from '../util/component/snack_bar_queue';
+import { CONNECTION_ACTION, type AppFlow } from '../util/app_flow';
 import { LoggerUtil } from '../util/logger_util';
-import { navigationService } from '../util/navigation_util';
-import { NetworkUtil } from '../util/network_util';
+import { NetworkUtil } from '../platform/network_util';
 import { type ApiCall, MultipartForm, type PhotoFile, callBody, callPath } from './api_calls';
 import { appConfig } from './app_config';
 import { HttpClientError, toHttpClientError } from './http_client_error';
@@ -29,8 +27,6 @@ export type PhotoReader = (file: PhotoFile) => Promise<Blob>;
 export interface RequestOptions {
   /** Bytes of the body sent so far, and the body's size when known. */
   onUploadProgress?: (loaded: number, total: number | undefined) => void;
-  /** Replaces the table's body where a caller already holds the JSON text. */
-  rawBody?: string;
 }
 
 const never = <T>() => new Promise<T>(() => {});
@@ -101,11 +97,26 @@ abstract class ClientWrapper {
   async request<Args>(
     call: ApiCall<Args, unknown>,
     args: Args,
-    options: RequestOptions = {},
+    { onUploadProgress }: RequestOptions = {},
   ): Promise<AxiosResponse> {
-    const { rawBody, onUploadProgress } = options;
-    const body = rawBody === undefined ? callBody(call, args) : undefined;
-    const data = rawBody ?? (body instanceof MultipartForm ? await this.formData(body) : body);
+    const body = callBody(call, args);
+    const data = body instanceof MultipartForm ? await this.formData(body) : body;
+    return this.exchange(call, callPath(call, args), data, body instanceof MultipartForm, onUploadProgress);
+  }
+
+  /** A call of the table whose JSON body the caller already holds as text. */
+  requestText(call: ApiCall<never, unknown>, text: string): Promise<AxiosResponse> {
+    if (typeof call.path !== 'string') throw new Error(`Call ${call.no} takes its path from arguments`);
+    return this.exchange(call, call.path, text, false);
+  }
+
+  private async exchange(
+    call: ApiCall<never, unknown>,
+    path: string,
+    data: unknown,
+    multipart: boolean,
+    onUploadProgress?: RequestOptions['onUploadProgress'],
+  ): Promise<AxiosResponse> {
     const controller = new AbortController();
     const limit = this.timeoutMs;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -117,9 +128,9 @@ abstract class ClientWrapper {
     try {
       return await this.dio.request({
         method: call.method,
-        url: serverUrl(call.server) + callPath(call, args),
+        url: serverUrl(call.server) + path,
         data,
-        headers: body instanceof MultipartForm ? { 'Content-Type': 'multipart/form-data' } : undefined,
+        headers: multipart ? { 'Content-Type': 'multipart/form-data' } : undefined,
         timeout: 0,
         signal: controller.signal,
         onUploadProgress: (e) => {
@@ -167,8 +178,8 @@ function rethrowConnectTimeout(error: HttpClientError): HttpClientError {
 
 /** The main client: main API and moving-product server, with the token, the connectivity check and the 403 redirect. */
 export class DioClientNetwork extends ClientWrapper {
-  /** `flow.toLogin` runs on a 403; without a flow (bare tests) the answer is only dropped. */
-  constructor(private readonly flow?: Pick<AppFlow, 'toLogin'>) {
+  /** `flow` shows the offline and expired-session messages and opens the login on a 403; without one (bare tests) the answer is only dropped. */
+  constructor(private readonly flow?: Pick<AppFlow, 'toLogin' | 'tell'>) {
     super();
   }
 
@@ -199,11 +210,7 @@ export class DioClientNetwork extends ClientWrapper {
   async requestInterceptor(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     if (await NetworkUtil.checkConnectivity()) return config;
     LoggerUtil.logs('No internet connection');
-    ToastComponent.showSnackBar(
-      navigationService.navigatorKey.currentContext,
-      'no_internet',
-      CONNECTION_ACTION,
-    );
+    this.flow?.tell('no_internet', CONNECTION_ACTION);
     throw new OfflineRefusal();
   }
 
@@ -222,7 +229,7 @@ export class DioClientNetwork extends ClientWrapper {
   }
 
   private redirectToLogin(): void {
-    ToastComponent.showSnackBar(navigationService.navigatorKey.currentContext, 'session_expired');
+    this.flow?.tell('session_expired');
     this.flow?.toLogin();
   }
 }

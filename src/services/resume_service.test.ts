@@ -1,14 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootTestApp } from '../../tests/support/app';
-import { nameController, productState } from '../Model_Class/global';
+import { AddImgNum, nameController, productState, productStore } from '../Model_Class/global';
 import type { FakePlatform } from '../platform';
 import { CommonProvider } from '../provider/common_provider';
 import { readProvider } from '../provider/provider_scope';
 import { openHomeOrResume, resetStartForTests } from '../Screen/resume';
 import { routes } from '../Screen/routes';
-import { AddImgNum } from '../util/add_img_num';
-import { snackBarQueue } from '../util/component/snack_bar_queue';
-import { LoadingDialog } from '../util/component/loading_dialog';
+import { snackBarQueue } from '../ui/snack_bar_queue';
+import { LoadingDialog } from '../ui/loading_dialog';
 import { navigationService, pageRoute } from '../util/navigation_util';
 import { UserResWrapper } from '../wrapper/user_res_wrapper';
 import { catalogue } from '../../tests/support/questionnaire';
@@ -31,7 +30,7 @@ function logIn(userName = 'WORKER1') {
 
 /** A grading half done: maps in an order a plain object would not keep, a photo, the conveyor codes. */
 function gradeHalfway() {
-  Object.assign(productState, {
+  productStore.replace({
     supplierId: 11,
     supplyId: '77',
     articleNumber: '123456-2',
@@ -42,8 +41,9 @@ function gradeHalfway() {
     imagelist: [{ path: '3.jpg' }],
     imageNrList: ['P1', 3],
   });
-  productState.queNrrateJson.set('12', 4).set('3', 2);
-  productState.conditionMapList.set('7', 'gebraucht');
+  productStore.setScale('12', 4);
+  productStore.setScale('3', 2);
+  productStore.setCondition('7', 'gebraucht');
   AddImgNum.instance();
   nameController.text = '123456';
 }
@@ -57,13 +57,15 @@ beforeEach(() => {
   });
   resetStartForTests();
 });
+// The stack outlives a test; its watcher must not.
+afterEach(() => service.stop());
 
 describe('resume record', () => {
   it('writes the register and the open screens, and nothing of the token', async () => {
     logIn();
     nav.push(routes.home());
     nav.push(routes.refrigerator({ onConveyor: true, conveyorChoice: 'yes' }));
-    nav.top!.saved.questionHistory = [0, 3];
+    nav.top!.save({ questionHistory: [0, 3] });
     gradeHalfway();
     await service.writeNow();
     const record = platform.resumeStore.record as Record<string, unknown>;
@@ -90,7 +92,7 @@ describe('resume record', () => {
     gradeHalfway();
     const before = service.snapshot()!;
     await service.writeNow();
-    Object.assign(productState, { questionIndex: [], queNrrateJson: new Map(), addImgNum: undefined });
+    productStore.replace({ questionIndex: [], queNrrateJson: new Map(), addImgNum: undefined });
     nameController.text = '';
     const record = await service.take('WORKER1');
     expect(await service.restore(record!)).toBe(true);
@@ -148,6 +150,65 @@ describe('resume record', () => {
   });
 });
 
+describe('what the writer hears', () => {
+  const stored = () => platform.resumeStore.record as ResumeRecord | undefined;
+
+  it.each<[string, () => void, (r: ResumeRecord) => unknown, unknown]>([
+    [
+      'a server reply writing the register',
+      () => productStore.set({ lagerNumber: '901000101' }),
+      (r) => r.state.lagerNumber,
+      '901000101',
+    ],
+    [
+      'a photo that arrives late',
+      () => productStore.addPhoto({ path: '4.jpg' }, 4),
+      (r) => r.state.imageNrList,
+      [4],
+    ],
+    [
+      'what a page keeps',
+      () => nav.top!.save({ typed: 'S1' }),
+      (r) => r.stack.at(-1)!.saved,
+      { typed: 'S1' },
+    ],
+    [
+      'the article field',
+      () => void (nameController.text = 'WAN28K40'),
+      (r) => r.controllers.nameController,
+      'WAN28K40',
+    ],
+  ])('%s: written after the next paint, without any tap', async (_what, change, read, expected) => {
+    logIn();
+    nav.push(routes.home());
+    nav.push(routes.supplierList());
+    await vi.waitFor(() => expect(stored()).toBeDefined());
+    change();
+    await vi.waitFor(() => expect(read(stored()!)).toEqual(expected));
+  });
+
+  it.each(['resetAllValues', 'resetQuizValues'] as const)('%s forgets the record it wrote', async (reset) => {
+    logIn();
+    nav.push(routes.home());
+    nav.push(routes.supplierList());
+    productStore.set({ articleNumber: 'WAN28K40' });
+    await service.writeNow();
+    const clear = vi.spyOn(platform.resumeStore, 'clear');
+    productStore[reset]();
+    await vi.waitFor(() => expect(clear).toHaveBeenCalled());
+  });
+
+  it('hears nothing once stopped', async () => {
+    logIn();
+    nav.push(routes.home());
+    service.stop();
+    nav.push(routes.supplierList());
+    productStore.set({ lagerNumber: '901000101' });
+    await new Promise((r) => setTimeout(r, 150));
+    expect(platform.resumeStore.writes).toBe(0);
+  });
+});
+
 describe('start after a dropped page', () => {
   it('rebuilds the open screens in order over a fresh home and says so', async () => {
     logIn();
@@ -159,7 +220,7 @@ describe('start after a dropped page', () => {
     gradeHalfway();
     await service.writeNow();
     nav.clear();
-    Object.assign(productState, { questionNo: 0, imagelist: [] });
+    productStore.replace({ questionNo: 0, imagelist: [] });
     nav.push(pageRoute(() => null, { name: 'splash' }));
 
     await openHomeOrResume();
@@ -194,8 +255,8 @@ describe('start after a dropped page', () => {
     nav.push(routes.home());
     nav.push(routes.washMachine());
     nav.push(routes.cameraScreen({ photoNumber: 10, promptKey: 'please_damage' }));
-    nav.top!.saved.photo = '9.jpg';
-    Object.assign(productState, {
+    nav.top!.save({ photo: '9.jpg' });
+    productStore.replace({
       questionNo: 12,
       questionIndex: ['0', '9'],
       anslist: ['No', 'Yes'],
@@ -208,7 +269,7 @@ describe('start after a dropped page', () => {
     spoil(record);
     platform.resumeStore.record = record;
     nav.clear();
-    Object.assign(productState, initialProductState());
+    productStore.replace(initialProductState());
     nav.push(pageRoute(() => null, { name: 'splash' }));
   }
 

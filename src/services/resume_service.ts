@@ -1,11 +1,18 @@
 import { z } from 'zod/mini';
-import { initialProductState, nameController, productState, type ProductState } from '../Model_Class/global';
+import {
+  AddImgNum,
+  initialProductState,
+  nameController,
+  productState,
+  productStore,
+  type ProductChange,
+  type ProductState,
+  type ProductValues,
+} from '../Model_Class/global';
 import { getPlatform, platformReady, type ResumeStore } from '../platform';
-import { AddImgNum } from '../util/add_img_num';
+import { afterNextPaint } from '../util/after_next_paint';
 import { LoggerUtil } from '../util/logger_util';
 import type { AppRoute, NavigatorState } from '../util/navigation_util';
-import { onScreenStateChange } from '../util/screen_state';
-import type { TextEditingController } from '../util/text_editing_controller';
 import { serviceLocatorInstance } from '../util/service_locator';
 
 /** Bumped whenever the meaning of a stored field changes; other versions are dropped. */
@@ -32,12 +39,11 @@ const resumeRecord = z.object({
 export type ResumeRecord = z.infer<typeof resumeRecord>;
 export type ResumedRoute = z.infer<typeof routeEntry>;
 
-/** Text fields whose controllers outlive their screens (the article number field, …). */
-const controllers = new Map<string, TextEditingController>([['nameController', nameController]]);
+/** Text fields whose controllers outlive their screens: the article number field, part of the register. */
+const controllers = new Map([['nameController', nameController]]);
 
-export function registerResumableController(name: string, controller: TextEditingController): void {
-  controllers.set(name, controller);
-}
+/** The two resets end the grading in progress: its record goes with them. */
+const ENDS_GRADING = new Set<ProductChange>(['resetAllValues', 'resetQuizValues']);
 
 type Encoded = { $map: [string, unknown][] } | unknown;
 
@@ -62,6 +68,7 @@ const mapSchema = z.object({ $map: z.array(z.tuple([z.string(), z.unknown()])) }
 export function restoreProductState(state: Record<string, unknown>): void {
   const initial = initialProductState();
   const next: Record<string, unknown> = {};
+  // Every key is checked before the register changes.
   for (const key of Object.keys(initial) as (keyof ProductState)[]) {
     const start = initial[key];
     const raw = state[key];
@@ -71,7 +78,7 @@ export function restoreProductState(state: Record<string, unknown>): void {
     else if (raw === null || raw === undefined) next[key] = typeof start === 'number' ? start : undefined;
     else next[key] = plain.parse(raw);
   }
-  Object.assign(productState, next);
+  productStore.replace(next as ProductValues);
 }
 
 /**
@@ -93,26 +100,21 @@ export class ResumeService {
     },
   ) {}
 
-  /** Watches the stack and the worker's input; each change leads to at most one write after the next paint. */
-  start(navigator: NavigatorState, doc: Document | undefined = globalThis.document): void {
+  /**
+   * Watches the register's store and the stack (its routes and what they keep); each change leads
+   * to at most one write after the next paint. A reset of the register forgets the record first.
+   */
+  start(navigator: NavigatorState): void {
     this.detach?.();
     this.navigator = navigator;
-    const schedule = () => this.schedule();
-    const flush = () => {
-      if (doc?.visibilityState === 'hidden') void this.writeNow();
-    };
-    const unsubscribe = navigator.subscribe(schedule);
-    const unwatchScreens = onScreenStateChange(schedule);
-    const events = ['click', 'input', 'change', 'keyup'] as const;
-    for (const e of events) doc?.addEventListener(e, schedule, { capture: true, passive: true });
-    doc?.addEventListener('visibilitychange', flush);
-    globalThis.addEventListener?.('pagehide', flush);
+    const unwatchStack = navigator.subscribe(() => this.schedule());
+    const unwatchStore = productStore.subscribe((change) => {
+      if (ENDS_GRADING.has(change)) void this.clear();
+      this.schedule();
+    });
     this.detach = () => {
-      unsubscribe();
-      unwatchScreens();
-      for (const e of events) doc?.removeEventListener(e, schedule, { capture: true });
-      doc?.removeEventListener('visibilitychange', flush);
-      globalThis.removeEventListener?.('pagehide', flush);
+      unwatchStack();
+      unwatchStore();
     };
   }
 
@@ -126,13 +128,13 @@ export class ResumeService {
   private schedule(): void {
     if (this.scheduled) return;
     this.scheduled = true;
-    // After the frame that shows the tap's result, so the write never delays a paint.
-    const run = () => {
+    // After the frame that shows the tap's result, so the write never delays a paint; a hidden
+    // page (the camera app in front) paints nothing and is written all the same.
+    void afterNextPaint().then(() => {
       this.scheduled = false;
-      void this.writeNow();
-    };
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-    else setTimeout(run, 0);
+      // Stopped meanwhile: nothing more is written.
+      if (this.detach) void this.writeNow();
+    });
   }
 
   /** What would be written now, or nothing when there is no grading to come back to. */
@@ -217,7 +219,7 @@ export class ResumeService {
     } catch (e) {
       LoggerUtil.logs('resume record dropped: damaged state');
       LoggerUtil.printException(e);
-      Object.assign(productState, initialProductState());
+      productStore.replace(initialProductState());
       await this.clear();
       return false;
     }
@@ -231,7 +233,7 @@ export class ResumeService {
 
 /** Routes of a rebuilt stack get back what their screens kept. */
 export function applySaved(route: AppRoute, saved: Record<string, unknown>): AppRoute {
-  route.saved = structuredClone(saved);
+  route.replaceSaved(structuredClone(saved));
   return route;
 }
 

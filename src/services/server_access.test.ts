@@ -6,9 +6,9 @@ import { resetProcessState } from '../../tests/support/reset';
 import { browserPlatform, type FakePlatform } from '../platform';
 import { MemoryPreferenceStore } from '../platform/preferences';
 import { CommonProvider } from '../provider/common_provider';
-import { snackBarQueue } from '../util/component/snack_bar_queue';
+import { snackBarQueue } from '../ui/snack_bar_queue';
 import { navigationService, pageRoute } from '../util/navigation_util';
-import { NetworkUtil } from '../util/network_util';
+import { NetworkUtil } from '../platform/network_util';
 import { serviceLocatorInstance } from '../util/service_locator';
 import { apiCalls } from './api_calls';
 import { appConfig } from './app_config';
@@ -17,6 +17,7 @@ import { DioApiServices, NetworkExceptions } from './dio_api_services';
 import { DioClientNetwork, DioClientNetworkBucket } from './dio_client_network';
 import { HttpClientError, SocketError } from './http_client_error';
 import { SharedPreferencesService } from './shared_preferences_service';
+import { createAppFlow } from '../setup_dependencies';
 
 let handler: Handler = () => ({ json: { success: true, message: '', data: [] } });
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -59,7 +60,7 @@ describe('main client', () => {
 
   it('refuses offline without sending and shows "no_internet" for 5 s', async () => {
     platform.connectivity.results = ['none'];
-    const dio = new DioClientNetwork();
+    const dio = new DioClientNetwork(createAppFlow());
     await dio.initializeDioClientNetwork();
     const error = await catalogue(dio).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpClientError);
@@ -87,6 +88,7 @@ describe('main client', () => {
     for (const name of ['home', 'supplier', 'article'])
       navigationService.push(pageRoute(() => null, { name }));
     const dio = new DioClientNetwork({
+      ...createAppFlow(),
       toLogin: () => void navigationService.pushAndRemoveUntil(pageRoute(() => null, { name: 'login' })),
     });
     await dio.initializeDioClientNetwork('old');

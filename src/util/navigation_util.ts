@@ -35,8 +35,7 @@ export class AppRoute<R = unknown> {
   readonly barrierColor: string;
   readonly args: Readonly<Record<string, unknown>>;
   readonly resumable: boolean;
-  /** Plain data a screen keeps with its route so that a rebuilt stack can pick it up again. */
-  saved: Record<string, unknown> = {};
+  private kept: Record<string, unknown> = {};
   onBack?: () => BackDecision | Promise<BackDecision>;
   /** The back key closed the route above and this one is on top again. */
   onBackReturn?: () => void;
@@ -75,6 +74,26 @@ export class AppRoute<R = unknown> {
   /** Screens say "mounted" for the same question. */
   get mounted(): boolean {
     return this.isActive;
+  }
+
+  /** Plain data a screen keeps with its route so that a rebuilt stack can pick it up again. */
+  get saved(): Readonly<Record<string, unknown>> {
+    return this.kept;
+  }
+
+  /** Keeps `values` with the route (`undefined` forgets a key); whoever watches the stack hears of it. */
+  save(values: Readonly<Record<string, unknown>>): void {
+    for (const [key, value] of Object.entries(values)) {
+      if (value === undefined) delete this.kept[key];
+      else this.kept[key] = value;
+    }
+    this.navigator?.savedChanged();
+  }
+
+  /** Replaces all the route keeps. */
+  replaceSaved(values: Record<string, unknown>): void {
+    this.kept = values;
+    this.navigator?.savedChanged();
   }
 
   complete(result?: unknown): void {
@@ -177,6 +196,11 @@ export class NavigatorState {
     for (const r of removed) r.complete(undefined);
   }
 
+  /** A route of the stack changed what it keeps: the stack's watchers hear of it as of any change. */
+  savedChanged(): void {
+    this.emit();
+  }
+
   private attach(route: AppRoute): void {
     if (route.navigator) throw new Error('A route can be pushed once');
     route.navigator = this;
@@ -184,6 +208,10 @@ export class NavigatorState {
 
   private commit(next: readonly AppRoute[]): void {
     this.stack = next;
+    this.emit();
+  }
+
+  private emit(): void {
     for (const l of [...this.listeners]) l();
   }
 }

@@ -307,9 +307,7 @@ test('grade page: "A" drawn selected needs another grade first; Next opens the s
 }) => {
   await openHarness(page, harnessApp);
   await page.evaluate(() => {
-    const s = window.__photos.productState;
-    s.questionIndex = ['0', '0', '1'];
-    s.anslist = ['Yes', 'No'];
+    window.__photos.productStore.replace({ questionIndex: ['0', '0', '1'], anslist: ['Yes', 'No'] });
   });
   await page.evaluate(() => window.__photos.open(window.__photos.routes.scaling({ scaleKey: 3 })));
   await page.getByRole('radio', { name: '4' }).click();

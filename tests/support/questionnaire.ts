@@ -3,10 +3,10 @@
 import { expect, vi } from 'vitest';
 import { EXPECTED_COUNTS } from '../../servers/seed/questions';
 import type { QuestionnaireState } from '../../src/Categories/engine/questionnaire_state';
-import { productState } from '../../src/Model_Class/global';
+import { productState, productStore } from '../../src/Model_Class/global';
 import { CommonProvider } from '../../src/provider/common_provider';
 import { readProvider } from '../../src/provider/provider_scope';
-import { snackBarQueue } from '../../src/util/component/snack_bar_queue';
+import { snackBarQueue } from '../../src/ui/snack_bar_queue';
 import { navigationService, pageRoute, type AppRoute } from '../../src/util/navigation_util';
 import type { ProductQuestionsWrapper } from '../../src/wrapper/product_questions_wrapper';
 import type { QuestionDialogArgs } from '../../src/Screen/routes';
@@ -96,14 +96,13 @@ export function questionnaireHarness(list: ProductQuestionsWrapper[] | null = ca
         switch (top.name) {
           case 'camera': {
             const n = a.photoNumber as number;
-            productState.imagelist.push({ path: `${n - 1}.jpg` });
-            productState.imageNrList.push(n - 1);
+            productStore.addPhoto({ path: `${n - 1}.jpg` }, n - 1);
             nav().pop();
             break;
           }
           case 'scaling':
           case 'smell-scaling':
-            productState.queNrrateJson.set(String(a.scaleKey), 2);
+            productStore.setScale(String(a.scaleKey), 2);
             nav().pop();
             break;
           case 'after-scaling': {

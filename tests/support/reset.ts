@@ -1,13 +1,12 @@
-import { initialProductState, nameController, productState } from '../../src/Model_Class/global';
+import { freshProductStore } from '../../src/Model_Class/global';
 import { setPlatform } from '../../src/platform';
 import { fakePlatform, type FakePlatform } from '../../src/platform/fakes';
-import { snackBarQueue } from '../../src/util/component/snack_bar_queue';
+import { snackBarQueue } from '../../src/ui/snack_bar_queue';
 import { navigationService } from '../../src/util/navigation_util';
 
 /** Puts the process-wide register, the navigation stack and the message queue back to their start. */
 export function resetProcessState(options: Parameters<typeof fakePlatform>[0] = {}): FakePlatform {
-  Object.assign(productState, initialProductState());
-  nameController.text = '';
+  freshProductStore();
   navigationService.navigator.clear();
   snackBarQueue.reset();
   const platform = fakePlatform(options);

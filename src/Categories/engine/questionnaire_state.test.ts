@@ -7,7 +7,7 @@ import {
   walk,
   type Harness,
 } from '../../../tests/support/questionnaire';
-import { productState } from '../../Model_Class/global';
+import { productState, productStore } from '../../Model_Class/global';
 import { getPlatform } from '../../platform';
 import { applySaved, startResumeService } from '../../services/resume_service';
 import { routes } from '../../Screen/routes';
@@ -116,8 +116,7 @@ describe('the decision tables', () => {
 let h: Harness;
 beforeEach(() => {
   h = questionnaireHarness();
-  productState.isConveyor = false;
-  productState.supplierId = 3;
+  productStore.set({ isConveyor: false, supplierId: 3 });
 });
 
 const openBackoffen = () => h.open(routes.backoffen(), () => new _BackoffenState());
@@ -139,8 +138,8 @@ describe('the question list', () => {
     ['a negative questionNo', catalogue(), -1, 'outOfRange'],
   ] as const)('%s: nothing to ask, nothing recorded, Exit still closes', (_what, list, q, problem) => {
     h = questionnaireHarness([...list]);
-    productState.questionNo = q;
-    productState.questionIndex = ['0'];
+    productStore.set({ questionNo: q });
+    productStore.replace({ questionIndex: ['0'] });
     const s = openBackoffen();
     expect(s.problem).toBe(problem);
     expect(s.currentQuestion).toBeUndefined();
@@ -206,18 +205,18 @@ describe('back navigation', () => {
 
   it('removes the condition stored under the question returned to', async () => {
     const s = h.open(routes.haube(), () => new _HaubeState());
-    productState.questionNo = 10;
+    productStore.set({ questionNo: 10 });
     s.tapNo();
     await h.settle(s);
     // The condition page files under the last answered question minus one.
     expect([...productState.conditionMapList.keys()]).toEqual(['9']);
-    productState.conditionMapList.set('10', 'gebraucht');
+    productStore.setCondition('10', 'gebraucht');
     s.isScreenClose();
     expect([...productState.conditionMapList.keys()]).toEqual(['9']);
   });
 
   it('keeps the conveyor codes: they are texts and never match a question', async () => {
-    productState.isConveyor = true;
+    productStore.set({ isConveyor: true });
     const s = openBackoffen();
     await answer(s, ['Yes']);
     expect(productState.imageNrList).toEqual(['P1']);
@@ -227,7 +226,7 @@ describe('back navigation', () => {
   });
 
   it('after a completed article, the leading "0" stays', async () => {
-    productState.questionIndex = ['0'];
+    productStore.replace({ questionIndex: ['0'] });
     const s = openBackoffen();
     await answer(s, ['Yes']);
     expect(productState.questionIndex).toEqual(['0', '0']);
@@ -255,7 +254,7 @@ describe('back navigation', () => {
 
   it('a rebuilt screen steps back through the history saved with its route, and keeps adding to it', async () => {
     const route = applySaved(routes.backoffen(), { questionHistory: [0, 3] });
-    Object.assign(productState, { questionNo: 4, questionIndex: ['0', '3'], anslist: ['Yes', 'Yes'] });
+    productStore.replace({ questionNo: 4, questionIndex: ['0', '3'], anslist: ['Yes', 'Yes'] });
     const s = h.open(route, () => new _BackoffenState());
     await navigationService.navigator.handleBack();
     expect([productState.questionNo, productState.questionIndex, productState.anslist]).toEqual([
@@ -275,14 +274,14 @@ describe('back navigation', () => {
 
   it('a saved history that is not a list of question numbers is not taken', () => {
     const route = applySaved(routes.backoffen(), { questionHistory: ['3'] });
-    productState.questionNo = 4;
+    productStore.set({ questionNo: 4 });
     const s = h.open(route, () => new _BackoffenState());
     expect(s.questionHistory).toEqual([]);
     expect(route.saved.questionHistory).toBe(s.questionHistory);
   });
 
   it('a screen opened away from question 0 with no answers of its own returns to 0', () => {
-    productState.questionNo = 5;
+    productStore.set({ questionNo: 5 });
     const s = openBackoffen();
     expect(s.getLastQuestionIndex()).toBe(0);
     expect(productState.questionNo).toBe(0);
@@ -316,7 +315,7 @@ describe('exit', () => {
   ] as const)(
     '%s with article %s (suffix %s appended) leaves %s',
     async (name, article, suffix, after, create) => {
-      Object.assign(productState, { articleNumber: article, setSuffix: suffix });
+      productStore.set({ articleNumber: article, setSuffix: suffix });
       const s = h.open(routes.backoffen(), create);
       s.tapNo();
       await h.settle(s);
@@ -334,7 +333,7 @@ describe('exit', () => {
   );
 
   it('through the oven-set screen: the suffix is appended, removed by Exit, and appended again', () => {
-    Object.assign(productState, { articleNumber: 'EQ521IA0ZM', articleSubcategory: 'Set Artikel' });
+    productStore.set({ articleNumber: 'EQ521IA0ZM', articleSubcategory: 'Set Artikel' });
     const setRoute = routes.setArtikleSelect();
     void navigationService.push(setRoute);
     const set = new setArtikle_State().attach(setRoute);
@@ -355,9 +354,9 @@ describe('the end', () => {
     [16, 'grading-product'],
     [undefined, 'grading-product'],
   ])('supplier %s: %s', (supplierId, page) => {
-    productState.supplierId = supplierId;
+    productStore.set({ supplierId });
     const s = openBackoffen();
-    productState.questionNo = 1;
+    productStore.set({ questionNo: 1 });
     s.tapNo();
     expect(h.stack()).toEqual([page, 'Backoffen']);
     expect(productState.questionNo).toBe(1);
@@ -372,7 +371,7 @@ describe('the end', () => {
       ['No', 9, ['camera:1']],
       ['No', 10, ['inside-dialog', 'camera:10']],
     ]);
-    productState.questionNo = ending;
+    productStore.set({ questionNo: ending });
     s.tapNo();
     expect(h.stack()[0]).toBe('grading-product');
   });
@@ -406,7 +405,7 @@ const answer = async (s: QuestionnaireState, ...taps: ('Yes' | 'No')[]) => {
 async function washerAtEndCheck() {
   const s = h.open(routes.washMachine(), () => new _WashMachineState());
   await answer(s, 'No', 'Yes');
-  productState.questionNo = 11;
+  productStore.set({ questionNo: 11 });
   s.tapNo();
   return s;
 }
@@ -415,7 +414,7 @@ async function washerAtEndCheck() {
 async function screenAtPackDialog(q: number, reply: 'Yes' | 'No') {
   const s = h.open(routes.bildschirmScreen(), () => new _BildschirmScreenState());
   await answer(s, 'Yes');
-  productState.questionNo = q;
+  productStore.set({ questionNo: q });
   if (reply === 'Yes') s.tapYes();
   else s.tapNo();
   return s;
@@ -490,8 +489,7 @@ describe('answers stay in step on every back path', () => {
           'info:dialog_pack_desc|dialog_pack_title',
           'BildschirmScreen',
         ]);
-        productState.imagelist.push({ path: '8.jpg' });
-        productState.imageNrList.push(8);
+        productStore.addPhoto({ path: '8.jpg' }, 8);
         navigationService.navigator.pop();
         await back();
         expect(s.currentQuestion?.translated).toBe('Bildschirm 8?');
@@ -517,7 +515,7 @@ describe('answers stay in step on every back path', () => {
 
   it('a rebuilt screens questionnaire keeps its pack flag: the pack check still asks', () => {
     const route = applySaved(routes.bildschirmScreen(), { questionHistory: [0], packedAtStart: true });
-    Object.assign(productState, { questionNo: 11, questionIndex: ['0'], anslist: ['Yes'] });
+    productStore.replace({ questionNo: 11, questionIndex: ['0'], anslist: ['Yes'] });
     const s = h.open(route, () => new _BildschirmScreenState());
     expect(s.packedAtStart).toBe(true);
     s.tapNo();
@@ -527,7 +525,7 @@ describe('answers stay in step on every back path', () => {
 
   it('a rebuilt pack dialog ends the rebuilt questionnaire below it with OK', () => {
     const route = applySaved(routes.bildschirmScreen(), { questionHistory: [0, 11], ended: true });
-    Object.assign(productState, { questionNo: 11, questionIndex: ['0', '11'], anslist: ['Yes', 'No'] });
+    productStore.replace({ questionNo: 11, questionIndex: ['0', '11'], anslist: ['Yes', 'No'] });
     h.open(route, () => new _BildschirmScreenState());
     void navigationService.push(
       routes.questionDialog({
@@ -542,7 +540,7 @@ describe('answers stay in step on every back path', () => {
 
   it('a rebuilt questionnaire whose end page was lost asks the ending question again', () => {
     const route = applySaved(routes.washMachine(), { questionHistory: [0, 9, 11], ended: true });
-    Object.assign(productState, {
+    productStore.replace({
       questionNo: 11,
       questionIndex: ['0', '9', '11'],
       anslist: ['No', 'Yes', 'No'],

@@ -1,16 +1,14 @@
 import { BackButtonQuestionMixin } from '../../contracts/back_button_prev_question_mixin';
-import { productState } from '../../Model_Class/global';
+import { AddImgNum, productState, productStore } from '../../Model_Class/global';
 import { CommonProvider } from '../../provider/common_provider';
 import { readProvider } from '../../provider/provider_scope';
 import { routes, type ConveyorChoice, type QuestionDialogNext } from '../../Screen/routes';
-import { clearResumeRecord } from '../../services/resume_service';
 import { openQuestionnaireEnd } from '../../Screen/scaling_condition';
 import { CameraSelectionMixin } from '../../shared/mixin/camera_selection_mixin';
-import { AddImgNum } from '../../util/add_img_num';
-import { showShortMessage, ToastComponent } from '../../util/component/snack_bar_queue';
+import { showShortMessage, ToastComponent } from '../../ui/snack_bar_queue';
 import { LoggerUtil } from '../../util/logger_util';
 import { navigationService } from '../../util/navigation_util';
-import { ScreenState } from '../../util/screen_state';
+import { ScreenState } from '../../ui/screen_state';
 import type { ProductQuestionsWrapper } from '../../wrapper/product_questions_wrapper';
 import { rowFor, type Action, type Cell, type DecisionTable } from './decision_table';
 
@@ -57,7 +55,7 @@ export class QuestionnaireState extends BackButtonQuestionMixin(QuestionHistory)
     // Kept in the route's saved bag, so a resumed stack steps back through the same answers.
     const saved = this.context.saved.questionHistory;
     if (isQuestionHistory(saved)) this.questionHistory = saved;
-    else this.context.saved.questionHistory = this.questionHistory;
+    else this.context.save({ questionHistory: this.questionHistory });
     this.context.onBack = () => {
       const close = this.isScreenClose();
       if (!close) this.setState();
@@ -74,7 +72,7 @@ export class QuestionnaireState extends BackButtonQuestionMixin(QuestionHistory)
   }
 
   set packedAtStart(packed: boolean) {
-    this.context.saved.packedAtStart = packed;
+    this.context.save({ packedAtStart: packed });
   }
 
   /** The last answer ended the questionnaire (or opened its pack dialog). */
@@ -83,8 +81,7 @@ export class QuestionnaireState extends BackButtonQuestionMixin(QuestionHistory)
   }
 
   private set ended(ended: boolean) {
-    if (ended) this.context.saved.ended = true;
-    else delete this.context.saved.ended;
+    this.context.save({ ended: ended || undefined });
   }
 
   /**
@@ -160,15 +157,7 @@ export class QuestionnaireState extends BackButtonQuestionMixin(QuestionHistory)
       if (yes) AddImgNum.instance().addStaticNumberOvp();
       else AddImgNum.instance().addStaticNumberNonOvp();
     }
-    const text = this.question.answers[yes ? 0 : 1];
-    // The two answers write their lists in opposite orders; readers may see either order.
-    if (yes) {
-      productState.anslist.push(text);
-      productState.questionIndex.push(String(q));
-    } else {
-      productState.questionIndex.push(String(q));
-      productState.anslist.push(text);
-    }
+    productStore.recordAnswer(q, this.question.answers[yes ? 0 : 1]);
     return true;
   }
 
@@ -190,7 +179,7 @@ export class QuestionnaireState extends BackButtonQuestionMixin(QuestionHistory)
   private run(action: Action, q: number): void {
     switch (action.kind) {
       case 'goto':
-        productState.questionNo = q + action.delta;
+        productStore.set({ questionNo: q + action.delta });
         return;
       case 'message':
         return showShortMessage(this.context, action.key, 4000);
@@ -276,14 +265,13 @@ export class QuestionnaireState extends BackButtonQuestionMixin(QuestionHistory)
   /** Exit: close the questionnaire and drop what it recorded, the resume record too. */
   resetQuiz(): void {
     this.context.navigator?.removeRoute(this.context);
-    clearResumeRecord();
-    productState.questionNo = 0;
+    productStore.set({ questionNo: 0 });
+    // Also forgets the resume record: the writer hears of the reset.
     this._commonProvider.resetQuizValues();
     // Exactly the suffix the set-article choice appended; an article's own "-1" stays.
     const { articleNumber: article, setSuffix } = productState;
     if (this.table.trimsSetSuffix && setSuffix && article?.endsWith(setSuffix)) {
-      productState.articleNumber = article.slice(0, -setSuffix.length);
-      productState.setSuffix = undefined;
+      productStore.set({ articleNumber: article.slice(0, -setSuffix.length), setSuffix: undefined });
     }
   }
 }

@@ -1,10 +1,10 @@
 import { productState } from '../../Model_Class/global';
 import { FlashLightButton } from '../../Model_Class/flash_light_button';
 import { tr, useLocale } from '../../translations/localization';
-import { AppBar } from '../../util/component/app_bar';
-import { ButtonComponent } from '../../util/component/button_component';
-import { TextComponent } from '../../util/component/text_component';
-import { useScreenState } from '../../util/screen_state';
+import { AppBar } from '../../ui/app_bar';
+import { ButtonComponent } from '../../ui/button_component';
+import { TextComponent } from '../../ui/text_component';
+import { useScreenState } from '../../ui/screen_state';
 import type { QuestionnaireState } from './questionnaire_state';
 
 // Dark enough for the white label to reach 4.5:1.

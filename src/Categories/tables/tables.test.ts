@@ -2,7 +2,7 @@
 // One walk per category through its table, on a catalogue of exactly kmax + 1 questions.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { questionnaireHarness, walk, type Harness } from '../../../tests/support/questionnaire';
-import { productState } from '../../Model_Class/global';
+import { productState, productStore } from '../../Model_Class/global';
 import { _BildschirmScreenState } from '../../Screen/bildschirm_screen';
 import { routes } from '../../Screen/routes';
 import { _BackoffenState } from '../Backofen_Herd_Set';
@@ -20,8 +20,7 @@ import { _WMToploaderState } from '../WM_Toplader';
 let h: Harness;
 beforeEach(() => {
   h = questionnaireHarness();
-  productState.isConveyor = false;
-  productState.supplierId = 3;
+  productStore.set({ isConveyor: false, supplierId: 3 });
 });
 
 const P1_P4 = ['P1', 'P2', 'P3', 'P4'];
@@ -46,8 +45,7 @@ describe('Backoffen', () => {
   });
 
   it('on the conveyor: the station codes, no photo page, and the grade of supplier 14', async () => {
-    productState.isConveyor = true;
-    productState.supplierId = 14;
+    productStore.set({ isConveyor: true, supplierId: 14 });
     const s = h.open(routes.backoffen(), () => new _BackoffenState());
     await walk(
       h,
@@ -97,7 +95,7 @@ describe('FSHerd', () => {
 
 describe('Kochfelder', () => {
   it('question 0 takes its photo and writes no codes even on the conveyor', async () => {
-    productState.isConveyor = true;
+    productStore.set({ isConveyor: true });
     const s = h.open(routes.kochfelder({ onConveyor: false }), () => new _KochfelderState());
     await walk(h, s, [
       ['No', 6, ['camera:1']],
@@ -111,7 +109,7 @@ describe('Kochfelder', () => {
   });
 
   it('Yes at question 0 and the end of the packed device', async () => {
-    productState.isConveyor = true;
+    productStore.set({ isConveyor: true });
     const s = h.open(routes.kochfelder({ onConveyor: false }), () => new _KochfelderState());
     await walk(h, s, [
       ['Yes', 1, ['camera:1']],
@@ -147,7 +145,7 @@ describe('Haube', () => {
 
 describe('WashMachine', () => {
   it('question 9 answered Yes: the condition comes before the grade', async () => {
-    productState.supplierId = 16;
+    productStore.set({ supplierId: 16 });
     const s = h.open(routes.washMachine(), () => new _WashMachineState());
     await walk(h, s, [
       ['No', 9, ['camera:1']],
@@ -185,7 +183,7 @@ describe('WashMachine', () => {
   });
 
   it('question 9 answered No: the grade at once', async () => {
-    productState.isConveyor = true;
+    productStore.set({ isConveyor: true });
     const s = h.open(routes.washMachine(), () => new _WashMachineState());
     await walk(
       h,
@@ -234,7 +232,7 @@ describe('WMToploader', () => {
       ['No', 7, ['grading-product']],
     ]);
     const s2 = h.open(routes.wmToploader(), () => new _WMToploaderState());
-    productState.questionNo = 15;
+    productStore.set({ questionNo: 15 });
     s2.tapNo();
     expect(h.stack().slice(0, 2)).toEqual(['after-scaling', 'WMToploader']);
     expect(productState.questionNo).toBe(11);
@@ -267,7 +265,7 @@ describe('Trokener', () => {
   });
 
   it('supplier 11: the supplier grade and no end check', async () => {
-    productState.supplierId = 11;
+    productStore.set({ supplierId: 11 });
     const s = h.open(routes.trokener(), () => new _Trokener_State());
     await walk(h, s, [
       ['No', 9, ['camera:1']],
@@ -360,7 +358,7 @@ describe('Refrigerator', () => {
     [{ onConveyor: true, conveyorChoice: 'yes' as const }, false, [], ['P1']],
     [{ onConveyor: false, conveyorChoice: 'no' as const }, true, ['camera:1'], []],
   ])('opened with %o, isConveyor %s: Yes at question 0', async (args, isConveyor, opened, codes) => {
-    productState.isConveyor = isConveyor;
+    productStore.set({ isConveyor });
     const s = h.open(routes.refrigerator(args), () => new _RefrigeratorState(args));
     await walk(
       h,
@@ -403,7 +401,7 @@ describe('Kaffeevollautomat', () => {
       ['No', 14, ['grading-product']],
     ]);
     const s2 = h.open(routes.kaffeevollautomat(), () => new _KaffeevollautomatState());
-    productState.questionNo = 13;
+    productStore.set({ questionNo: 13 });
     s2.tapNo();
     expect(h.stack().slice(0, 3)).toEqual(['camera:14', 'grading-product', 'Kaffeevollautomat']);
     expect(h.messages.at(-1)).toBe('missing_parts');
@@ -443,7 +441,7 @@ describe('BildschirmScreen', () => {
   });
 
   it('on the conveyor and not packed: only the dialog at question 0, one grade at question 18', async () => {
-    productState.isConveyor = true;
+    productStore.set({ isConveyor: true });
     const s = h.open(routes.bildschirmScreen(), () => new _BildschirmScreenState());
     await walk(
       h,
@@ -486,7 +484,7 @@ describe('BildschirmScreen', () => {
 
 describe('Diverse', () => {
   it('not on the conveyor: like the hood table', async () => {
-    productState.isConveyor = true;
+    productStore.set({ isConveyor: true });
     const args = { onConveyor: false, conveyorChoice: 'no' as const };
     const s = h.open(routes.diverse(args), () => new _DiverseState(args));
     await walk(h, s, [

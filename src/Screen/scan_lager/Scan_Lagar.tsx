@@ -1,15 +1,15 @@
-import { productState } from '../../Model_Class/global';
+import { productState, productStore } from '../../Model_Class/global';
 import { readProvider } from '../../provider/provider_scope';
 import { ScanLagerProvider } from '../../provider/scan_lager_provider';
 import { tr, useLocale } from '../../translations/localization';
-import { AppBar } from '../../util/component/app_bar';
-import { scanBarcode } from '../../util/component/barcode/barcode_scanner_with_controller';
-import { LoadingDialog } from '../../util/component/loading_dialog';
-import { TextComponent } from '../../util/component/text_component';
+import { AppBar } from '../../ui/app_bar';
+import { scanBarcode } from '../../ui/barcode/barcode_scanner_with_controller';
+import { LoadingDialog } from '../../ui/loading_dialog';
+import { TextComponent } from '../../ui/text_component';
 import { navigationService } from '../../util/navigation_util';
-import { ScreenState, useScreenState } from '../../util/screen_state';
+import { ScreenState, useScreenState } from '../../ui/screen_state';
 import { GetLagerDetailsResponseWrapper } from '../../wrapper/get_lager_details_response_wrapper';
-import { showCallFailure } from '../../util/component/call_failure';
+import { showCallFailure } from '../../shared/call_failure';
 import { showAlertDialog } from '../alert_dialog';
 import { WideButton } from '../intake_widgets';
 import '../intake.css';
@@ -37,9 +37,10 @@ export class BarcodeLagar extends ScreenState {
   private show(numberVisible: boolean, record: GetLagerDetailsResponseWrapper | undefined): void {
     this.numberVisible = numberVisible;
     this.record = record;
-    this.context.saved.numberVisible = numberVisible;
-    if (record) this.context.saved.record = GetLagerDetailsResponseWrapper.toJson(record);
-    else delete this.context.saved.record;
+    this.context.save({
+      numberVisible,
+      record: record ? GetLagerDetailsResponseWrapper.toJson(record) : undefined,
+    });
   }
 
   /**
@@ -82,8 +83,7 @@ export class BarcodeLagar extends ScreenState {
 
   private take(number: string, scannedBefore: boolean, record: GetLagerDetailsResponseWrapper | undefined) {
     this.setState(() => {
-      productState.lagerNumber = number;
-      productState.lagerAlreadyScanned = scannedBefore;
+      productStore.set({ lagerNumber: number, lagerAlreadyScanned: scannedBefore });
       this.show(true, record);
     });
   }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootTestApp } from '../../../tests/support/app';
-import { productState } from '../../Model_Class/global';
+import { productState, productStore } from '../../Model_Class/global';
 import { ChoiceEnum } from '../../constants/enum/choice_enum';
 import { navigationService, pageRoute } from '../../util/navigation_util';
 import { openWithConveyorChoice } from '../ask_question_screen';
@@ -68,19 +68,19 @@ describe('category dispatch', () => {
   });
 
   it('opens on top of the warehouse screen, or shows the "item_found" dialog', () => {
-    Object.assign(productState, { articleCategory: '9_Haube' });
+    productStore.set({ articleCategory: '9_Haube' });
     categoriesFunc();
     expect(stack()).toEqual(['lagar-barcode', 'Haube']);
     navigationService.pop();
-    productState.articleCategory = 'reset';
+    productStore.set({ articleCategory: 'reset' });
     categoriesFunc();
     expect(top().name).toBe('alert');
     expect(top().args).toEqual({ title: 'item_found', content: undefined });
   });
 
   it('a small product is graded "B" as used and goes to its damage photo', () => {
-    productState.articleCategory = '12_NO_QUESTION';
-    productState.conditionMapList.set('x', 'y');
+    productStore.set({ articleCategory: '12_NO_QUESTION' });
+    productStore.setCondition('x', 'y');
     categoriesFunc();
     expect(productState.selectedGrade).toBe('B');
     expect(productState.productKind).toBe('small_product');
@@ -98,7 +98,7 @@ describe('category dispatch', () => {
     [16, 'summary', {}],
     [12, 'summary', {}],
   ])('after the damage photo, supplier %i opens %s', (supplierId, name, args) => {
-    productState.supplierId = supplierId;
+    productStore.set({ supplierId });
     smallProductNext();
     expect(top().name).toBe(name);
     expect(top().args).toEqual(args);
@@ -133,7 +133,7 @@ describe('oven-set choice', () => {
   ];
 
   it.each(cases)('%s, %s, %s → %s, %j, %s', (sub, number, choice, after, set, route, category) => {
-    Object.assign(productState, {
+    productStore.replace({
       articleSubcategory: sub,
       articleNumber: number,
       articleCategory: '5_Backofen_Herd_Set',
@@ -151,7 +151,7 @@ describe('oven-set choice', () => {
   });
 
   it('a second choice after going back keeps the first suffix and its route', () => {
-    Object.assign(productState, { articleSubcategory: 'Set Artikel', articleNumber: 'EQ521' });
+    productStore.set({ articleSubcategory: 'Set Artikel', articleNumber: 'EQ521' });
     const state = new OvenSetState();
     state.choose('Kochfelder');
     navigationService.pop();
@@ -181,7 +181,7 @@ describe('cooling-set choice', () => {
   ];
 
   it.each(cases)('%s, %s, %s → %s, %j, to %s', (sub, number, choice, after, set, target) => {
-    Object.assign(productState, {
+    productStore.replace({
       articleSubcategory: sub,
       articleNumber: number,
       articleCategory: '3_Kühlgeräte',
@@ -195,7 +195,7 @@ describe('cooling-set choice', () => {
   });
 
   it('another subcategory marks the number but opens nothing', () => {
-    Object.assign(productState, { articleSubcategory: 'Kühlschrank', articleNumber: 'KGN39' });
+    productStore.set({ articleSubcategory: 'Kühlschrank', articleNumber: 'KGN39' });
     new CoolingSetState().choose('Kühlschrank');
     expect(productState.setArticle).toBe('-1');
     expect(stack()).toEqual(['lagar-barcode']);

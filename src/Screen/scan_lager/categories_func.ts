@@ -1,4 +1,4 @@
-import { productState } from '../../Model_Class/global';
+import { productState, productStore } from '../../Model_Class/global';
 import type { AppRoute } from '../../util/navigation_util';
 import { navigationService } from '../../util/navigation_util';
 import { showAlertDialog } from '../alert_dialog';
@@ -76,9 +76,8 @@ export function categoriesFunc(): void {
   if ('open' in next) {
     void navigationService.push(next.open);
   } else if ('smallProduct' in next) {
-    productState.selectedGrade = 'B';
-    productState.conditionMapList.set('0', 'gebraucht');
-    productState.productKind = 'small_product';
+    productStore.set({ selectedGrade: 'B', productKind: 'small_product' });
+    productStore.setCondition('0', 'gebraucht');
     void navigationService.push(
       routes.cameraScreen({ photoNumber: 1, promptKey: 'please_damage', next: 'smallProductNext' }),
     );

@@ -1,5 +1,5 @@
 import { tr, useLocale } from '../../translations/localization';
-import { TextComponent } from '../../util/component/text_component';
+import { TextComponent } from '../../ui/text_component';
 import type { GetLagerDetailsResponseWrapper } from '../../wrapper/get_lager_details_response_wrapper';
 
 const MONTHS = [

@@ -4,8 +4,8 @@ import { FlashLightButton } from '../../../src/Model_Class/flash_light_button';
 import { createRoot } from 'react-dom/client';
 import { loadMediaFacilities } from '../../../src/platform';
 import { localization } from '../../../src/translations/localization';
-import { barcodeScannerRoute } from '../../../src/util/component/barcode/barcode_scanner_with_controller';
-import { NavigatorView } from '../../../src/util/component/navigator_view';
+import { barcodeScannerRoute } from '../../../src/ui/barcode/barcode_scanner_with_controller';
+import { NavigatorView } from '../../../src/ui/navigator_view';
 import { navigationService, pageRoute } from '../../../src/util/navigation_util';
 
 declare global {

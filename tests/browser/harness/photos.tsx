@@ -3,7 +3,7 @@ import '@fontsource/roboto/latin-700.css';
 import '@fontsource/roboto/latin-ext-700.css';
 import '../../../src/styles.css';
 import { createRoot } from 'react-dom/client';
-import { productState } from '../../../src/Model_Class/global';
+import { productState, productStore } from '../../../src/Model_Class/global';
 import { getPlatform } from '../../../src/platform';
 import { createAppProviders } from '../../../src/provider/app_providers';
 import { CommonProvider } from '../../../src/provider/common_provider';
@@ -13,8 +13,8 @@ import { WorkerJpegEncoder } from '../../../src/platform/photo_picker';
 import { routes } from '../../../src/Screen/routes';
 import { localization } from '../../../src/translations/localization';
 import type { LocaleText } from '../../../src/translations/codegen_loader';
-import { NavigatorView } from '../../../src/util/component/navigator_view';
-import { SnackBarHost } from '../../../src/util/component/snack_bar_host';
+import { NavigatorView } from '../../../src/ui/navigator_view';
+import { SnackBarHost } from '../../../src/ui/snack_bar_host';
 import { scenePhoto } from './photo_scenes';
 import {
   attachHistory,
@@ -28,6 +28,7 @@ declare global {
   interface Window {
     __photos: {
       productState: typeof productState;
+      productStore: typeof productStore;
       open(route: AppRoute): void;
       routes: typeof routes;
       documents: ReturnType<typeof getPlatform>['documents'];
@@ -83,6 +84,7 @@ scope.read(CommonProvider).tempUserWrapper = {
 };
 window.__photos = {
   productState,
+  productStore,
   open: (r) => void nav.push(r),
   routes,
   documents: getPlatform().documents,

@@ -6,7 +6,7 @@ import { loadMediaFacilities } from '../../../src/platform';
 import '../../../src/styles.css';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { productState } from '../../../src/Model_Class/global';
+import { productState, productStore } from '../../../src/Model_Class/global';
 import { MyApp } from '../../../src/MyApp';
 import { getPlatform } from '../../../src/platform';
 import { CommonProvider } from '../../../src/provider/common_provider';
@@ -61,8 +61,10 @@ function Loader() {
       if (!reply.ok) return setStatus('no catalogue');
       const list = reply.value;
       common.produtQuestionsList = params.get('short') === '1' ? list.slice(0, -1) : list;
-      productState.supplierId = Number(params.get('supplier') ?? 3);
-      productState.isConveyor = params.get('conveyor') === '1';
+      productStore.set({
+        supplierId: Number(params.get('supplier') ?? 3),
+        isConveyor: params.get('conveyor') === '1',
+      });
       setStatus('ready');
       open();
     })();
@@ -88,7 +90,7 @@ const nav = navigationService.navigator;
 window.__stack = () => nav.routes.map((r) => r.name).reverse();
 window.__restart = () => {
   void nav.pushAndRemoveUntil(pageRoute(() => <Loader />, { name: 'harness' }));
-  productState.questionNo = 0;
+  productStore.set({ questionNo: 0 });
   readProvider(CommonProvider).resetQuizValues();
 };
 attachHistory(nav);

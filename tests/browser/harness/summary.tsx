@@ -1,7 +1,7 @@
 import { loadMediaFacilities } from '../../../src/platform';
 import '../../../src/styles.css';
 import { createRoot } from 'react-dom/client';
-import { productState } from '../../../src/Model_Class/global';
+import { productState, productStore } from '../../../src/Model_Class/global';
 import { getPlatform } from '../../../src/platform';
 import { CommonProvider } from '../../../src/provider/common_provider';
 import { createAppProviders } from '../../../src/provider/app_providers';
@@ -11,8 +11,8 @@ import { routes } from '../../../src/Screen/routes';
 import { setupDependencies } from '../../../src/setup_dependencies';
 import { localization } from '../../../src/translations/localization';
 import type { LocaleText } from '../../../src/translations/codegen_loader';
-import { NavigatorView } from '../../../src/util/component/navigator_view';
-import { SnackBarHost } from '../../../src/util/component/snack_bar_host';
+import { NavigatorView } from '../../../src/ui/navigator_view';
+import { SnackBarHost } from '../../../src/ui/snack_bar_host';
 import { attachHistory, navigationService } from '../../../src/util/navigation_util';
 
 /** What the test presets: who logs in, the appliance's state, and photos to put in the documents folder. */
@@ -82,12 +82,13 @@ async function preparePreset(p: SummaryPreset): Promise<void> {
   }
   // Maps arrive as plain objects; their insertion order is the test's own.
   const { questionAnswerList, queNrrateJson, conditionMapList, ...plain } = p.state;
-  Object.assign(productState, plain, {
+  productStore.replace({
+    ...plain,
     questionAnswerList: new Map(Object.entries((questionAnswerList as object) ?? {})),
     queNrrateJson: new Map(Object.entries((queNrrateJson as object) ?? {})),
   });
   for (const [k, v] of Object.entries((conditionMapList as object) ?? {}))
-    productState.conditionMapList.set(k, v as string);
+    productStore.setCondition(k, v as string);
 }
 
 await preparePreset(preset);

@@ -1,0 +1,87 @@
+import { AxiosError, AxiosHeaders } from 'axios';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { bootTestApp } from '../../tests/support/app';
+import { callFailure } from '../services/call_api';
+import { HttpClientError, retryAfterSeconds, toHttpClientError } from '../services/http_client_error';
+import { localization } from '../translations/localization';
+import { DecodingError } from '../wrapper/decoding_error';
+import { callFailureText, showCallFailure } from './call_failure';
+import { snackBarQueue } from '../ui/snack_bar_queue';
+
+const offline = new HttpClientError('connectionError', undefined, 'no_internet');
+
+describe('a failed call in words', () => {
+  beforeEach(() => {
+    snackBarQueue.reset();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  it.each<[string, unknown, string | undefined, string | undefined]>([
+    ['offline refusal', offline, undefined, undefined],
+    ['unreachable', new HttpClientError('connectionError'), 'check_connection', 'Bad Connection Error'],
+    [
+      'time-out',
+      new HttpClientError('receiveTimeout'),
+      'check_connection',
+      'Send timeout in connection with API server',
+    ],
+    ['cancelled', new HttpClientError('cancel'), 'api_not_working', 'Request Cancelled'],
+    ['unreadable reply', new SyntaxError('bad json'), 'api_not_working', 'server_reply_unreadable'],
+    ['wrong record', new DecodingError('x'), 'api_not_working', 'server_reply_unreadable'],
+  ])('%s', (_case, raw, byKind, errorMap) => {
+    const result = callFailure(raw);
+    expect(callFailureText(result)).toBe(byKind);
+    expect(callFailureText(result, 'errorMap')).toBe(errorMap);
+  });
+
+  it('shows nothing for a success or the offline refusal, the text for its time otherwise', () => {
+    showCallFailure(undefined, { ok: true, value: 1 });
+    showCallFailure(undefined, callFailure(offline));
+    expect(snackBarQueue.current).toBeUndefined();
+    showCallFailure(undefined, callFailure(new HttpClientError('connectionTimeout')), {
+      wording: 'errorMap',
+      durationMs: 30_000,
+    });
+    expect(snackBarQueue.current).toMatchObject({ text: 'Connection request timeout', durationMs: 30_000 });
+  });
+});
+
+describe('a locked-out login', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    bootTestApp();
+  });
+
+  const locked = (retryAfterS?: number) =>
+    callFailure(new HttpClientError('badResponse', { status: 429, data: {}, retryAfterS }));
+
+  it.each([
+    ['en_US', 'Too many failed logins. Please try again in 42 s.'],
+    ['de_DE', 'Zu viele fehlgeschlagene Anmeldungen. Bitte versuchen Sie es in 42 s erneut.'],
+    ['ro_RO', 'Prea multe autentificări eșuate. Vă rugăm să încercați din nou peste 42 s.'],
+  ] as const)('%s: says when to try again, in either wording', async (locale, text) => {
+    await localization.setLocale(locale);
+    expect(callFailureText(locked(42), 'errorMap')).toBe(text);
+    expect(callFailureText(locked(42))).toBe(text);
+    expect(callFailureText(locked())).toBe('too_many_attempts');
+  });
+
+  it('reads "Retry-After" from the reply, as seconds or as a date', () => {
+    const now = Date.parse('2024-05-02T08:00:00Z');
+    expect(
+      [
+        ' 30 ',
+        '0',
+        'Thu, 02 May 2024 08:01:30 GMT',
+        'Thu, 02 May 2024 07:00:00 GMT',
+        'soon',
+        '',
+        undefined,
+      ].map((v) => retryAfterSeconds(v, now)),
+    ).toEqual([30, 0, 90, 0, undefined, undefined, undefined]);
+    const headers = new AxiosHeaders({ 'retry-after': '17' });
+    const reply = { status: 429, statusText: '', data: {}, headers, config: { headers } };
+    const error = toHttpClientError(new AxiosError('locked', 'ERR_BAD_REQUEST', undefined, undefined, reply));
+    expect(error.reply).toEqual({ status: 429, data: {}, retryAfterS: 17 });
+  });
+});

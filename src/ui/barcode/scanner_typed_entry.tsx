@@ -1,0 +1,51 @@
+import { tr } from '../../translations/localization';
+import type { ScanKeyboard } from './barcode_scanner_with_controller_state';
+
+/**
+ * The number typed instead of scanned. Digits-only keyboards keep leading zeros, so the field
+ * stays text with a numeric keyboard; the OK waits for something that is not blank.
+ */
+export function ScannerTypedEntry({
+  value,
+  keyboard,
+  onChange,
+  onSubmit,
+}: {
+  value: string;
+  keyboard: ScanKeyboard;
+  onChange: (text: string) => void;
+  onSubmit: () => void;
+}) {
+  const numeric = keyboard === 'numeric';
+  return (
+    <form
+      className="scanner-typed"
+      data-testid="scanner-typed"
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+    >
+      <input
+        className="scanner-typed-field"
+        data-testid="scanner-typed-field"
+        aria-label={tr('scanner_type_number')}
+        placeholder={tr('scanner_type_number')}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        inputMode={numeric ? 'numeric' : 'text'}
+        pattern={numeric ? '[0-9]*' : undefined}
+        enterKeyHint="done"
+        autoComplete="off"
+        autoCorrect="off"
+        autoCapitalize={numeric ? 'off' : 'characters'}
+        spellCheck={false}
+        // Shown on purpose (a tap, or a camera that failed): the worker types next.
+        autoFocus
+      />
+      <button type="submit" className="scanner-typed-ok" disabled={value.trim() === ''}>
+        {tr('okay')}
+      </button>
+    </form>
+  );
+}

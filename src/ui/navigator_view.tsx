@@ -1,0 +1,83 @@
+import { useMemo, useRef, useSyncExternalStore } from 'react';
+import type { AppRoute, NavigatorState } from '../util/navigation_util';
+import { RouteContext } from './screen_state';
+import { focusMemory, useDialogFocus, useEscapeAsBack } from './route_focus';
+
+/**
+ * Draws the stack: pages below the top stay mounted but hidden, dialogs draw over their page,
+ * and only the top-most route takes input.
+ */
+export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  useEscapeAsBack(navigator);
+  let topPage = -1;
+  routes.forEach((r, i) => {
+    if (r.kind === 'page') topPage = i;
+  });
+  return (
+    <>
+      {routes.map((route, i) => (
+        <RouteHost
+          key={route.id}
+          route={route}
+          visible={i >= topPage}
+          interactive={i === routes.length - 1}
+          navigator={navigator}
+        />
+      ))}
+    </>
+  );
+}
+
+function RouteHost({
+  route,
+  visible,
+  interactive,
+  navigator,
+}: {
+  route: AppRoute;
+  visible: boolean;
+  interactive: boolean;
+  navigator: NavigatorState;
+}) {
+  // One element for the route's life: a dialog opening or closing above does not redraw the pages.
+  const page = useMemo(() => route.builder(), [route]);
+  const focus = useMemo(() => focusMemory(route), [route]);
+  const host = useRef<HTMLDivElement>(null);
+  useDialogFocus(route, navigator, host);
+  const content = <RouteContext.Provider value={route}>{page}</RouteContext.Provider>;
+  if (route.kind === 'page') {
+    return (
+      // Each page is the main landmark while it is shown; covered pages are hidden.
+      <main
+        className="route route-page"
+        hidden={!visible}
+        inert={!interactive}
+        data-route={route.name}
+        {...focus}
+      >
+        {content}
+      </main>
+    );
+  }
+  return (
+    <div
+      ref={host}
+      className="route route-dialog"
+      hidden={!visible}
+      inert={!interactive}
+      data-route={route.name}
+      {...focus}
+    >
+      <div
+        className="dialog-barrier"
+        data-testid="dialog-barrier"
+        style={{ background: route.barrierColor }}
+        onClick={() => {
+          if (route.barrierDismissible) navigator.removeRoute(route);
+        }}
+      />
+      {content}
+    </div>
+  );
+}

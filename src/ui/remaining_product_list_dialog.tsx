@@ -1,0 +1,66 @@
+import { useId } from 'react';
+import { AppRoute } from '../util/navigation_util';
+import { TextComponent } from './text_component';
+
+/** The products a supply still misses, and the question whether to finish it anyway. */
+export function RemainingProductListDialog({
+  lines,
+  onBack,
+  onNext,
+  backText,
+  nextText,
+}: {
+  lines: readonly string[];
+  onBack: () => void;
+  onNext: () => void;
+  backText: string;
+  nextText: string;
+}) {
+  const headingId = useId();
+  return (
+    <div
+      className="dialog-box remaining-products"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={headingId}
+    >
+      <TextComponent text="remaining_products" style={{ fontWeight: 700 }} id={headingId} />
+      <ul className="remaining-products-list" data-testid="remaining-products">
+        {lines.map((line, i) => (
+          <li key={i}>{line}</li>
+        ))}
+      </ul>
+      <TextComponent text="sure_finish_supply" style={{ fontWeight: 700 }} />
+      <div className="remaining-products-actions">
+        <button type="button" className="text-button" onClick={onBack}>
+          <TextComponent text={backText} maxLines={1} />
+        </button>
+        <button type="button" className="text-button" onClick={onNext}>
+          <TextComponent text={nextText} maxLines={1} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** As a modal dialog that a tap beside it closes. */
+export function remainingProductListDialogRoute(
+  lines: readonly string[],
+  onBack: () => void,
+  onNext: () => void,
+  backText = 'back',
+  nextText = 'next_Next',
+): AppRoute {
+  return new AppRoute(
+    () => (
+      <RemainingProductListDialog
+        lines={lines}
+        onBack={onBack}
+        onNext={onNext}
+        backText={backText}
+        nextText={nextText}
+      />
+    ),
+    { kind: 'dialog', name: 'remaining-products', barrierDismissible: true },
+  );
+}

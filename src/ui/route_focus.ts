@@ -1,0 +1,81 @@
+import { useEffect, type FocusEvent, type RefObject } from 'react';
+import type { AppRoute, NavigatorState } from '../util/navigation_util';
+
+/**
+ * Keyboard and screen-reader focus across the stack. A dialog takes focus when it opens; when it
+ * closes, focus goes back to the control last focused on the route now on top: the control that
+ * opened the dialog, even when a progress layer or another dialog came in between.
+ */
+
+/** The control each route last had focused. */
+const lastFocus = new WeakMap<AppRoute, HTMLElement>();
+
+/** Focus handlers for a route's host element: they remember where focus was on that route. */
+export function focusMemory(route: AppRoute) {
+  return {
+    onFocus: (e: FocusEvent<HTMLElement>) => {
+      if (e.target instanceof HTMLElement) lastFocus.set(route, e.target);
+    },
+    onBlur: (e: FocusEvent<HTMLElement>) => {
+      // A tap on nothing forgets the control; a route covered by a dialog (inert) or a window
+      // that lost focus keeps it, to give it back later.
+      if (e.relatedTarget === null && !e.currentTarget.inert && document.hasFocus()) lastFocus.delete(route);
+    },
+  };
+}
+
+/** Where focus goes in a dialog that opens: its first button, else the dialog itself. */
+function dialogFocusTarget(host: HTMLElement): HTMLElement {
+  const button = host.querySelector<HTMLElement>('button:not([disabled])');
+  if (button) return button;
+  const box = host.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ?? host;
+  if (!box.hasAttribute('tabindex')) box.tabIndex = -1;
+  return box;
+}
+
+function shown(el: HTMLElement | undefined): el is HTMLElement {
+  return el !== undefined && el.isConnected && el.closest('[inert], [hidden]') === null;
+}
+
+/** For a dialog's host: focus into it on opening, back to the route on top when it closes. */
+export function useDialogFocus(
+  route: AppRoute,
+  navigator: NavigatorState,
+  host: RefObject<HTMLElement | null>,
+): void {
+  const isDialog = route.kind === 'dialog';
+  useEffect(() => {
+    if (!isDialog || !host.current) return;
+    dialogFocusTarget(host.current).focus({ preventScroll: true });
+    return () => {
+      // Passive clean-ups run once the stack below is live again; a dialog opening in the same
+      // step takes focus after this, in its own effect.
+      const top = navigator.top;
+      const target = top && lastFocus.get(top);
+      const giveBack = () => {
+        const active = document.activeElement;
+        if (active && active !== document.body && active.isConnected) return true;
+        if (!shown(target)) return true;
+        target.focus({ preventScroll: true });
+        return document.activeElement === target;
+      };
+      // The opener may still be disabled for the step that closed the dialog (Submit while its
+      // upload winds up); it gets focus once the page below has drawn that step's end.
+      if (!giveBack()) requestAnimationFrame(() => requestAnimationFrame(giveBack));
+    };
+  }, [isDialog, route, navigator, host]);
+}
+
+/** Escape on a dialog does what the system back key does there, refusals included. */
+export function useEscapeAsBack(navigator: NavigatorState): void {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.repeat || e.isComposing || e.defaultPrevented) return;
+      if (navigator.top?.kind !== 'dialog') return;
+      e.preventDefault();
+      void navigator.handleBack();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [navigator]);
+}
