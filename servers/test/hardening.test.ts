@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashPassword, PASSWORD_COST, verifyPassword } from '../auth';
+import { hashPassword, newToken, PASSWORD_COST, tokenDigest, verifyPassword } from '../auth';
 import { LOG_LIMITS } from '../request-log';
 import { startServers } from '../start';
 import { LoginThrottle } from '../throttle';
@@ -278,6 +278,17 @@ describe('photo uploads', () => {
   });
   afterAll(() => quick.stop());
 
+  // Issued in the database: on a busy machine the password check of a real login can outlast
+  // these short request time-outs.
+  const tokenFor = (h: Harness, user: string) => {
+    const token = newToken();
+    const { id } = h.s.db.prepare('SELECT id FROM users WHERE login = ?').get(user) as { id: number };
+    h.s.db
+      .prepare('INSERT INTO tokens (digest, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(tokenDigest(token), id, Date.now(), Date.now() + 60_000);
+    return token;
+  };
+
   const multipartHead = (lager: number, boundary: string, length: number) =>
     `POST /app_upload?lager=${lager} HTTP/1.1\r\nHost: x\r\nx-api-key: ${API_KEY}\r\n` +
     `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${length}\r\n` +
@@ -286,7 +297,7 @@ describe('photo uploads', () => {
     `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="1.jpg"\r\n\r\n\xff\xd8\xff\xe0abc\r\n`;
 
   it('closes a stalled upload and removes its temp file', async () => {
-    const tok = (await login(quick)).token;
+    const tok = tokenFor(quick, 'worker1');
     await call(quick.s.mainUrl, '/app/add_product', {
       token: tok,
       body: productRecord({ lager_number: 905800010 }),
