@@ -5,7 +5,7 @@ import { LoggerUtil } from '../util/logger_util';
 import { navigationService } from '../util/navigation_util';
 import { NetworkUtil } from '../util/network_util';
 import { type ApiCall, MultipartForm, type PhotoFile, callBody, callPath } from './api_calls';
-import { appConfig } from './app_config';
+import { appConfig, runtimeConfigReady } from './app_config';
 import { HttpClientError, toHttpClientError } from './http_client_error';
 
 const MASKED_HEADERS = new Set(['token', 'x-api-key', 'authorization']);
@@ -173,6 +173,8 @@ export class DioClientNetwork extends ClientWrapper {
   }
 
   async initializeDioClientNetwork(token?: string): Promise<void> {
+    // A client is made with the deployment's addresses, not the build's, when config.json has some.
+    await runtimeConfigReady();
     const options = this.setBaseOptions(token);
     const client = this.create(options);
     client.interceptors.request.use((config) => this.requestInterceptor(config));
@@ -234,6 +236,7 @@ class OfflineRefusal extends Error {
 /** The upload client: the gateway's key, no connectivity check, 403 is an ordinary failure. */
 export class DioClientNetworkBucket extends ClientWrapper {
   async initializeBucketDioClientNetwork(): Promise<void> {
+    await runtimeConfigReady();
     const options = this.setBaseOptions();
     const client = this.create(options);
     client.interceptors.response.use(undefined, (error) => this.errorInterceptor(error));
