@@ -1,12 +1,18 @@
 import { defineConfig, devices } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 import { findChromium } from './scripts/find-chromium.mjs';
 
 export default defineConfig({
   testDir: 'tests/browser',
+  testMatch: '**/*.e2e.ts',
+  // One build for the whole run; each worker serves it with its own servers and data folder.
+  globalSetup: './tests/browser/global_setup.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  fullyParallel: false,
-  workers: 2,
+  // Every test stands alone (each worker has its own servers and data folder), so the tests of a
+  // file share the workers too; one worker a core, at most eight.
+  fullyParallel: true,
+  workers: Math.min(8, availableParallelism()),
   reporter: process.env.CI ? 'list' : [['list']],
   use: {
     ...devices['Pixel 7'],

@@ -39,6 +39,25 @@ test.describe('offline shell', () => {
     await context.setOffline(false);
   });
 
+  test('a start without network still knows its servers: back online, the catalogue comes from them', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    await logIn(page, stack.app.url);
+    await shellReady(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('alert')).toContainText('Oops! No internet connection.', {
+      timeout: 8000,
+    });
+    // No config.json could be read now; the build's own addresses lead nowhere.
+    stack.servers.clearRequests();
+    await context.setOffline(false);
+    await expect(page.getByTestId('home-user')).toHaveText('WORKER1', { timeout: 8000 });
+    expect(stack.servers.lastRequest('/app/ques_trans')?.body).toEqual({ locale: 'en_US' });
+  });
+
   test('server calls are never answered from the cache', async ({ page, context, stack }) => {
     await logIn(page, stack.app.url);
     await shellReady(page);

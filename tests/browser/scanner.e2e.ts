@@ -216,26 +216,30 @@ test.describe('barcode scanner', () => {
     expect(await cameraReleased(page)).toEqual({ tracks: ['ended'], videos: 0 });
   });
 
-  test('the first screen loads no decoder; the scanner loads it when it opens', async ({
-    page,
-    harnessApp,
-  }) => {
-    const requested: string[] = [];
-    page.on('request', (r) => requested.push(new URL(r.url()).pathname));
-    await page.goto(harnessApp.url);
-    await expect(page.getByText('Varnelo Grading')).toBeVisible();
-    await page.waitForLoadState('networkidle');
-    console.log(`[first screen requests] ${requested.join(' ')}`);
-    expect(requested.filter((p) => /\.wasm$|barcode_decoder/.test(p))).toEqual([]);
+  test.describe(() => {
+    // The first screen is the splash, for its whole 2 s.
+    test.use({ productSplash: true });
+    test('the first screen loads no decoder; the scanner loads it when it opens', async ({
+      page,
+      harnessApp,
+    }) => {
+      const requested: string[] = [];
+      page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+      await page.goto(harnessApp.url);
+      await expect(page.getByText('Varnelo Grading')).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      console.log(`[first screen requests] ${requested.join(' ')}`);
+      expect(requested.filter((p) => /\.wasm$|barcode_decoder/.test(p))).toEqual([]);
 
-    await page.addInitScript(syntheticCamera, {});
-    requested.length = 0;
-    await page.goto(harnessUrl(harnessApp));
-    await expect(page.getByRole('button', { name: 'Open scanner' })).toBeVisible();
-    await page.waitForLoadState('networkidle');
-    expect(requested.filter((p) => p.endsWith('.wasm'))).toEqual([]);
-    await openScanner(page);
-    await expect.poll(() => requested.filter((p) => p.endsWith('.wasm')).length).toBe(1);
+      await page.addInitScript(syntheticCamera, {});
+      requested.length = 0;
+      await page.goto(harnessUrl(harnessApp));
+      await expect(page.getByRole('button', { name: 'Open scanner' })).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      expect(requested.filter((p) => p.endsWith('.wasm'))).toEqual([]);
+      await openScanner(page);
+      await expect.poll(() => requested.filter((p) => p.endsWith('.wasm')).length).toBe(1);
+    });
   });
 });
 
