@@ -33,5 +33,9 @@ export default defineConfig({
     // The offline shell is tested on its own; elsewhere a worker would only add background fetches.
     serviceWorkers: 'block',
   },
-  projects: [{ name: 'chromium' }],
+  projects: [
+    { name: 'chromium', grepInvert: /@alone/ },
+    // Tests that time the app run after the rest, so that no other test's browser takes their CPU.
+    { name: 'alone', grep: /@alone/, dependencies: ['chromium'] },
+  ],
 });

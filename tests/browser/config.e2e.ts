@@ -2,7 +2,7 @@ import { NOWHERE } from '../support/app_server';
 import { expect, serveApp, test as base, type AppUnderTest } from './fixtures';
 
 // The app served without a config.json.
-const test = base.extend<object, { bareApp: AppUnderTest }>({
+const test = base.extend<{ bareApp: AppUnderTest }>({
   bareApp: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -10,7 +10,7 @@ const test = base.extend<object, { bareApp: AppUnderTest }>({
       await use(app);
       await app.close();
     },
-    { scope: 'worker' },
+    { scope: 'test' },
   ],
 });
 

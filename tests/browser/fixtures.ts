@@ -49,10 +49,13 @@ export async function startStack(
 /** The splash's wait in the browser tests; `productSplash` keeps the product's 2 s for a test. */
 const TEST_SPLASH_MS = 50;
 
-/** `plainApp`: the app alone, for tests that need no server. `stack`: app and servers, once per worker. */
+/**
+ * `plainApp`: the app alone, for tests that need no server; `harnessApp`, the same, for the test
+ * pages of tests/browser/harness/ (one build has both). `stack`: app and servers. Once per worker.
+ */
 export const test = base.extend<
   { productSplash: boolean; splashWait: void },
-  { plainApp: AppUnderTest; stack: Stack }
+  { plainApp: AppUnderTest; harnessApp: AppUnderTest; stack: Stack }
 >({
   productSplash: [false, { option: true }],
   splashWait: [
@@ -80,19 +83,10 @@ export const test = base.extend<
     },
     { scope: 'worker' },
   ],
+  harnessApp: [async ({ plainApp }, use) => use(plainApp), { scope: 'worker' }],
 });
 
-/** `harnessApp`: the app with the test harness pages (tests/browser/harness/), no server. */
-export const harnessTest = test.extend<object, { harnessApp: AppUnderTest }>({
-  harnessApp: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const app = await serveApp(unreachable, { harness: true });
-      await use(app);
-      await app.close();
-    },
-    { scope: 'worker' },
-  ],
-});
+/** The same as `test`: its tests open the harness pages through `harnessApp`. */
+export const harnessTest = test;
 
 export { expect } from '@playwright/test';

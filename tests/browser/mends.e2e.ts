@@ -1,20 +1,7 @@
 import type { Page } from '@playwright/test';
-import { unreachable } from '../support/app_server';
-import { expect, serveApp, test as base, type AppUnderTest } from './fixtures';
+import { expect, test } from './fixtures';
 
 const shots = 'test-results/screens';
-
-const test = base.extend<object, { harnessApp: AppUnderTest }>({
-  harnessApp: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const app = await serveApp(unreachable, { harness: true });
-      await use(app);
-      await app.close();
-    },
-    { scope: 'worker' },
-  ],
-});
 
 async function logIn(page: Page, url: string, [user, password] = ['Username', 'Password']) {
   await page.goto(url);

@@ -16,7 +16,7 @@ interface Served {
 }
 
 // The built app behind the HTTPS origin, with the real local servers behind it.
-const test = base.extend<object, { served: Served }>({
+const test = base.extend<{ served: Served }>({
   served: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -47,7 +47,7 @@ const test = base.extend<object, { served: Served }>({
       await servers.close();
       rmSync(work, { recursive: true, force: true });
     },
-    { scope: 'worker' },
+    { scope: 'test' },
   ],
 });
 
