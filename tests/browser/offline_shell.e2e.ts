@@ -21,7 +21,7 @@ async function shellReady(page: Page) {
 }
 
 test.describe('offline shell', () => {
-  test('after the first visit the app opens without network and says it is offline', async ({
+  test('after the first visit the app opens without network and says it is offline; back online it goes on with its servers', async ({
     page,
     context,
     stack,
@@ -36,22 +36,7 @@ test.describe('offline shell', () => {
       timeout: 8000,
     });
     await expect(page.getByRole('alert').getByRole('button', { name: 'Try again' })).toBeVisible();
-    await context.setOffline(false);
-  });
-
-  test('a start without network still knows its servers: back online, the catalogue comes from them', async ({
-    page,
-    context,
-    stack,
-  }) => {
-    await logIn(page, stack.app.url);
-    await shellReady(page);
-    await context.setOffline(true);
-    await page.reload();
-    await expect(page.getByRole('alert')).toContainText('Oops! No internet connection.', {
-      timeout: 8000,
-    });
-    // No config.json could be read now; the build's own addresses lead nowhere.
+    // No config.json could be read at this start; the build's own addresses lead nowhere.
     stack.servers.clearRequests();
     await context.setOffline(false);
     await expect(page.getByTestId('home-user')).toHaveText('WORKER1', { timeout: 8000 });
