@@ -29,7 +29,8 @@ export default defineConfig({
         '--no-first-run',
       ],
     },
-    trace: 'retain-on-failure',
+    // A trace is for a developer to open; nobody can open one that CI wrote, and recording costs time.
+    trace: process.env.CI ? 'off' : 'retain-on-failure',
     // The offline shell is tested on its own; elsewhere a worker would only add background fetches.
     serviceWorkers: 'block',
   },
