@@ -1,12 +1,18 @@
 import { defineConfig, devices } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 import { findChromium } from './scripts/find-chromium.mjs';
 
 export default defineConfig({
   testDir: 'tests/browser',
+  testMatch: '**/*.e2e.ts',
+  // One build for the whole run; each worker serves it with its own servers and data folder.
+  globalSetup: './tests/browser/global_setup.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  fullyParallel: false,
-  workers: 2,
+  // Every test stands alone (each worker has its own servers and data folder), so the tests of a
+  // file share the workers too; one worker a core, at most eight.
+  fullyParallel: true,
+  workers: Math.min(8, availableParallelism()),
   reporter: process.env.CI ? 'list' : [['list']],
   use: {
     ...devices['Pixel 7'],
@@ -23,9 +29,14 @@ export default defineConfig({
         '--no-first-run',
       ],
     },
-    trace: 'retain-on-failure',
+    // A trace is for a developer to open; nobody can open one that CI wrote, and recording costs time.
+    trace: process.env.CI ? 'off' : 'retain-on-failure',
     // The offline shell is tested on its own; elsewhere a worker would only add background fetches.
     serviceWorkers: 'block',
   },
-  projects: [{ name: 'chromium' }],
+  projects: [
+    { name: 'chromium', grepInvert: /@alone/ },
+    // Tests that time the app run after the rest, so that no other test's browser takes their CPU.
+    { name: 'alone', grep: /@alone/, dependencies: ['chromium'] },
+  ],
 });

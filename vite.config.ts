@@ -78,6 +78,11 @@ function axiosXhrOnly(): Plugin {
   };
 }
 
+// main.tsx puts the splash and the login into the first chunk on purpose; routes.tsx still reaches
+// them through import() (a static import would close an import circle), where that import moves
+// nothing. The build says so for every other module still.
+const FIRST_CHUNK_PAGES = /\/src\/Screen\/(splash_screen|login_page)\.tsx$/;
+
 export default defineConfig({
   plugins: [
     react(),
@@ -105,6 +110,7 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_PACKAGE__: JSON.stringify(pkg.name),
+    __TEST_BUILD__: JSON.stringify(Boolean(process.env.VARNELO_TEST_HARNESS)),
   },
   // The barcode decoder's worker is an ES module like the app.
   worker: { format: 'es' },
@@ -115,7 +121,14 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     // Every handset browser we run on preloads modules itself.
     modulePreload: { polyfill: false },
-    rollupOptions: { input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), ...harness } },
+    rollupOptions: {
+      input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), ...harness },
+      onLog(level, log, handler) {
+        const id = (log.id ?? '').replace(/\\/g, '/');
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && FIRST_CHUNK_PAGES.test(id)) return;
+        handler(level, log);
+      },
+    },
   },
   test: {
     environment: 'jsdom',

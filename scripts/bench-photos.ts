@@ -6,7 +6,7 @@ import { photoHint, PHOTO_LIMITS } from '../src/platform/photo_check';
 import { cameraJpeg } from '../tests/support/camera_jpeg';
 import { appSegment, iccProfile, iccSegments, iptcSegment, xmpSegment } from '../tests/support/exif_fixture';
 import { acceptable, checkScenes, sceneKinds } from '../tests/support/photo_scenes';
-import { serveApp } from '../tests/browser/fixtures';
+import { serveApp, unreachable } from '../tests/support/app_server';
 import { findChromium } from './find-chromium.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 20);
@@ -93,14 +93,7 @@ async function photoCheckSeparation(page: Page) {
   );
 }
 
-const app = await serveApp(
-  {
-    VITE_MAIN_API_URL: 'http://127.0.0.1:9',
-    VITE_MOVING_PRODUCT_URL: 'http://127.0.0.1:9',
-    VITE_UPLOAD_GATEWAY_URL: 'http://127.0.0.1:9',
-  },
-  { harness: true },
-);
+const app = await serveApp(unreachable, { harness: true });
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true });

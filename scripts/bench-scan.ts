@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import { CONFIRMED_FORMATS, DecodeSchedule } from '../src/platform/camera';
-import { serveApp } from '../tests/browser/fixtures';
+import { serveApp, unreachable } from '../tests/support/app_server';
 import { median, perFormat, play, quantile, total, type FormatRow, type Schedule } from './bench/analyse';
 import type { DecoySpec, SceneSpec } from './bench/corpus';
 import type { DecoyResult, SceneResult } from './bench/corpus_worker';
@@ -339,14 +339,7 @@ try {
           s.condition === 'plain' &&
           s.frame.name === '1080p',
       ) ?? run.scenes[0];
-    harness = await serveApp(
-      {
-        VITE_MAIN_API_URL: 'http://127.0.0.1:9',
-        VITE_MOVING_PRODUCT_URL: 'http://127.0.0.1:9',
-        VITE_UPLOAD_GATEWAY_URL: 'http://127.0.0.1:9',
-      },
-      { harness: true },
-    );
+    harness = await serveApp(unreachable, { harness: true });
     const harnessUrl = `${harness.url}tests/browser/harness/index.html`;
     console.log('');
     console.log(

@@ -1,14 +1,57 @@
-// Every check, cheapest first: lint, formatting, types, unit and component tests, browser tests.
-import { spawnSync } from 'node:child_process';
+// Every check: lint, formatting, types and the first screen's size side by side (each prints its
+// output when it ends), then the unit and component tests, then the browser tests. Ends with the
+// time of each stage.
+import { spawn, spawnSync } from 'node:child_process';
 import { findChromium } from './find-chromium.mjs';
 
+const times = [];
+const started = Date.now();
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+
+function printTimes() {
+  console.log('\nStage times (wall clock; the first four ran side by side):');
+  for (const [label, ms] of times) console.log(`  ${label.padEnd(26)} ${seconds(ms).padStart(8)}`);
+  console.log(`  ${'npm test'.padEnd(26)} ${seconds(Date.now() - started).padStart(8)}`);
+}
+
+function fail(label, status) {
+  console.error(`✗ ${label} failed`);
+  printTimes();
+  process.exit(status || 1);
+}
+
+/** One stage in the foreground, its output as it comes. */
 function run(label, cmd, args, env = {}) {
   console.log(`\n▶ ${label}`);
+  const t0 = Date.now();
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  if (r.status !== 0) {
-    console.error(`✗ ${label} failed`);
-    process.exit(r.status ?? 1);
-  }
+  times.push([label, Date.now() - t0]);
+  if (r.status !== 0) fail(label, r.status);
+}
+
+/** Stages that need nothing of each other, at once; each one's output is printed whole when it ends. */
+async function runTogether(stages) {
+  const results = await Promise.all(
+    stages.map(
+      ([label, cmd, args]) =>
+        new Promise((resolve) => {
+          const t0 = Date.now();
+          const out = [];
+          const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+          child.stdout.on('data', (d) => out.push(d));
+          child.stderr.on('data', (d) => out.push(d));
+          child.on('error', (e) => out.push(Buffer.from(String(e))));
+          child.on('close', (status) => {
+            times.push([label, Date.now() - t0]);
+            console.log(`\n▶ ${label}`);
+            process.stdout.write(Buffer.concat(out));
+            resolve({ label, status });
+          });
+        }),
+    ),
+  );
+  const failed = results.find((r) => r.status !== 0);
+  if (failed) fail(failed.label, failed.status);
 }
 
 function ensureChromium() {
@@ -29,9 +72,12 @@ function ensureChromium() {
 
 const chromium = ensureChromium();
 const bin = (name) => `node_modules/.bin/${name}`;
-run('eslint', bin('eslint'), ['.', '--max-warnings=0']);
-run('prettier', bin('prettier'), ['--check', '.']);
-run('tsc', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
-run('first-screen size', 'node', ['scripts/check-first-chunk.mjs']);
+await runTogether([
+  ['eslint', bin('eslint'), ['.', '--max-warnings=0']],
+  ['prettier', bin('prettier'), ['--check', '.']],
+  ['tsc', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
+  ['first-screen size', 'node', ['scripts/check-first-chunk.mjs']],
+]);
 run('unit and component tests', bin('vitest'), ['run']);
 run('browser tests', bin('playwright'), ['test'], { CHROMIUM_PATH: chromium });
+printTimes();

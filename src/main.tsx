@@ -12,6 +12,7 @@ import { localization } from './translations/localization';
 import { LoggerUtil } from './util/logger_util';
 import { attachHistory, navigationService } from './util/navigation_util';
 import { setupDependencies } from './setup_dependencies';
+import { startRuntimeConfig } from './services/app_config';
 // The splash and the login ship in the first chunk; routes.tsx reaches every screen only through
 // import(), which finds these already loaded. Home loads beside them as its own small chunk.
 import './Screen/splash_screen';
@@ -29,6 +30,8 @@ async function guarded<T>(what: string, step: () => Promise<T>, fallback: T): Pr
 }
 
 export async function main(): Promise<void> {
+  // Read beside the first screen; the first server call waits for it (the splash's 2 s cover it).
+  void startRuntimeConfig();
   await guarded('localisation', () => localization.init(), undefined);
   const packageInfo = await guarded(
     'package information',

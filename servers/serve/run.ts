@@ -1,24 +1,29 @@
 import type { FastifyInstance } from 'fastify';
 import { X509Certificate } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { networkInterfaces } from 'node:os';
 import { build } from 'vite';
 import { ensureLocalCertificate, readTlsFiles, type TlsFiles } from './certificate';
 import { buildAdminServeApp, buildServeApp, type ServeOptions } from './proxy';
 import { PROXY_PREFIXES, type ServeSettings } from './settings';
 
+/** The app's config.json behind the one origin: it reaches its servers on the origin's own paths. */
+export function writeServeConfig(distDir: string): void {
+  const config = {
+    mainApiUrl: PROXY_PREFIXES.main,
+    movingProductUrl: PROXY_PREFIXES.moving,
+    uploadGatewayUrl: PROXY_PREFIXES.upload,
+  };
+  writeFileSync(path.join(distDir, 'config.json'), JSON.stringify(config, null, 2) + '\n');
+}
+
 /** Builds the app into `outDir` so that it reaches its servers on its own origin. */
 export async function buildForServe(outDir: string): Promise<void> {
-  const paths = {
-    VITE_MAIN_API_URL: PROXY_PREFIXES.main,
-    VITE_MOVING_PRODUCT_URL: PROXY_PREFIXES.moving,
-    VITE_UPLOAD_GATEWAY_URL: PROXY_PREFIXES.upload,
-  };
-  // Set through `define`, so neither the environment nor .env can send the build elsewhere.
-  const define = Object.fromEntries(
-    Object.entries(paths).map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)]),
-  );
-  await build({ logLevel: 'warn', define, build: { outDir, emptyOutDir: true } });
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // config.json is read over the build's addresses, so neither the environment nor .env can
+  // send this build elsewhere.
+  writeServeConfig(outDir);
 }
 
 /** This machine's IPv4 addresses on the local network, private ranges first. */

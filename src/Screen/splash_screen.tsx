@@ -3,6 +3,7 @@ import { getPlatform } from '../platform';
 import { CommonProvider } from '../provider/common_provider';
 import { readProvider } from '../provider/provider_scope';
 import { SplashProvider } from '../provider/splash_provider';
+import { appConfig, runtimeConfigReady } from '../services/app_config';
 import { localization } from '../translations/localization';
 import { ButtonComponent } from '../ui/button_component';
 import { callFailureText } from '../shared/call_failure';
@@ -37,7 +38,10 @@ export class _SplashScreenState extends ScreenState {
   }
 
   async checkLoginStatus(): Promise<void> {
-    await new Promise<void>((resolve) => (this.timer = setTimeout(resolve, SPLASH_DELAY_MS)));
+    // A test build may be told a shorter wait by its configuration; the product always waits 2 s.
+    if (__TEST_BUILD__) await runtimeConfigReady();
+    const wait = __TEST_BUILD__ ? (appConfig.testSplashDelayMs ?? SPLASH_DELAY_MS) : SPLASH_DELAY_MS;
+    await new Promise<void>((resolve) => (this.timer = setTimeout(resolve, wait)));
     if (!this.mounted) return;
     const loggedIn = await this._commonProvider.getStatusUserLogin();
     const user = await this._commonProvider.getUserLoginObjPrefs();

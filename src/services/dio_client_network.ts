@@ -3,7 +3,7 @@ import { CONNECTION_ACTION, type AppFlow } from '../util/app_flow';
 import { LoggerUtil } from '../util/logger_util';
 import { NetworkUtil } from '../platform/network_util';
 import { type ApiCall, MultipartForm, type PhotoFile, callBody, callPath } from './api_calls';
-import { appConfig } from './app_config';
+import { appConfig, runtimeConfigReady } from './app_config';
 import { HttpClientError, toHttpClientError } from './http_client_error';
 
 const MASKED_HEADERS = new Set(['token', 'x-api-key', 'authorization']);
@@ -184,6 +184,8 @@ export class DioClientNetwork extends ClientWrapper {
   }
 
   async initializeDioClientNetwork(token?: string): Promise<void> {
+    // A client is made with the deployment's addresses, not the build's, when config.json has some.
+    await runtimeConfigReady();
     const options = this.setBaseOptions(token);
     const client = this.create(options);
     client.interceptors.request.use((config) => this.requestInterceptor(config));
@@ -241,6 +243,7 @@ class OfflineRefusal extends Error {
 /** The upload client: the gateway's key, no connectivity check, 403 is an ordinary failure. */
 export class DioClientNetworkBucket extends ClientWrapper {
   async initializeBucketDioClientNetwork(): Promise<void> {
+    await runtimeConfigReady();
     const options = this.setBaseOptions();
     const client = this.create(options);
     client.interceptors.response.use(undefined, (error) => this.errorInterceptor(error));

@@ -14,6 +14,7 @@ import { createAppProviders } from '../../../src/provider/app_providers';
 import { LoginProvider } from '../../../src/provider/login_provider';
 import { readProvider, setRootScope } from '../../../src/provider/provider_scope';
 import { routes } from '../../../src/Screen/routes';
+import { startRuntimeConfig } from '../../../src/services/app_config';
 import { setupDependencies } from '../../../src/setup_dependencies';
 import { localization } from '../../../src/translations/localization';
 import type { LocaleText } from '../../../src/translations/codegen_loader';
@@ -79,6 +80,8 @@ function Loader() {
   );
 }
 
+// The servers' addresses come from the test's config.json, as in the app.
+void startRuntimeConfig();
 await localization.init();
 await loadMediaFacilities();
 await localization.setLocale((params.get('locale') ?? 'de_DE') as LocaleText);

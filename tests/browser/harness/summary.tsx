@@ -8,6 +8,7 @@ import { createAppProviders } from '../../../src/provider/app_providers';
 import { LoginProvider } from '../../../src/provider/login_provider';
 import { setRootScope } from '../../../src/provider/provider_scope';
 import { routes } from '../../../src/Screen/routes';
+import { startRuntimeConfig } from '../../../src/services/app_config';
 import { setupDependencies } from '../../../src/setup_dependencies';
 import { localization } from '../../../src/translations/localization';
 import type { LocaleText } from '../../../src/translations/codegen_loader';
@@ -58,6 +59,8 @@ window.__photoBytes = async (names) => {
 };
 
 const preset = window.__summaryPreset!;
+// The servers' addresses come from the test's config.json, as in the app.
+void startRuntimeConfig();
 await localization.init();
 await loadMediaFacilities();
 await localization.setLocale(preset.locale ?? 'en_US');

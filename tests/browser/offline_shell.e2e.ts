@@ -21,7 +21,7 @@ async function shellReady(page: Page) {
 }
 
 test.describe('offline shell', () => {
-  test('after the first visit the app opens without network and says it is offline', async ({
+  test('after the first visit the app opens without network and says it is offline; back online it goes on with its servers', async ({
     page,
     context,
     stack,
@@ -36,7 +36,11 @@ test.describe('offline shell', () => {
       timeout: 8000,
     });
     await expect(page.getByRole('alert').getByRole('button', { name: 'Try again' })).toBeVisible();
+    // No config.json could be read at this start; the build's own addresses lead nowhere.
+    stack.servers.clearRequests();
     await context.setOffline(false);
+    await expect(page.getByTestId('home-user')).toHaveText('WORKER1', { timeout: 8000 });
+    expect(stack.servers.lastRequest('/app/ques_trans')?.body).toEqual({ locale: 'en_US' });
   });
 
   test('server calls are never answered from the cache', async ({ page, context, stack }) => {

@@ -1,5 +1,8 @@
 import { expect, test } from './fixtures';
 
+// The splash as the product shows it, for its whole 2 s.
+test.use({ productSplash: true });
+
 test('the first screen shows the app name and the progress indicator in portrait', async ({
   page,
   plainApp,

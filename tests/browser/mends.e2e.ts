@@ -1,23 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, serveApp, test as base, type AppUnderTest } from './fixtures';
+import { expect, test } from './fixtures';
 
 const shots = 'test-results/screens';
-
-const test = base.extend<object, { harnessApp: AppUnderTest }>({
-  harnessApp: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const off = 'http://127.0.0.1:9';
-      const app = await serveApp(
-        { VITE_MAIN_API_URL: off, VITE_MOVING_PRODUCT_URL: off, VITE_UPLOAD_GATEWAY_URL: off },
-        { harness: true },
-      );
-      await use(app);
-      await app.close();
-    },
-    { scope: 'worker' },
-  ],
-});
 
 async function logIn(page: Page, url: string, [user, password] = ['Username', 'Password']) {
   await page.goto(url);
@@ -72,7 +56,8 @@ test('language card: half the screen high, 10 units from flag to label, a grey r
 });
 
 test.describe('splash', () => {
-  test.use({ locale: 'de-DE' });
+  // Going offline during the splash needs its whole 2 s.
+  test.use({ locale: 'de-DE', productSplash: true });
 
   test('a failed catalogue load says why and Retry goes on to home', async ({ page, stack }) => {
     await logIn(page, stack.app.url, german);

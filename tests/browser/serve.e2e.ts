@@ -1,11 +1,12 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ARTICLES } from '../../servers/seed/demo';
 import { ensureLocalCertificate } from '../../servers/serve/certificate';
 import { buildServeApp } from '../../servers/serve/proxy';
-import { buildForServe } from '../../servers/serve/run';
+import { writeServeConfig } from '../../servers/serve/run';
 import { startServers, type RunningServers } from '../../servers/start';
+import { appBuild } from '../support/app_server';
 import { demoApiKey, expect, test as base } from './fixtures';
 
 interface Served {
@@ -14,14 +15,16 @@ interface Served {
   wasmFile: string;
 }
 
-// The production build behind the HTTPS origin, with the real local servers behind it.
-const test = base.extend<object, { served: Served }>({
+// The built app behind the HTTPS origin, with the real local servers behind it.
+const test = base.extend<{ served: Served }>({
   served: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const work = mkdtempSync(join(tmpdir(), 'varnelo-serve-'));
+      // The run's build, told by its own config.json to use this origin's paths.
       const dist = join(work, 'dist');
-      await buildForServe(dist);
+      cpSync(await appBuild(false), dist, { recursive: true });
+      writeServeConfig(dist);
       const servers = await startServers({
         mainPort: 0,
         movingPort: 0,
@@ -44,7 +47,7 @@ const test = base.extend<object, { served: Served }>({
       await servers.close();
       rmSync(work, { recursive: true, force: true });
     },
-    { scope: 'worker' },
+    { scope: 'test' },
   ],
 });
 

@@ -12,17 +12,21 @@ async function logIn(page: Page, url: string, user: string, password: string) {
 }
 
 test.describe('first road', () => {
-  test('splash, then login, then home with the user in the title bar', async ({ page, stack }) => {
-    await page.goto(stack.app.url);
-    await expect(page.getByText('Varnelo Grading')).toBeVisible();
-    await expect(page.getByText('V. 1.4.2')).toBeVisible({ timeout: 8000 });
-    await page.screenshot({ path: `${shots}/login-en.png` });
-    await logIn(page, stack.app.url, 'worker1', 'grade2024');
-    await expect(page.getByTestId('home-user')).toHaveText('WORKER1');
-    await expect(page.getByRole('button', { name: 'Scanning products' })).toBeVisible();
-    await page.screenshot({ path: `${shots}/home-en.png` });
-    const catalogue = stack.servers.lastRequest('/app/ques_trans');
-    expect(catalogue?.body).toEqual({ locale: 'en_US' });
+  test.describe(() => {
+    // The splash as the product shows it, for its whole 2 s.
+    test.use({ productSplash: true });
+    test('splash, then login, then home with the user in the title bar', async ({ page, stack }) => {
+      await page.goto(stack.app.url);
+      await expect(page.getByText('Varnelo Grading')).toBeVisible();
+      await expect(page.getByText('V. 1.4.2')).toBeVisible({ timeout: 8000 });
+      await page.screenshot({ path: `${shots}/login-en.png` });
+      await logIn(page, stack.app.url, 'worker1', 'grade2024');
+      await expect(page.getByTestId('home-user')).toHaveText('WORKER1');
+      await expect(page.getByRole('button', { name: 'Scanning products' })).toBeVisible();
+      await page.screenshot({ path: `${shots}/home-en.png` });
+      const catalogue = stack.servers.lastRequest('/app/ques_trans');
+      expect(catalogue?.body).toEqual({ locale: 'en_US' });
+    });
   });
 
   test('a wrong password is refused', async ({ page, stack }) => {
@@ -42,23 +46,27 @@ test.describe('first road', () => {
     await expect(page.getByTestId('login-button')).toBeVisible();
   });
 
-  test('language change to Romanian restarts through the splash screen', async ({ page, stack }) => {
-    await logIn(page, stack.app.url, 'worker1', 'grade2024');
-    await page.getByRole('button', { name: 'Settings' }).tap();
-    await page.screenshot({ path: `${shots}/settings-en.png` });
-    await page.getByText('Language', { exact: true }).tap();
-    await expect(page.getByRole('radio', { name: 'EN' })).toBeChecked();
-    await page.getByText('RO', { exact: true }).tap();
-    await page.screenshot({ path: `${shots}/language-en.png` });
-    await page.getByTestId('confirm-language').tap();
-    await page.getByRole('button', { name: 'Yes' }).tap();
-    await expect(page.getByText('Varnelo Evaluare')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Setări' })).toBeVisible({ timeout: 8000 });
-    expect(stack.servers.lastRequest('/app/ques_trans')?.body).toEqual({ locale: 'ro_RO' });
-    await page.screenshot({ path: `${shots}/home-ro.png` });
-    // a reload keeps the saved language
-    await page.reload();
-    await expect(page.getByRole('button', { name: 'Setări' })).toBeVisible({ timeout: 8000 });
+  test.describe(() => {
+    // The restart's splash as the product shows it, for its whole 2 s.
+    test.use({ productSplash: true });
+    test('language change to Romanian restarts through the splash screen', async ({ page, stack }) => {
+      await logIn(page, stack.app.url, 'worker1', 'grade2024');
+      await page.getByRole('button', { name: 'Settings' }).tap();
+      await page.screenshot({ path: `${shots}/settings-en.png` });
+      await page.getByText('Language', { exact: true }).tap();
+      await expect(page.getByRole('radio', { name: 'EN' })).toBeChecked();
+      await page.getByText('RO', { exact: true }).tap();
+      await page.screenshot({ path: `${shots}/language-en.png` });
+      await page.getByTestId('confirm-language').tap();
+      await page.getByRole('button', { name: 'Yes' }).tap();
+      await expect(page.getByText('Varnelo Evaluare')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Setări' })).toBeVisible({ timeout: 8000 });
+      expect(stack.servers.lastRequest('/app/ques_trans')?.body).toEqual({ locale: 'ro_RO' });
+      await page.screenshot({ path: `${shots}/home-ro.png` });
+      // a reload keeps the saved language
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'Setări' })).toBeVisible({ timeout: 8000 });
+    });
   });
 
   test('log-off leaves only the login screen; back stays there', async ({ page, stack }) => {

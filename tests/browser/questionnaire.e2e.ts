@@ -1,19 +1,11 @@
 import type { Page } from '@playwright/test';
 import { QUESTION_CATALOGUE } from '../../servers/seed/questions';
 import { cameraJpeg } from '../support/camera_jpeg';
-import { expect, startStack, test as base, type Stack } from './fixtures';
+import { expect, test as base, type Stack } from './fixtures';
 
-// The questionnaire harness page, built against the local servers with their seeded catalogue.
-const test = base.extend<object, { quiz: Stack }>({
-  quiz: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const stack = await startStack({ harness: true });
-      await use(stack);
-      await stack.close();
-    },
-    { scope: 'worker' },
-  ],
+// The questionnaire harness page against the worker's servers with their seeded catalogue.
+const test = base.extend<{ quiz: Stack }>({
+  quiz: [async ({ stack }, use) => use(stack), { scope: 'test' }],
 });
 
 const texts = (category: string, locale: 0 | 1) =>

@@ -98,20 +98,25 @@ test.describe('barcode scanner', () => {
     ['code128', 'WH-901234567'],
     ['ean13', '4006381333931'],
   ]) {
-    test(`returns the exact ${bcid} text and releases the camera`, async ({ page, harnessApp }) => {
-      await page.addInitScript(syntheticCamera, { png: await barcodePng(bcid, text), delayMs: 800 });
-      await page.goto(harnessUrl(harnessApp));
-      await openScanner(page);
-      await expect(page.locator('#result')).toHaveText(text);
-      await expect(page.getByTestId('barcode-scanner')).toHaveCount(0);
-      expect(await cameraReleased(page)).toEqual({ tracks: ['ended'], videos: 0 });
-      const ms = await page.evaluate(() => {
-        const w = window as unknown as { __scanResult: { at: number }; __codeShownAt: number };
-        return w.__scanResult.at - w.__codeShownAt;
-      });
-      console.log(`[scan latency] ${bcid}: ${ms.toFixed(0)} ms from code drawn to screen closed`);
-      expect(ms).toBeLessThan(1000);
-    });
+    // @alone: its time counts, so it runs once the other tests are done (playwright.config.ts).
+    test(
+      `returns the exact ${bcid} text and releases the camera`,
+      { tag: '@alone' },
+      async ({ page, harnessApp }) => {
+        await page.addInitScript(syntheticCamera, { png: await barcodePng(bcid, text), delayMs: 800 });
+        await page.goto(harnessUrl(harnessApp));
+        await openScanner(page);
+        await expect(page.locator('#result')).toHaveText(text);
+        await expect(page.getByTestId('barcode-scanner')).toHaveCount(0);
+        expect(await cameraReleased(page)).toEqual({ tracks: ['ended'], videos: 0 });
+        const ms = await page.evaluate(() => {
+          const w = window as unknown as { __scanResult: { at: number }; __codeShownAt: number };
+          return w.__scanResult.at - w.__codeShownAt;
+        });
+        console.log(`[scan latency] ${bcid}: ${ms.toFixed(0)} ms from code drawn to screen closed`);
+        expect(ms).toBeLessThan(1000);
+      },
+    );
   }
 
   test('shows the dimming frame, the sweep line and a torch-less bar; back returns nothing', async ({
@@ -216,26 +221,30 @@ test.describe('barcode scanner', () => {
     expect(await cameraReleased(page)).toEqual({ tracks: ['ended'], videos: 0 });
   });
 
-  test('the first screen loads no decoder; the scanner loads it when it opens', async ({
-    page,
-    harnessApp,
-  }) => {
-    const requested: string[] = [];
-    page.on('request', (r) => requested.push(new URL(r.url()).pathname));
-    await page.goto(harnessApp.url);
-    await expect(page.getByText('Varnelo Grading')).toBeVisible();
-    await page.waitForLoadState('networkidle');
-    console.log(`[first screen requests] ${requested.join(' ')}`);
-    expect(requested.filter((p) => /\.wasm$|barcode_decoder/.test(p))).toEqual([]);
+  test.describe(() => {
+    // The first screen is the splash, for its whole 2 s.
+    test.use({ productSplash: true });
+    test('the first screen loads no decoder; the scanner loads it when it opens', async ({
+      page,
+      harnessApp,
+    }) => {
+      const requested: string[] = [];
+      page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+      await page.goto(harnessApp.url);
+      await expect(page.getByText('Varnelo Grading')).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      console.log(`[first screen requests] ${requested.join(' ')}`);
+      expect(requested.filter((p) => /\.wasm$|barcode_decoder/.test(p))).toEqual([]);
 
-    await page.addInitScript(syntheticCamera, {});
-    requested.length = 0;
-    await page.goto(harnessUrl(harnessApp));
-    await expect(page.getByRole('button', { name: 'Open scanner' })).toBeVisible();
-    await page.waitForLoadState('networkidle');
-    expect(requested.filter((p) => p.endsWith('.wasm'))).toEqual([]);
-    await openScanner(page);
-    await expect.poll(() => requested.filter((p) => p.endsWith('.wasm')).length).toBe(1);
+      await page.addInitScript(syntheticCamera, {});
+      requested.length = 0;
+      await page.goto(harnessUrl(harnessApp));
+      await expect(page.getByRole('button', { name: 'Open scanner' })).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      expect(requested.filter((p) => p.endsWith('.wasm'))).toEqual([]);
+      await openScanner(page);
+      await expect.poll(() => requested.filter((p) => p.endsWith('.wasm')).length).toBe(1);
+    });
   });
 });
 

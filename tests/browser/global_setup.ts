@@ -1,0 +1,9 @@
+import { rmSync } from 'node:fs';
+import { buildApp, TEST_BUILD_ENV } from '../support/app_server';
+
+/** One build of the app for the whole run; every worker serves it with its own servers' addresses. */
+export default async function globalSetup(): Promise<() => void> {
+  const dir = await buildApp(true);
+  process.env[TEST_BUILD_ENV] = dir;
+  return () => rmSync(dir, { recursive: true, force: true });
+}
