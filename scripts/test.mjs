@@ -1,5 +1,5 @@
-// Every check: lint, formatting, types and the first screen's size side by side (each prints its
-// output when it ends), then the unit and component tests, then the browser tests. Ends with the
+// Every check: lint, formatting, types, the first screen's size and the unit and component tests
+// side by side (each prints its output when it ends), then the browser tests. Ends with the
 // time of each stage.
 import { spawn, spawnSync } from 'node:child_process';
 import { findChromium } from './find-chromium.mjs';
@@ -9,7 +9,7 @@ const started = Date.now();
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 
 function printTimes() {
-  console.log('\nStage times (wall clock; the first four ran side by side):');
+  console.log('\nStage times (wall clock; the first five ran side by side):');
   for (const [label, ms] of times) console.log(`  ${label.padEnd(26)} ${seconds(ms).padStart(8)}`);
   console.log(`  ${'npm test'.padEnd(26)} ${seconds(Date.now() - started).padStart(8)}`);
 }
@@ -77,7 +77,7 @@ await runTogether([
   ['prettier', bin('prettier'), ['--check', '.']],
   ['tsc', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['first-screen size', 'node', ['scripts/check-first-chunk.mjs']],
+  ['unit and component tests', bin('vitest'), ['run']],
 ]);
-run('unit and component tests', bin('vitest'), ['run']);
 run('browser tests', bin('playwright'), ['test'], { CHROMIUM_PATH: chromium });
 printTimes();

@@ -115,8 +115,23 @@ export async function grade(page: Page, grade: string) {
 export async function submit(page: Page) {
   await expect(top(page).getByTestId('moving-condition')).toBeVisible();
   await top(page).getByTestId('submit').tap();
-  // Messages queue: after a long road several may still be waiting ahead of this one.
-  await expect(page.getByText('Erfolgreich hochgeladen')).toBeVisible({ timeout: 30_000 });
+  // Messages queue: after a long road several may still be waiting ahead of this one. A worker
+  // taps them away; so does the test, checking and tapping in one turn of the page so that the
+  // answer itself is never the one dismissed.
+  const success = 'Erfolgreich hochgeladen';
+  await expect
+    .poll(
+      () =>
+        page.evaluate((text) => {
+          const bar = document.querySelector<HTMLElement>('.snack-bar');
+          if (bar?.textContent?.includes(text)) return true;
+          bar?.click();
+          return false;
+        }, success),
+      { timeout: 30_000, intervals: [100] },
+    )
+    .toBe(true);
+  await expect(page.getByText(success)).toBeVisible();
 }
 
 /** The stored record and photo names as the server side holds them. */
