@@ -379,6 +379,18 @@ describe('slow and missing servers', () => {
     expect(result).toMatchObject({ ok: false, message: 'Send timeout in connection with API server' });
   });
 
+  it('a certificate the handset does not trust is said as such', async () => {
+    const dio = new DioClientNetwork();
+    await dio.initializeDioClientNetwork('tok');
+    const result = await callApi(dio, apiCalls.quesTrans, { locale: 'de_DE' });
+    expect(result).toMatchObject({
+      ok: false,
+      error: { kind: 'badCertificate' },
+      message: 'Bad SSL Certificate',
+    });
+    expect(main.seen).toHaveLength(0);
+  });
+
   it.each([
     ['does not answer within the proxy time-out', 504],
     ['is down', 503],
