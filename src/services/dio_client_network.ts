@@ -47,16 +47,14 @@ abstract class ClientWrapper {
     return this.client !== undefined;
   }
 
-  protected create(options: BaseOptions, interceptor: Interceptor): HttpClient {
+  protected create(options: BaseOptions, interceptor: Interceptor): void {
     LoggerUtil.logs('initializeDioClientNetwork');
-    const client = new HttpClient({
+    this.client = new HttpClient({
       baseURL: options.baseURL,
       headers: options.headers,
       timeoutMs: () => this.timeoutMs,
       interceptors: [interceptor],
     });
-    this.client = client;
-    return client;
   }
 
   protected logHeaders(headers: Record<string, string>) {
