@@ -55,29 +55,6 @@ function localePreload(): Plugin {
   };
 }
 
-/**
- * The app always talks through axios's XHR adapter (the photo upload needs its progress events),
- * so the production bundle leaves out the fetch adapter, which would never be picked.
- */
-function axiosXhrOnly(): Plugin {
-  const stub = '\0axios-no-fetch';
-  return {
-    name: 'varnelo-axios-xhr-only',
-    apply: 'build',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (source === './fetch.js' && importer?.replace(/\\/g, '/').includes('/axios/lib/adapters/'))
-        return stub;
-      return null;
-    },
-    load(id) {
-      return id === stub
-        ? 'export const getFetch = () => false; export const isFetchAdapter = () => false; export default undefined;'
-        : null;
-    },
-  };
-}
-
 // main.tsx puts the splash and the login into the first chunk on purpose; routes.tsx still reaches
 // them through import() (a static import would close an import circle), where that import moves
 // nothing. The build says so for every other module still.
@@ -87,7 +64,6 @@ export default defineConfig({
   plugins: [
     react(),
     localePreload(),
-    axiosXhrOnly(),
     // Precaches the shell; server calls go to other origins or to /api and are never cached.
     VitePWA({
       injectRegister: null,

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
-const LIMIT_KB = 112;
+const LIMIT_KB = 97;
 
 function firstScreenScripts(html) {
   const own = [

@@ -8,6 +8,7 @@ import { Agent, request as httpsRequest } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { Agent as FetchAgent } from 'undici';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { apiCalls } from '../../src/services/api_calls';
 import { appConfig } from '../../src/services/app_config';
@@ -100,6 +101,10 @@ let gateway: Awaited<ReturnType<typeof standInGateway>>;
 let proxy: FastifyInstance;
 let proxyUrl: string;
 let agent: Agent;
+let fetchAgent: FetchAgent;
+// The app's client talks through fetch; here it trusts the test's CA like the raw requests do.
+const trustingFetch: typeof fetch = (input, init) =>
+  fetch(input, { ...init, dispatcher: fetchAgent } as RequestInit);
 const logLines: string[] = [];
 
 async function startProxy(extra: Partial<ServeOptions> = {}) {
@@ -121,6 +126,7 @@ beforeAll(async () => {
   writeFileSync(path.join(work, 'dist', 'assets', 'index-abc123.js'), 'console.log(1)');
   tls = await ensureLocalCertificate(path.join(work, 'certs'), ['localhost', '127.0.0.1']);
   agent = new Agent({ ca: tls.caCert, keepAlive: true });
+  fetchAgent = new FetchAgent({ connect: { ca: tls.caCert } });
   main = await standIn(() => respond);
   gateway = await standInGateway(() => gatewayStatus);
   ({ app: proxy, url: proxyUrl } = await startProxy());
@@ -132,6 +138,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   agent.destroy();
+  await fetchAgent.close();
   await proxy.close();
   await gateway.close();
   await main.close();
@@ -150,14 +157,14 @@ async function mainClient(token: string, timeoutMs: number) {
   const dio = new DioClientNetwork();
   dio.timeoutMs = timeoutMs;
   await dio.initializeDioClientNetwork(token);
-  dio.dio.defaults.httpsAgent = agent;
+  dio.dio.fetch = trustingFetch;
   return dio;
 }
 
 async function uploadClient(photos: Map<string, Uint8Array>) {
   const bucket = new DioClientNetworkBucket();
   await bucket.initializeBucketDioClientNetwork();
-  bucket.dio.defaults.httpsAgent = agent;
+  bucket.dio.fetch = trustingFetch;
   bucket.photoReader = async (file) =>
     new Blob([new Uint8Array(photos.get(file.path)!)], { type: 'image/jpeg' });
   return bucket;
@@ -370,6 +377,18 @@ describe('slow and missing servers', () => {
     const result = await callApi(dio, apiCalls.quesTrans, { locale: 'de_DE' });
     expect(Date.now() - started).toBeLessThan(5000);
     expect(result).toMatchObject({ ok: false, message: 'Send timeout in connection with API server' });
+  });
+
+  it('a certificate the handset does not trust is said as such', async () => {
+    const dio = new DioClientNetwork();
+    await dio.initializeDioClientNetwork('tok');
+    const result = await callApi(dio, apiCalls.quesTrans, { locale: 'de_DE' });
+    expect(result).toMatchObject({
+      ok: false,
+      error: { kind: 'badCertificate' },
+      message: 'Bad SSL Certificate',
+    });
+    expect(main.seen).toHaveLength(0);
   });
 
   it.each([

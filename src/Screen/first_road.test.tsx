@@ -158,7 +158,7 @@ describe('sign in', () => {
     loginServer(() => ({ status: 401, json: { success: false, message: 'User not found' } }));
     await login('worker', 'secret1');
     const dio = readProvider(CommonProvider).dioClientNetwork;
-    expect(dio.dio.defaults.headers.common['Authorization']).toBeUndefined();
+    expect(dio.dio.headers['Authorization']).toBeUndefined();
     handler = () => ({ json: { success: true, message: '', data: [] } });
     await dio.dio.post('/app/ques_trans', {});
     expect(server.seen.at(-1)?.headers.authorization).toBeUndefined();

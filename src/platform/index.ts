@@ -15,6 +15,7 @@ import type { PhotoPicker } from './photo_picker';
 import type { ResumeStore } from './resume_store';
 import { BrowserPreferenceStore, MemoryPreferenceStore, type PreferenceStore } from './preferences';
 import { LoggerUtil } from '../util/logger_util';
+import { readLogSetting } from './log_setting';
 
 /** Every facility of the device the app uses; screens and services reach them only through here. */
 export interface Platform {
@@ -100,6 +101,8 @@ let current: Platform | undefined;
 
 export function getPlatform(): Platform {
   if (!current) {
+    // Before the facilities come up, so that what they report is printed when support asked.
+    if (import.meta.env.PROD && readLogSetting(window)) LoggerUtil.setPrinting(true);
     current = browserPlatform();
     browserMade.add(current);
   }

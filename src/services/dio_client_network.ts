@@ -1,9 +1,9 @@
-import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { CONNECTION_ACTION, type AppFlow } from '../util/app_flow';
 import { LoggerUtil } from '../util/logger_util';
 import { NetworkUtil } from '../platform/network_util';
 import { type ApiCall, MultipartForm, type PhotoFile, callBody, callPath } from './api_calls';
 import { appConfig, runtimeConfigReady } from './app_config';
+import { HttpClient, type HttpRequest, type HttpResponse, type Interceptor } from './http_client';
 import { HttpClientError, toHttpClientError } from './http_client_error';
 
 const MASKED_HEADERS = new Set(['token', 'x-api-key', 'authorization']);
@@ -31,34 +31,14 @@ export interface RequestOptions {
 
 const never = <T>() => new Promise<T>(() => {});
 
-/**
- * Replies are parsed strictly: a 2xx answer whose body is not JSON is a format error (a
- * `SyntaxError`), not text handed on as if it were a record. Error replies keep whatever body
- * they have, so callers can still read an envelope from them.
- */
-export function parseReply(data: unknown, _headers?: unknown, status?: number): unknown {
-  if (typeof data !== 'string' || data === '') return data;
-  if (status !== undefined && (status < 200 || status > 299)) {
-    try {
-      return JSON.parse(data);
-    } catch {
-      return data;
-    }
-  }
-  return JSON.parse(data);
-}
-
-/** Fired when no byte moved for a whole time-out: the phase that stalled is what timed out. */
-class IdleTimeout extends Error {}
-
 /** What both wrappers share: a client object made anew at every initialisation, and "the call". */
 abstract class ClientWrapper {
-  private client: AxiosInstance | undefined;
+  private client: HttpClient | undefined;
   timeoutMs = appConfig.timeoutMs;
   photoReader: PhotoReader | undefined;
 
   /** The HTTP client for direct GET, POST, PUT and multipart calls. */
-  get dio(): AxiosInstance {
+  get dio(): HttpClient {
     if (!this.client) throw new Error(`${this.constructor.name} is not initialised`);
     return this.client;
   }
@@ -67,16 +47,14 @@ abstract class ClientWrapper {
     return this.client !== undefined;
   }
 
-  protected create(options: BaseOptions): AxiosInstance {
+  protected create(options: BaseOptions, interceptor: Interceptor): void {
     LoggerUtil.logs('initializeDioClientNetwork');
-    const client = axios.create({
-      ...options,
-      validateStatus: (s) => s >= 200 && s <= 299,
-      transformResponse: [parseReply],
-      transitional: { clarifyTimeoutError: true },
+    this.client = new HttpClient({
+      baseURL: options.baseURL,
+      headers: options.headers,
+      timeoutMs: () => this.timeoutMs,
+      interceptors: [interceptor],
     });
-    this.client = client;
-    return client;
   }
 
   protected logHeaders(headers: Record<string, string>) {
@@ -98,55 +76,21 @@ abstract class ClientWrapper {
     call: ApiCall<Args, unknown>,
     args: Args,
     { onUploadProgress }: RequestOptions = {},
-  ): Promise<AxiosResponse> {
+  ): Promise<HttpResponse> {
     const body = callBody(call, args);
     const data = body instanceof MultipartForm ? await this.formData(body) : body;
-    return this.exchange(call, callPath(call, args), data, body instanceof MultipartForm, onUploadProgress);
+    return this.dio.request({
+      method: call.method,
+      url: serverUrl(call.server) + callPath(call, args),
+      body: data,
+      onUploadProgress,
+    });
   }
 
   /** A call of the table whose JSON body the caller already holds as text. */
-  requestText(call: ApiCall<never, unknown>, text: string): Promise<AxiosResponse> {
+  requestText(call: ApiCall<never, unknown>, text: string): Promise<HttpResponse> {
     if (typeof call.path !== 'string') throw new Error(`Call ${call.no} takes its path from arguments`);
-    return this.exchange(call, call.path, text, false);
-  }
-
-  private async exchange(
-    call: ApiCall<never, unknown>,
-    path: string,
-    data: unknown,
-    multipart: boolean,
-    onUploadProgress?: RequestOptions['onUploadProgress'],
-  ): Promise<AxiosResponse> {
-    const controller = new AbortController();
-    const limit = this.timeoutMs;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const rearm = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => controller.abort(new IdleTimeout()), limit);
-    };
-    rearm();
-    try {
-      return await this.dio.request({
-        method: call.method,
-        url: serverUrl(call.server) + path,
-        data,
-        headers: multipart ? { 'Content-Type': 'multipart/form-data' } : undefined,
-        timeout: 0,
-        signal: controller.signal,
-        onUploadProgress: (e) => {
-          rearm();
-          onUploadProgress?.(e.loaded, e.total);
-        },
-        onDownloadProgress: rearm,
-      });
-    } catch (e) {
-      if (controller.signal.aborted && controller.signal.reason instanceof IdleTimeout) {
-        throw new HttpClientError('receiveTimeout', undefined, `no progress for ${limit} ms`);
-      }
-      throw e;
-    } finally {
-      clearTimeout(timer);
-    }
+    return this.dio.request({ method: call.method, url: serverUrl(call.server) + call.path, body: text });
   }
 
   private async formData(form: MultipartForm): Promise<FormData> {
@@ -187,9 +131,10 @@ export class DioClientNetwork extends ClientWrapper {
     // A client is made with the deployment's addresses, not the build's, when config.json has some.
     await runtimeConfigReady();
     const options = this.setBaseOptions(token);
-    const client = this.create(options);
-    client.interceptors.request.use((config) => this.requestInterceptor(config));
-    client.interceptors.response.use(undefined, (error) => this.errorInterceptor(error));
+    this.create(options, {
+      request: (request) => this.requestInterceptor(request),
+      error: (error) => this.errorInterceptor(error),
+    });
     this.logHeaders(options.headers);
   }
 
@@ -201,24 +146,23 @@ export class DioClientNetwork extends ClientWrapper {
 
   /** Login's Basic credentials; a second attempt replaces the first. */
   setAuthorization(value: string): void {
-    this.dio.defaults.headers.common['Authorization'] = value;
+    this.dio.headers.Authorization = value;
   }
 
   /** A refused login leaves no credentials behind for the calls that follow. */
   clearAuthorization(): void {
-    if (this.isInitialised) delete this.dio.defaults.headers.common['Authorization'];
+    if (this.isInitialised) delete this.dio.headers.Authorization;
   }
 
-  async requestInterceptor(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    if (await NetworkUtil.checkConnectivity()) return config;
+  /** Refuses to send while offline; that refusal reaches the caller without the error interceptor. */
+  async requestInterceptor(request: HttpRequest): Promise<HttpRequest> {
+    if (await NetworkUtil.checkConnectivity()) return request;
     LoggerUtil.logs('No internet connection');
     this.flow?.tell('no_internet', CONNECTION_ACTION);
-    throw new OfflineRefusal();
+    throw new HttpClientError('connectionError', undefined, 'no_internet');
   }
 
   async errorInterceptor(raw: unknown): Promise<never> {
-    // The offline refusal never went out: it reaches the caller as it is.
-    if (raw instanceof OfflineRefusal) throw raw.error;
     // A format error is not a transport failure; the caller maps it.
     if (raw instanceof SyntaxError) throw raw;
     const error = rethrowConnectTimeout(toHttpClientError(raw));
@@ -236,17 +180,12 @@ export class DioClientNetwork extends ClientWrapper {
   }
 }
 
-class OfflineRefusal extends Error {
-  readonly error = new HttpClientError('connectionError', undefined, 'no_internet');
-}
-
 /** The upload client: the gateway's key, no connectivity check, 403 is an ordinary failure. */
 export class DioClientNetworkBucket extends ClientWrapper {
   async initializeBucketDioClientNetwork(): Promise<void> {
     await runtimeConfigReady();
     const options = this.setBaseOptions();
-    const client = this.create(options);
-    client.interceptors.response.use(undefined, (error) => this.errorInterceptor(error));
+    this.create(options, { error: (error) => this.errorInterceptor(error) });
     this.logHeaders(options.headers);
   }
 

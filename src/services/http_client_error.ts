@@ -1,5 +1,3 @@
-import { AxiosError, isAxiosError, isCancel } from 'axios';
-
 export type HttpErrorKind =
   | 'connectionTimeout'
   | 'sendTimeout'
@@ -53,33 +51,20 @@ export class SocketError extends Error {
   }
 }
 
-/** The one place where the library's failures become our kinds. Headers never travel along, only a wait. */
+/** A reply outside 200–299: its status, its body and the wait it asked for. Headers never travel along. */
+export function replyError(status: number, data: unknown, retryAfter?: string | null): HttpClientError {
+  const retryAfterS = retryAfterSeconds(retryAfter);
+  return new HttpClientError('badResponse', {
+    status,
+    data,
+    ...(retryAfterS !== undefined ? { retryAfterS } : {}),
+  });
+}
+
+/** Any failure as one of our kinds: the client's own errors as they are, anything else as unknown. */
 export function toHttpClientError(error: unknown): HttpClientError {
   if (error instanceof HttpClientError) return error;
-  if (isCancel(error)) return new HttpClientError('cancel');
-  if (!isAxiosError(error)) return new HttpClientError('unknown', undefined, error);
-  const e = error as AxiosError;
-  if (e.response) {
-    const retryAfterS = retryAfterSeconds(e.response.headers?.['retry-after']);
-    return new HttpClientError('badResponse', {
-      status: e.response.status,
-      data: e.response.data,
-      ...(retryAfterS !== undefined ? { retryAfterS } : {}),
-    });
-  }
-  switch (e.code) {
-    // A browser cannot tell the phases apart; the server not answering in time is what we see.
-    case AxiosError.ETIMEDOUT:
-    case AxiosError.ECONNABORTED:
-      return new HttpClientError('receiveTimeout', undefined, e.message);
-    case AxiosError.ERR_CANCELED:
-      return new HttpClientError('cancel');
-    case AxiosError.ERR_NETWORK:
-      return new HttpClientError('connectionError', undefined, e.message);
-    default:
-      if (/certificate|CERT_|SSL/i.test(e.message)) return new HttpClientError('badCertificate');
-      return new HttpClientError('unknown', undefined, e.message);
-  }
+  return new HttpClientError('unknown', undefined, error);
 }
 
 /** The main client's refusal to send while offline; it has shown "no_internet" already. */

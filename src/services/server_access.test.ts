@@ -10,7 +10,7 @@ import { snackBarQueue } from '../ui/snack_bar_queue';
 import { navigationService, pageRoute } from '../util/navigation_util';
 import { NetworkUtil } from '../platform/network_util';
 import { serviceLocatorInstance } from '../util/service_locator';
-import { apiCalls } from './api_calls';
+import { apiCalls, type ApiCall } from './api_calls';
 import { appConfig } from './app_config';
 import { callApi } from './call_api';
 import { DioApiServices, NetworkExceptions } from './dio_api_services';
@@ -132,6 +132,39 @@ describe('main client', () => {
     expect(NetworkExceptions.getDioException(error).message).toBe(
       'Send timeout in connection with API server',
     );
+  });
+
+  it.each([
+    ['GET without a body', apiCalls.getAllSuppliers, undefined, undefined, ''],
+    ['POST without a body', apiCalls.login, undefined, undefined, ''],
+    ['POST with JSON', apiCalls.quesTrans, { locale: 'ro_RO' }, 'application/json', '{"locale":"ro_RO"}'],
+  ] as const)('%s: the headers and body the servers know', async (_label, call, args, type, body) => {
+    const dio = new DioClientNetwork();
+    await dio.initializeDioClientNetwork('tok');
+    await dio.request(call as ApiCall<unknown, unknown>, args);
+    const { headers, method } = server.seen[0];
+    expect([method, headers['content-type'], headers.accept, headers.token, server.seen[0].body]).toEqual([
+      call.method,
+      type,
+      'application/json, text/plain, */*',
+      'tok',
+      body,
+    ]);
+  });
+
+  it('a server that refuses the connection is a connection error', async () => {
+    const closed = await startTestServer(() => ({ json: {} }));
+    await closed.close();
+    appConfig.mainApiUrl = closed.url;
+    try {
+      const dio = new DioClientNetwork();
+      await dio.initializeDioClientNetwork();
+      const error = await catalogue(dio).catch((e: unknown) => e);
+      expect(error).toMatchObject({ kind: 'connectionError' });
+      expect(NetworkExceptions.getDioException(error).message).toBe('Bad Connection Error');
+    } finally {
+      appConfig.mainApiUrl = server.url;
+    }
   });
 
   it('never logs a credential', async () => {
@@ -315,6 +348,14 @@ describe('replies the app cannot read', () => {
       kind: 'badResponse',
       reply: { status: 502, data: '<html>Bad gateway</html>' },
     });
+  });
+
+  it('an empty 2xx reply is no record either', async () => {
+    handler = () => ({ status: 204, text: '' });
+    const result = await callApi(serviceLocatorInstance.get(DioClientNetwork), apiCalls.quesTrans, {
+      locale: 'de_DE',
+    });
+    expect(result).toMatchObject({ ok: false, message: 'server_reply_unreadable' });
   });
 
   it('a well-formed reply of the wrong shape is a failure with the same message', async () => {

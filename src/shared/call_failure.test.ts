@@ -1,8 +1,12 @@
-import { AxiosError, AxiosHeaders } from 'axios';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootTestApp } from '../../tests/support/app';
 import { callFailure } from '../services/call_api';
-import { HttpClientError, retryAfterSeconds, toHttpClientError } from '../services/http_client_error';
+import {
+  HttpClientError,
+  replyError,
+  retryAfterSeconds,
+  toHttpClientError,
+} from '../services/http_client_error';
 import { localization } from '../translations/localization';
 import { DecodingError } from '../wrapper/decoding_error';
 import { callFailureText, showCallFailure } from './call_failure';
@@ -79,9 +83,9 @@ describe('a locked-out login', () => {
         undefined,
       ].map((v) => retryAfterSeconds(v, now)),
     ).toEqual([30, 0, 90, 0, undefined, undefined, undefined]);
-    const headers = new AxiosHeaders({ 'retry-after': '17' });
-    const reply = { status: 429, statusText: '', data: {}, headers, config: { headers } };
-    const error = toHttpClientError(new AxiosError('locked', 'ERR_BAD_REQUEST', undefined, undefined, reply));
+    const error = toHttpClientError(
+      replyError(429, {}, new Headers({ 'retry-after': '17' }).get('retry-after')),
+    );
     expect(error.reply).toEqual({ status: 429, data: {}, retryAfterS: 17 });
   });
 });

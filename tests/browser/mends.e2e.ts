@@ -96,7 +96,8 @@ test.describe('splash', () => {
     });
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
-    await page.goto(plainApp.url);
+    // A production build prints its log only when asked.
+    await page.goto(`${plainApp.url}?log=1`);
     await expect(page.getByLabel('Benutzername')).toBeVisible({ timeout: 8000 });
     expect(lines.join('\n')).toContain('preference store unavailable');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
@@ -117,5 +118,32 @@ test.describe('scanner without a camera', () => {
     await expect(page.getByRole('alert')).toContainText('Kamerazugriff verweigert');
     await expect(page.getByTestId('scanner-sweep')).toHaveCount(0);
     await page.screenshot({ path: `${shots}/scanner-error-de.png` });
+  });
+});
+
+test.describe('the log of a production build', () => {
+  test('silent unless asked; the setting is kept; the last lines are there for support', async ({
+    page,
+    stack,
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    const started = async (query = '') => {
+      lines.length = 0;
+      await page.goto(`${stack.app.url}${query}`);
+      await expect(page.getByLabel('Username')).toBeVisible({ timeout: 8000 });
+    };
+    await started();
+    expect(lines.join('\n')).not.toContain('initializeDioClientNetwork');
+    const kept = await page.evaluate(() => (window as unknown as { varneloLog(): string }).varneloLog());
+    expect(kept).toContain('initializeDioClientNetwork');
+    expect(kept).toContain('"x-api-key":"****"');
+
+    await started('?log=1');
+    expect(lines.join('\n')).toContain('initializeDioClientNetwork');
+    await started();
+    expect(lines.join('\n')).toContain('initializeDioClientNetwork');
+    await started('?log=0');
+    expect(lines.join('\n')).not.toContain('initializeDioClientNetwork');
   });
 });
