@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import react from '@vitejs/plugin-react';
+import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The installed version name comes from package.json alone.
@@ -96,7 +96,7 @@ const PREACT_ALIASES = [
 
 export default defineConfig({
   plugins: [
-    react(),
+    preact(),
     localePreload(),
     axiosXhrOnly(),
     // Precaches the shell; server calls go to other origins or to /api and are never cached.
@@ -153,7 +153,10 @@ export default defineConfig({
       {
         find: /^@testing-library\/react$/,
         replacement: fileURLToPath(
-          new URL('./node_modules/@testing-library/react/dist/@testing-library/react.esm.js', import.meta.url),
+          new URL(
+            './node_modules/@testing-library/react/dist/@testing-library/react.esm.js',
+            import.meta.url,
+          ),
         ),
       },
     ],
