@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import react from '@vitejs/plugin-react';
+import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The installed version name comes from package.json alone.
@@ -60,9 +60,20 @@ function localePreload(): Plugin {
 // nothing. The build says so for every other module still.
 const FIRST_CHUNK_PAGES = /\/src\/Screen\/(splash_screen|login_page)\.tsx$/;
 
+// The code imports React's names; Preact's compatibility layer answers them, in the build and in
+// the component tests alike, at a fifth of the first screen's bytes.
+const PREACT_ALIASES = [
+  { find: /^react$/, replacement: 'preact/compat' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+];
+
 export default defineConfig({
   plugins: [
-    react(),
+    preact(),
     localePreload(),
     // Precaches the shell; server calls go to other origins or to /api and are never cached.
     VitePWA({
@@ -88,6 +99,7 @@ export default defineConfig({
     __APP_PACKAGE__: JSON.stringify(pkg.name),
     __TEST_BUILD__: JSON.stringify(Boolean(process.env.VARNELO_TEST_HARNESS)),
   },
+  resolve: { alias: PREACT_ALIASES },
   // The barcode decoder's worker is an ES module like the app.
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },
@@ -111,6 +123,20 @@ export default defineConfig({
     setupFiles: ['./tests/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'servers/**/*.test.ts', 'tests/unit/**/*.test.{ts,tsx}'],
     restoreMocks: true,
+    // The testing library's module build, through the build's resolver, so its React imports reach
+    // Preact too (its CommonJS build would load React itself).
+    alias: [
+      {
+        find: /^@testing-library\/react$/,
+        replacement: fileURLToPath(
+          new URL(
+            './node_modules/@testing-library/react/dist/@testing-library/react.esm.js',
+            import.meta.url,
+          ),
+        ),
+      },
+    ],
+    server: { deps: { inline: [/@testing-library\/react/] } },
     // Server tests make real requests and hash real passwords; a busy machine needs headroom.
     testTimeout: 20_000,
     // Their beforeAll starts the servers, which hash the demo passwords first.

@@ -71,6 +71,8 @@ function ensureChromium() {
 }
 
 const chromium = ensureChromium();
+// The size check opens the build in Chromium too.
+process.env.CHROMIUM_PATH ??= chromium;
 const bin = (name) => `node_modules/.bin/${name}`;
 await runTogether([
   ['eslint', bin('eslint'), ['.', '--max-warnings=0']],

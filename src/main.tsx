@@ -3,7 +3,7 @@ import './styles.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp, appSettings } from './MyApp';
 import { buildPackageInfo } from './platform/device';
-import { getPlatform, type PackageInfo } from './platform';
+import { getPlatform, loadMediaFacilities, type PackageInfo } from './platform';
 import { createAppProviders } from './provider/app_providers';
 import { readProvider, setRootScope } from './provider/provider_scope';
 import { routes } from './Screen/routes';
@@ -13,6 +13,7 @@ import { LoggerUtil } from './util/logger_util';
 import { attachHistory, navigationService } from './util/navigation_util';
 import { setupDependencies } from './setup_dependencies';
 import { startRuntimeConfig } from './services/app_config';
+import { holdUntilFirstScreen } from './util/first_screen';
 // The splash and the login ship in the first chunk; routes.tsx reaches every screen only through
 // import(), which finds these already loaded. Home loads beside them as its own small chunk.
 import './Screen/splash_screen';
@@ -50,10 +51,27 @@ function runApp(packageInfo: PackageInfo) {
   const nav = navigationService.navigatorKey.currentState;
   attachHistory(nav);
   nav.push(routes.splash());
+  holdUntilFirstScreen(nav, startSideWork);
   createRoot(document.getElementById('root')!).render(<MyApp packageInfo={packageInfo} />);
-  void import('./platform/offline_shell').then((m) => m.registerOfflineShell());
-  // The resume record is written after the first screen is up; its code loads on its own.
-  void import('./services/resume_service').then((m) => m.startResumeService(nav, currentUserName));
+}
+
+/** What the first screen does without: each its own chunk, loaded once that screen is up. */
+function startSideWork(): Promise<unknown> {
+  const nav = navigationService.navigatorKey.currentState;
+  return Promise.all([
+    guarded('camera and documents', loadMediaFacilities, undefined),
+    // The resume record is written after each change from here on; the first write catches up.
+    guarded(
+      'resume writer',
+      () => import('./services/resume_service').then((m) => m.startResumeService(nav, currentUserName)),
+      undefined,
+    ),
+    guarded(
+      'offline shell',
+      () => import('./platform/offline_shell').then((m) => m.registerOfflineShell()),
+      undefined,
+    ),
+  ]);
 }
 
 void main();

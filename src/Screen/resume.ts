@@ -5,6 +5,7 @@ import { readProvider } from '../provider/provider_scope';
 import { applySaved, ResumeService, type ResumeRecord, type ResumedRoute } from '../services/resume_service';
 import { LoadingDialog } from '../ui/loading_dialog';
 import { showShortMessage } from '../ui/snack_bar_queue';
+import { startHeldWork } from '../util/first_screen';
 import { LoggerUtil } from '../util/logger_util';
 import { navigationService, type AppRoute } from '../util/navigation_util';
 import { serviceLocatorInstance } from '../util/service_locator';
@@ -21,6 +22,8 @@ export async function openHomeOrResume(): Promise<void> {
   // Only the first start of the page can follow a dropped page; a restart (language change) cannot.
   const firstStart = !startedOnce;
   startedOnce = true;
+  // The resume writer and the stored record come with the work held back for the first screen.
+  if (firstStart) await startHeldWork();
   const rebuilt = firstStart ? await rebuildStack() : undefined;
   if (!Array.isArray(rebuilt)) {
     void navigationService.pushReplacement(routes.home());

@@ -8,6 +8,7 @@ import { infoDialogRoute } from '../ui/loading_dialog';
 import { PageLoadFailure } from '../ui/page_load_failure';
 import { AppRoute, type RouteOptions } from '../util/navigation_util';
 import { trackLoad } from '../util/module_loads';
+import { whenHeldWorkStarts } from '../util/first_screen';
 
 /** Plain data only: what a route needs to be rebuilt after the page was dropped. */
 export type RouteArgs = Readonly<Record<string, string | number | boolean | null | readonly string[]>>;
@@ -80,6 +81,13 @@ function eager<A extends object = NoArgs>(name: string, load: Loader<A>, options
   return page.factory;
 }
 
+/** A page of the first road after the login: its module loads once the first screen is up. */
+function afterFirstScreen<A extends object = NoArgs>(name: string, load: Loader<A>, options?: PageOptions) {
+  const page = pageFactory(name, load, options);
+  void whenHeldWorkStarts().then(page.start);
+  return page.factory;
+}
+
 /** A page loaded as its own chunk the first time it opens. */
 function lazyPage<A extends object = NoArgs>(name: string, load: Loader<A>, options?: PageOptions) {
   return pageFactory(name, load, options).factory;
@@ -133,7 +141,7 @@ export const routes = {
   // First road.
   splash: eager('splash', () => import('./splash_screen').then((m) => m.SplashScreen)),
   login: eager('login', () => import('./login_page').then((m) => m.LoginPage)),
-  home: eager('home', () => import('./home_screen').then((m) => m.HomeScreen)),
+  home: afterFirstScreen('home', () => import('./home_screen').then((m) => m.HomeScreen)),
   settings: lazyPage('settings', () => import('./settings_screen').then((m) => m.SettingsScreen)),
   language: lazyPage('language', () =>
     import('./change_questions_language_screen').then((m) => m.ChangeQuestionsLanguageScreen),

@@ -13,6 +13,7 @@ import { TextComponent } from '../ui/text_component';
 import { navigationService } from '../util/navigation_util';
 import { NetworkUtil } from '../platform/network_util';
 import { ScreenState, useScreenState } from '../ui/screen_state';
+import { startHeldWork } from '../util/first_screen';
 import { routes } from './routes';
 
 export const SPLASH_DELAY_MS = 2000;
@@ -51,6 +52,8 @@ export class _SplashScreenState extends ScreenState {
       return;
     }
     this._commonProvider.tempUserWrapper = user;
+    // No login form comes: what waits for the first screen loads beside the catalogue.
+    void startHeldWork();
     await this._initDioClient(user.token);
     // Coming back online tries again by itself.
     this.stopListening ??= getPlatform().connectivity.onOnline(() => {

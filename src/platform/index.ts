@@ -46,8 +46,9 @@ let media: MediaFacilities | undefined;
 let mediaLoading: Promise<MediaFacilities> | undefined;
 
 /**
- * The camera, photo picker and documents folder load as their own chunk, started with the app and
- * long there before the worker reaches a scanner or a photo (login, home and supplier come first).
+ * The camera, photo picker and documents folder load as their own chunk, started once the first
+ * screen is up and long there before the worker reaches a scanner or a photo (login, home and
+ * supplier come first); whatever needs them first starts them.
  */
 export function loadMediaFacilities(): Promise<MediaFacilities> {
   return (mediaLoading ??= import('./media_facilities').then((m) => (media = m.createMediaFacilities())));
@@ -66,7 +67,6 @@ function loadedMedia(): MediaFacilities {
 }
 
 export function browserPlatform(win: Window = window): Platform {
-  void loadMediaFacilities();
   return {
     preferences: startFacility<PreferenceStore>(
       'preference store',

@@ -198,6 +198,15 @@ describe('what the writer hears', () => {
     await vi.waitFor(() => expect(clear).toHaveBeenCalled());
   });
 
+  it('a grading opened before the writer started is written once it starts', async () => {
+    service.stop();
+    logIn();
+    nav.push(routes.home());
+    nav.push(routes.supplierList());
+    service.start(nav);
+    await vi.waitFor(() => expect(stored()?.stack.map((r) => r.name)).toEqual(['home', 'supplier-list']));
+  });
+
   it('hears nothing once stopped', async () => {
     logIn();
     nav.push(routes.home());

@@ -116,6 +116,8 @@ export class ResumeService {
       unwatchStack();
       unwatchStore();
     };
+    // It starts after the first screen: what changed before that is written now.
+    this.schedule();
   }
 
   stop(): void {

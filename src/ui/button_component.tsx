@@ -68,7 +68,8 @@ export function ButtonComponent({
       data-testid={testId}
       disabled={!enabled}
       aria-busy={busy || undefined}
-      onClick={onTap}
+      // A disabled button may still receive a dispatched click; the renderer does not filter it.
+      onClick={enabled ? onTap : undefined}
       onPointerDown={enabled ? ripple.start : undefined}
       style={{
         background: enabled || busy ? color : AppColors.disabledBackground,

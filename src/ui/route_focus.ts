@@ -48,8 +48,9 @@ export function useDialogFocus(
     if (!isDialog || !host.current) return;
     dialogFocusTarget(host.current).focus({ preventScroll: true });
     return () => {
-      // Passive clean-ups run once the stack below is live again; a dialog opening in the same
-      // step takes focus after this, in its own effect.
+      // The renderer cleans up before the closing dialog leaves the page and the page below is
+      // live again, so focus is given back once that render is done; a dialog opening in the
+      // same step takes focus after this, in its own effect.
       const top = navigator.top;
       const target = top && lastFocus.get(top);
       const giveBack = () => {
@@ -61,7 +62,9 @@ export function useDialogFocus(
       };
       // The opener may still be disabled for the step that closed the dialog (Submit while its
       // upload winds up); it gets focus once the page below has drawn that step's end.
-      if (!giveBack()) requestAnimationFrame(() => requestAnimationFrame(giveBack));
+      queueMicrotask(() => {
+        if (!giveBack()) requestAnimationFrame(() => requestAnimationFrame(giveBack));
+      });
     };
   }, [isDialog, route, navigator, host]);
 }

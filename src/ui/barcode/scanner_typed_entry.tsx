@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import { tr } from '../../translations/localization';
 import type { ScanKeyboard } from './barcode_scanner_with_controller_state';
 
@@ -17,6 +18,10 @@ export function ScannerTypedEntry({
   onSubmit: () => void;
 }) {
   const numeric = keyboard === 'numeric';
+  const field = useRef<HTMLInputElement>(null);
+  // Shown on purpose (a tap, or a camera that failed): the worker types next. Focused by hand, as
+  // the autofocus attribute does nothing on a field added to a page already in use.
+  useLayoutEffect(() => field.current?.focus(), []);
   return (
     <form
       className="scanner-typed"
@@ -40,8 +45,7 @@ export function ScannerTypedEntry({
         autoCorrect="off"
         autoCapitalize={numeric ? 'off' : 'characters'}
         spellCheck={false}
-        // Shown on purpose (a tap, or a camera that failed): the worker types next.
-        autoFocus
+        ref={field}
       />
       <button type="submit" className="scanner-typed-ok" disabled={value.trim() === ''}>
         {tr('okay')}
