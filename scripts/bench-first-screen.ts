@@ -31,6 +31,7 @@ import {
   median,
   SLOW_NETWORK,
   throttle,
+  USABLE_PROBE,
   writeReport,
 } from './bench/touch';
 import { findChromium } from './find-chromium.mjs';
@@ -43,19 +44,6 @@ if (process.argv.includes('--compare')) {
 
 const RUNS = Math.max(7, Number(arg('runs') ?? 9));
 const APP = arg('app') ?? process.cwd();
-
-/** Installed before the app: the moment the login fields can be typed into. Plain source text. */
-const USABLE_PROBE = `(() => {
-  const ready = (el) => el && !el.disabled && !el.readOnly && el.getClientRects().length > 0 &&
-    getComputedStyle(el).visibility !== 'hidden';
-  const check = () => {
-    if (window.__usable !== undefined) return;
-    if (ready(document.querySelector('input[name="username"]')) && ready(document.querySelector('input[name="password"]'))) {
-      window.__usable = performance.now();
-    } else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-})();`;
 
 interface Response {
   url: string;

@@ -1,8 +1,9 @@
 // Tap benchmark: the real road against the local servers in headless Chromium at 4× CPU, 412×915,
 // touch: login, supplier and supply, article, warehouse number, the dishwasher questionnaire with
-// four photos and a usage scale, grade, summary, Submit; then settings and the language dialog,
-// twice (to Romanian and back). Every app start is a fresh browser profile, so the first visit to
-// the photo, scale, grade and summary pages comes once per start; each start grades ROADS products.
+// four photos and a usage scale, grade, summary, Submit; then settings and the language dialog.
+// Every app start is a fresh browser profile, so the first visit to the photo, scale, grade and
+// summary pages comes once per start; each start grades ROADS appliances, and on the later ones
+// only the taps that were first visits on the first are measured (the rest have samples enough).
 //
 // Each measured tap is a real touch sequence, read with Event Timing (see scripts/bench/touch.ts
 // for the exact definitions). Prints n, median, p90 and max per tap kind.
@@ -79,6 +80,16 @@ const SHOWN = new Set<string>([
   K.firstSummary,
 ]);
 
+const AGAIN = new Set<string>([
+  K.scale,
+  K.scaleChoice,
+  K.scaleNext,
+  K.photoNextGrade,
+  K.gradeChoice,
+  K.gradeNext,
+  K.submit,
+]);
+
 const top = (page: Page) => page.locator('.route:not([hidden])').last();
 const dishwasher = QUESTION_CATALOGUE.find((c) => c.category === 'GS')!.questions.map((q) => q[0]);
 const question: Expect = { route: 'DishWasher', sel: '[data-testid="question-text"]' };
@@ -98,7 +109,11 @@ class Road {
     return !was;
   }
 
+  /** Kinds measured on this appliance; the others are tapped the quick way, to finish sooner. */
+  measured: ReadonlySet<string> | 'all' = 'all';
+
   private async tap(target: ReturnType<Page['locator']>, kind: string, expect: Expect) {
+    if (this.measured !== 'all' && !this.measured.has(kind)) return target.tap();
     await tap(this.page, this.cdp, target, kind, expect);
     await settled(this.page);
     if (!ALWAYS_SLOW) await throttle(this.cdp, false);
@@ -193,11 +208,14 @@ class Road {
       sel: '[data-testid="submit"]',
     });
     await top(page).getByTestId('moving-condition').waitFor();
+    // Its result: the record and the photos stored, which enables "allow scan" (the success
+    // message may wait behind the server's own message in the message queue).
     await this.tap(top(page).getByTestId('submit'), K.submit, {
-      anywhere: true,
-      sel: '[role="status"]',
-      text: de.successfully_uploaded,
+      route: 'summary',
+      sel: '[data-testid="allow-scan"]',
+      enabled: true,
     });
+    await page.getByText(de.successfully_uploaded).waitFor({ timeout: 30_000 });
     await page.getByTestId('allow-scan').tap();
     await page.getByTestId('scan-item').tap();
   }
@@ -239,13 +257,15 @@ try {
       const road = new Road(page, cdp, picture);
       await road.logIn();
       for (let r = 0; r < ROADS; r++) {
+        // Later appliances: only the taps the first one has as first visits, and those once per road.
+        if (r > 0) road.measured = AGAIN;
         await road.intake(r === 0, String(lagerNo++));
         await road.grade();
       }
       // The next scan's article screen is the only page: back leads home.
       await page.goBack();
+      road.measured = 'all';
       await road.language(de, ro, 'RO');
-      await road.language(ro, de, 'DE');
       samples.push(...(await readTaps(page)));
     } finally {
       await context.close();

@@ -54,6 +54,8 @@ export interface Expect {
   changed?: boolean;
   /** …which is checked (a radio). */
   checked?: boolean;
+  /** …which is enabled (a button). */
+  enabled?: boolean;
   anywhere?: boolean;
   /** Instead: any one of these. */
   any?: Expect[];
@@ -84,6 +86,7 @@ export const TAP_PROBE = `(() => {
     if (x.text !== undefined && !el.textContent.includes(x.text)) return false;
     if (x.changed && el.textContent === before) return false;
     if (x.checked && !(el.checked || el.getAttribute('aria-checked') === 'true')) return false;
+    if (x.enabled && (el.disabled || el.getAttribute('aria-disabled') === 'true')) return false;
     return true;
   };
   b.arm = (kind, x) => {
@@ -114,6 +117,19 @@ export const TAP_PROBE = `(() => {
 export async function throttle(cdp: CDPSession, on: boolean) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? CPU_SLOWDOWN : 1 });
 }
+
+/** Installed before the app: the moment the login fields can be typed into. Plain source text. */
+export const USABLE_PROBE = `(() => {
+  const ready = (el) => el && !el.disabled && !el.readOnly && el.getClientRects().length > 0 &&
+    getComputedStyle(el).visibility !== 'hidden';
+  const check = () => {
+    if (window.__usable !== undefined) return;
+    if (ready(document.querySelector('input[name="username"]')) && ready(document.querySelector('input[name="password"]'))) {
+      window.__usable = performance.now();
+    } else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -150,7 +166,7 @@ export async function settled(page: Page, ms = 30_000) {
       return b.armed === null && last !== undefined && last.shown !== null;
     },
     undefined,
-    { timeout: ms, polling: 100 },
+    { timeout: ms, polling: 50 },
   );
 }
 
