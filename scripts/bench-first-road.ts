@@ -232,7 +232,7 @@ for (const { label, runs } of builds) {
   const rows = rowsOf(
     runs.flatMap((r) => r.taps),
     KINDS,
-    (k) => k === 'login' || k.startsWith('language'),
+    (k) => k !== KINDS[0],
   );
   printRows(rows);
   reports.push({ label, rows, figures });

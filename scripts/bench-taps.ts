@@ -11,6 +11,8 @@
 //   npm run bench:taps [-- --starts 15] [--roads 2] [--out taps.json]
 //   npm run bench:taps -- --compare before.json after.json
 import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { QUESTION_CATALOGUE } from '../servers/seed/questions';
 import de from '../src/translations/tables/de_DE';
 import ro from '../src/translations/tables/ro_RO';
@@ -69,16 +71,6 @@ const K = {
   firstSummary: 'first visit: summary (grade Next)',
 } as const;
 const KINDS = Object.values(K);
-// Taps whose result comes later than their own frame: a server's reply, a restart, a page's code.
-const SHOWN = new Set<string>([
-  K.login,
-  K.submit,
-  K.languageYes,
-  K.firstPhoto,
-  K.firstScale,
-  K.firstGrade,
-  K.firstSummary,
-]);
 
 const AGAIN = new Set<string>([
   K.scale,
@@ -218,6 +210,7 @@ class Road {
     await page.getByText(de.successfully_uploaded).waitFor({ timeout: 30_000 });
     await page.getByTestId('allow-scan').tap();
     await page.getByTestId('scan-item').tap();
+    await page.getByTestId('article-field').waitFor();
   }
 
   /** Settings, the language page, a language, its "Yes": the app restarts in it. */
@@ -244,8 +237,11 @@ const browser = await chromium.launch({ executablePath: findChromium() });
 const samples: TapSample[] = [];
 const began = Date.now();
 let lagerNo = 903_000_000 + (Date.now() % 100_000) * 10;
+const failures: string[] = [];
 try {
-  for (let s = 0; s < STARTS; s++) {
+  // A start that breaks off (a tap that did not land, a result that never came) is left out, its
+  // reason printed, and another one run in its place, up to three.
+  for (let s = 0; s < STARTS && failures.length <= 3;) {
     const context = await browser.newContext({ ...HANDSET, locale: 'de-DE', serviceWorkers: 'block' });
     await context.addInitScript({ content: TAP_PROBE });
     const page = await context.newPage();
@@ -267,22 +263,29 @@ try {
       road.measured = 'all';
       await road.language(de, ro, 'RO');
       samples.push(...(await readTaps(page)));
+      s++;
+      process.stderr.write(`start ${s}/${STARTS} done (${((Date.now() - began) / 1000).toFixed(0)} s)\n`);
+    } catch (e) {
+      const shot = join(tmpdir(), `varnelo-bench-taps-failure-${failures.length + 1}.png`);
+      await page.screenshot({ path: shot }).catch(() => undefined);
+      failures.push(`${(e as Error).message.split('\n')[0]} (screen: ${shot})`);
+      process.stderr.write(`start ${s + 1} broke off: ${failures[failures.length - 1]}\n`);
     } finally {
       await context.close();
     }
-    process.stderr.write(`start ${s + 1}/${STARTS} done (${((Date.now() - began) / 1000).toFixed(0)} s)\n`);
   }
 } finally {
   await browser.close();
   await stack.close();
 }
 
-const rows = rowsOf(samples, KINDS, (k) => SHOWN.has(k));
+const rows = rowsOf(samples, KINDS, () => true);
 console.log(
   `\n${STARTS} app starts × ${ROADS} appliances, CPU ×${CPU_SLOWDOWN}, 412×915 touch, touch held ${HOLD_MS} ms, ` +
     `${PAUSE_MS} ms between taps; loadavg ${machine().loadavg.join(' ')}\n`,
 );
 printRows(rows);
+if (failures.length > 0) console.log(`\nstarts left out: ${failures.length}\n  ${failures.join('\n  ')}`);
 console.log(
   "\nlift → next frame: Event Timing, the lift's events (pointerup … click) to the next frame, unreported under 16 ms (counted as 16);" +
     '\nlift → result shown: from pointerup to the first frame with the result on screen.',
@@ -300,4 +303,5 @@ writeReport({
   },
   rows,
   samples,
+  failures,
 });

@@ -28,7 +28,7 @@ export function compareReports(beforeFile: string | undefined, afterFile: string
       const [kind, measure] = k.split('\u0000');
       const pair = (f: (r: Row) => number) => `${fmt(a && f(a))} → ${fmt(b && f(b))}`;
       console.log(
-        `| ${kind} | ${measure === 'frame' ? 'lift → next frame' : 'lift → result shown'} | ${pair((r) => r.n)} | ` +
+        `| ${kind} | ${{ frame: 'lift → next frame', shown: 'lift → result shown', result: 'lift → result frame' }[measure as Row['measure']]} | ${pair((r) => r.n)} | ` +
           `${pair((r) => r.median)} | ${pair((r) => r.p90)} | ${pair((r) => r.max)} | ${pair((r) => r.over50)} |`,
       );
     }

@@ -143,31 +143,52 @@ export async function touchAt(cdp: CDPSession, x: number, y: number, hold = HOLD
 
 /**
  * After a person's pause, a real tap on the element's centre, recorded as `kind`; `expect` is what
- * counts as its result. The element is found and measured before the pause: Playwright's own
- * checks run script in the page and would count against the app.
+ * counts as its result. The element is found and measured before the touch starts: Playwright's
+ * own checks run script in the page, and would count against the app if they ran after it. The
+ * touch waits while something else (a message, a page on its way out) covers that centre.
  */
 export async function tap(page: Page, cdp: CDPSession, target: Locator, kind: string, expect: Expect) {
   await target.waitFor({ timeout: 30_000 });
   await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error(`${kind}: nothing to tap`);
   await page.evaluate(([k, x]) => (window as unknown as Probe).__bench.arm(k, x), [kind, expect] as const);
   await throttle(cdp, true);
   await page.waitForTimeout(PAUSE_MS);
-  await touchAt(cdp, box.x + box.width / 2, box.y + box.height / 2);
+  for (let tries = 0; ; tries++) {
+    const box = await target.boundingBox();
+    if (!box) throw new Error(`${kind}: nothing to tap`);
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const free = await target.evaluate(
+      (el, [x, y]) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && (el === hit || el.contains(hit));
+      },
+      [x, y] as const,
+    );
+    if (free) return touchAt(cdp, x, y);
+    if (tries === 50) throw new Error(`${kind}: covered for 10 s`);
+    await page.waitForTimeout(200);
+  }
 }
 
 /** Waits until the last tap's result is on screen (or `ms` pass). */
 export async function settled(page: Page, ms = 30_000) {
-  await page.waitForFunction(
-    () => {
-      const b = (window as unknown as Probe).__bench;
-      const last = b.taps[b.taps.length - 1];
-      return b.armed === null && last !== undefined && last.shown !== null;
-    },
-    undefined,
-    { timeout: ms, polling: 50 },
-  );
+  const kind = await page.evaluate(() => {
+    const b = (window as unknown as Probe).__bench;
+    return (b.armed as { kind: string } | null)?.kind ?? b.taps[b.taps.length - 1]?.kind;
+  });
+  await page
+    .waitForFunction(
+      () => {
+        const b = (window as unknown as Probe).__bench;
+        const last = b.taps[b.taps.length - 1];
+        return b.armed === null && last !== undefined && last.shown !== null;
+      },
+      undefined,
+      { timeout: ms, polling: 50 },
+    )
+    .catch((e: Error) => {
+      throw new Error(`${kind}: no result on screen in ${ms / 1000} s (${e.message})`);
+    });
 }
 
 interface Probe {
@@ -229,13 +250,17 @@ export async function readTaps(page: Page): Promise<TapSample[]> {
 export interface Row {
   kind: string;
   /** "frame": Event Timing, lift to next frame; "shown": lift to the result on screen. */
-  measure: 'frame' | 'shown';
+  /**
+   * "frame": Event Timing, lift to next frame. "shown": lift to the result on screen. "result":
+   * the later of the two, the tap's figure: lift to the frame that shows its result.
+   */
+  measure: 'frame' | 'shown' | 'result';
   n: number;
   median: number;
   p90: number;
   max: number;
   over50: number;
-  /** Frame rows: taps under the threshold, counted as 16 ms. Shown rows: results that never came. */
+  /** Frame rows: taps under the threshold, counted as 16 ms. Others: results that never came. */
   missing: number;
 }
 
@@ -286,6 +311,12 @@ export function rowsOf(samples: TapSample[], kinds: string[], shownToo: (kind: s
         mine.map((s) => s.shown),
       );
       if (s) rows.push(s);
+      const r = row(
+        kind,
+        'result',
+        mine.map((s) => (s.shown === undefined ? undefined : Math.max(s.frame ?? THRESHOLD_MS, s.shown))),
+      );
+      if (r) rows.push(r);
     }
   }
   return rows;
@@ -293,13 +324,24 @@ export function rowsOf(samples: TapSample[], kinds: string[], shownToo: (kind: s
 
 const fmt = (x: number) => (Number.isNaN(x) ? '–' : Number.isInteger(x) ? String(x) : x.toFixed(1));
 
+/**
+ * One line a kind: the tap's figure (lift to the frame with its result), then its two parts,
+ * lift → next frame (Event Timing) and lift → result shown; ms.
+ */
 export function printRows(rows: Row[]) {
-  console.log('| tap | measure | n | median ms | p90 ms | max ms | over 50 ms | unreported / missing |');
-  console.log('|---|---|---:|---:|---:|---:|---:|---:|');
-  for (const r of rows) {
+  console.log(
+    '| tap | n | result median | p90 | max | over 50 | next frame median | p90 | max | under 16 | shown median | p90 | max | not shown |',
+  );
+  console.log('|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
+  const cells = (r: Row | undefined, over: boolean) =>
+    r ? `${fmt(r.median)} | ${fmt(r.p90)} | ${fmt(r.max)} | ${over ? r.over50 : r.missing}` : '– | – | – | –';
+  for (const kind of [...new Set(rows.map((r) => r.kind))]) {
+    const of = (m: Row['measure']) => rows.find((r) => r.kind === kind && r.measure === m);
+    // Without a result check the tap's figure is its next frame.
+    const result = of('result') ?? of('frame');
     console.log(
-      `| ${r.kind} | ${r.measure === 'frame' ? 'lift → next frame' : 'lift → result shown'} | ${r.n} | ` +
-        `${fmt(r.median)} | ${fmt(r.p90)} | ${fmt(r.max)} | ${r.over50} | ${r.missing} |`,
+      `| ${kind} | ${(of('frame') ?? of('shown'))!.n} | ${cells(result, true)} | ${cells(of('frame'), false)} | ` +
+        `${cells(of('shown'), false)} |`,
     );
   }
 }
@@ -324,6 +366,7 @@ export interface Report {
   /** Single figures (first-screen bytes, paints), by name. */
   figures?: Record<string, { median: number; min: number; max: number; n: number; unit: string }>;
   samples?: unknown;
+  failures?: string[];
 }
 
 export function writeReport(report: Report) {
