@@ -61,7 +61,8 @@ interface Load {
   jsQuiet: number;
   allQuiet: number;
   requestsBefore: number;
-  scripts: { url: string; size: number; before: boolean }[];
+  /** Every response: path (or address, for another origin), gzip -9 size, requested before usable. */
+  responses: { url: string; size: number; before: boolean; script: boolean }[];
 }
 
 async function oneLoad(cdp: CDPSession, page: import('@playwright/test').Page, url: string): Promise<Load> {
@@ -123,9 +124,12 @@ async function oneLoad(cdp: CDPSession, page: import('@playwright/test').Page, u
     jsQuiet: sum(responses.filter((r) => r.script)),
     allQuiet: sum(responses),
     requestsBefore: before.length,
-    scripts: responses
-      .filter((r) => r.script)
-      .map((r) => ({ url: new URL(r.url).pathname, size: r.size, before: r.start <= clock.usable })),
+    responses: responses.map((r) => ({
+      url: r.url.startsWith(url) ? new URL(r.url).pathname : r.url,
+      size: r.size,
+      before: r.start <= clock.usable,
+      script: r.script,
+    })),
   };
 }
 
@@ -190,9 +194,9 @@ for (const [key, name, unit] of FIGURES) {
   const f = figures[name];
   console.log(`| ${name}${unit ? `, ${unit}` : ''} | ${fmt(f.median)} | ${fmt(f.min)} | ${fmt(f.max)} |`);
 }
-// The scripts of the last load, for seeing what the bytes are.
-console.log('\nscripts of the last load (gzip -9 KB; * = requested before the form was usable):');
-for (const s of loads[loads.length - 1].scripts) {
+// The responses of the last load, for seeing what the bytes are.
+console.log('\nresponses of the last load (gzip -9 KB; * = requested before the form was usable):');
+for (const s of loads[loads.length - 1].responses) {
   console.log(`  ${(s.size / 1024).toFixed(1).padStart(6)} ${s.before ? '*' : ' '} ${s.url}`);
 }
 writeReport({

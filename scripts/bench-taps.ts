@@ -287,8 +287,8 @@ console.log(
 printRows(rows);
 if (failures.length > 0) console.log(`\nstarts left out: ${failures.length}\n  ${failures.join('\n  ')}`);
 console.log(
-  "\nlift → next frame: Event Timing, the lift's events (pointerup … click) to the next frame, unreported under 16 ms (counted as 16);" +
-    '\nlift → result shown: from pointerup to the first frame with the result on screen.',
+  "\nnext frame: Event Timing, the lift's events (pointerup … click) to the next frame, unreported under 16 ms (counted as 16);" +
+    '\nshown: from pointerup to the first frame with the result on screen; result: the later of the two, per tap.',
 );
 writeReport({
   script: 'bench:taps',
