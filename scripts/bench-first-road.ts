@@ -20,6 +20,7 @@ import {
   arg,
   CPU_SLOWDOWN,
   HANDSET,
+  inFlight,
   machine,
   median,
   PAUSE_MS,
@@ -62,6 +63,7 @@ interface Run {
 }
 
 async function oneRun(page: Page, cdp: CDPSession, appUrl: string): Promise<Run> {
+  const network = inFlight(cdp);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
@@ -72,7 +74,7 @@ async function oneRun(page: Page, cdp: CDPSession, appUrl: string): Promise<Run>
     timeout: 60_000,
     polling: 50,
   });
-  await page.waitForLoadState('networkidle');
+  await network.quiet();
   const load = await page.evaluate(() => {
     const w = window as unknown as { __long: { start: number; duration: number }[]; __usable: number };
     const long = w.__long.filter((t) => t.start < w.__usable);

@@ -8,8 +8,9 @@
 //   screen and every chunk loaded beside them (splash included);
 // - all bytes before usable: the same for every response, text bodies gzip -9 as a host with gzip
 //   sends them, fonts and images as they are;
-// - JS and all bytes until quiet: the same until the network has been idle for 500 ms after the
-//   form was usable (what loads right after the first screen);
+// - JS and all bytes until quiet: the same until nothing has been in flight for 500 ms after the
+//   form was usable. "All bytes until quiet" is the first screen's weight: the login page's own
+//   image may be requested in the very frame the fields appear, so "before usable" may miss it;
 // - first contentful paint.
 //
 // Prints median, min and max over the loads (default 9, at least 7).
@@ -27,6 +28,7 @@ import {
   arg,
   CPU_SLOWDOWN,
   HANDSET,
+  inFlight,
   machine,
   median,
   SLOW_NETWORK,
@@ -76,6 +78,7 @@ async function oneLoad(cdp: CDPSession, page: import('@playwright/test').Page, u
     types.set(e.requestId, { mime: e.response.mimeType, type: e.type }),
   );
   cdp.on('Network.loadingFinished', (e) => finished.push(e.requestId));
+  const network = inFlight(cdp);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
@@ -90,7 +93,7 @@ async function oneLoad(cdp: CDPSession, page: import('@playwright/test').Page, u
       polling: 50,
     },
   );
-  await page.waitForLoadState('networkidle');
+  await network.quiet();
   const clock = await page.evaluate(() => ({
     origin: performance.timeOrigin,
     usable: (window as unknown as { __usable: number }).__usable,
@@ -176,7 +179,7 @@ const FIGURES: [keyof Load, string, string][] = [
   ['jsBefore', 'JS before the login form is usable, gzip -9', 'KB'],
   ['allBefore', 'all bytes before the login form is usable', 'KB'],
   ['jsQuiet', 'JS until the network is quiet, gzip -9', 'KB'],
-  ['allQuiet', 'all bytes until the network is quiet', 'KB'],
+  ['allQuiet', 'all bytes of the first screen (until the network is quiet)', 'KB'],
   ['requestsBefore', 'requests before the login form is usable', ''],
   ['fcp', 'first contentful paint, cold', 'ms'],
   ['usable', 'login form usable, cold', 'ms'],

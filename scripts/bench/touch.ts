@@ -131,6 +131,32 @@ export const USABLE_PROBE = `(() => {
   requestAnimationFrame(check);
 })();`;
 
+/**
+ * Requests in flight on a page's protocol session, from the moment it is made. Playwright's own
+ * "networkidle" is reached once per load and stays so: a splash's idle seconds would pass for it.
+ */
+export function inFlight(cdp: CDPSession) {
+  const open = new Set<string>();
+  let last = Date.now();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    open.add(e.requestId);
+    last = Date.now();
+  });
+  const done = (e: { requestId: string }) => {
+    open.delete(e.requestId);
+    last = Date.now();
+  };
+  cdp.on('Network.loadingFinished', done);
+  cdp.on('Network.loadingFailed', done);
+  return {
+    /** Resolves once nothing has been in flight for `idleMs` (at most `maxMs` of waiting). */
+    async quiet(idleMs = 500, maxMs = 15_000) {
+      const until = Date.now() + maxMs;
+      while (Date.now() < until && (open.size > 0 || Date.now() - last < idleMs)) await sleep(50);
+    },
+  };
+}
+
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Touch start at (x, y), touch end `hold` ms later. */
