@@ -8,14 +8,9 @@
 //   npm run bench:first-road [-- --runs 9] [--out first-road.json]
 //   BENCH_COMPARE=<other checkouts, comma-separated>: every build, their loads taking turns.
 import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { parseDotEnv, REPO_ROOT } from '../servers/config';
-import { startServers } from '../servers/start';
 import en from '../src/translations/tables/en_US';
 import ro from '../src/translations/tables/ro_RO';
-import { buildCheckout, serveStatic } from './bench/static_server';
+import { buildCheckout, serveStatic, startBenchServers } from './bench/static_server';
 import {
   arg,
   CPU_SLOWDOWN,
@@ -160,20 +155,7 @@ async function buildAndServe(label: string, root: string, config: object): Promi
 }
 
 const compare = process.env.BENCH_COMPARE;
-const dataDir = mkdtempSync(join(tmpdir(), 'varnelo-bench-data-'));
-const apiKey = parseDotEnv(readFileSync(join(REPO_ROOT, '.env'), 'utf8')).VITE_UPLOAD_API_KEY;
-const servers = await startServers({ mainPort: 0, movingPort: 0, gatewayPort: 0, dataDir, apiKey });
-const config = {
-  mainApiUrl: servers.mainUrl,
-  movingProductUrl: servers.movingUrl,
-  uploadGatewayUrl: servers.gatewayUrl,
-};
-Object.assign(process.env, {
-  VITE_MAIN_API_URL: servers.mainUrl,
-  VITE_MOVING_PRODUCT_URL: servers.movingUrl,
-  VITE_UPLOAD_GATEWAY_URL: servers.gatewayUrl,
-  VITE_UPLOAD_API_KEY: apiKey,
-});
+const { servers, config, close: closeServers } = await startBenchServers();
 const builds: Build[] = [];
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
@@ -199,8 +181,7 @@ try {
 } finally {
   await browser.close();
   for (const b of builds) b.close();
-  await servers.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await closeServers();
 }
 
 const LOAD_FIGURES: [keyof Omit<Run, 'taps'>, string, string][] = [

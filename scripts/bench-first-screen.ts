@@ -17,13 +17,9 @@
 //
 //   npm run bench:first-screen [-- --runs 9] [--app ../other-checkout] [--out first-screen.json]
 import { chromium, type CDPSession } from '@playwright/test';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
-import { parseDotEnv, REPO_ROOT } from '../servers/config';
-import { startServers } from '../servers/start';
+import { extname } from 'node:path';
 import { compareReports } from './bench/compare';
-import { buildCheckout, COMPRESSED, gzip9, serveStatic } from './bench/static_server';
+import { buildCheckout, COMPRESSED, gzip9, serveStatic, startBenchServers } from './bench/static_server';
 import {
   arg,
   CPU_SLOWDOWN,
@@ -136,21 +132,9 @@ async function oneLoad(cdp: CDPSession, page: import('@playwright/test').Page, u
   };
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'varnelo-bench-data-'));
-const apiKey = parseDotEnv(readFileSync(join(REPO_ROOT, '.env'), 'utf8')).VITE_UPLOAD_API_KEY;
-const servers = await startServers({ mainPort: 0, movingPort: 0, gatewayPort: 0, dataDir, apiKey });
-Object.assign(process.env, {
-  VITE_MAIN_API_URL: servers.mainUrl,
-  VITE_MOVING_PRODUCT_URL: servers.movingUrl,
-  VITE_UPLOAD_GATEWAY_URL: servers.gatewayUrl,
-  VITE_UPLOAD_API_KEY: apiKey,
-});
+const { servers, config, close: closeServers } = await startBenchServers();
 const built = await buildCheckout(APP);
-const site = await serveStatic(built.dir, {
-  mainApiUrl: servers.mainUrl,
-  movingProductUrl: servers.movingUrl,
-  uploadGatewayUrl: servers.gatewayUrl,
-});
+const site = await serveStatic(built.dir, config);
 servers.setAppOrigins([new URL(site.url).origin]);
 const browser = await chromium.launch({ executablePath: findChromium() });
 const loads: Load[] = [];
@@ -171,8 +155,7 @@ try {
   await browser.close();
   site.close();
   built.remove();
-  await servers.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await closeServers();
 }
 
 const FIGURES: [keyof Load, string, string][] = [

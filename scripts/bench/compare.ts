@@ -35,14 +35,14 @@ export function compareReports(beforeFile: string | undefined, afterFile: string
   }
   const names = [...new Set([...Object.keys(before.figures ?? {}), ...Object.keys(after.figures ?? {})])];
   if (names.length > 0) {
-    console.log('\n| figure | median | min | max |');
+    console.log(`${keys.length > 0 ? '\n' : ''}| figure | median | min | max |`);
     console.log('|---|---:|---:|---:|');
     for (const name of names) {
       const a = before.figures?.[name];
       const b = after.figures?.[name];
       const unit = (a ?? b)!.unit;
       console.log(
-        `| ${name}, ${unit} | ${fmt(a?.median)} → ${fmt(b?.median)} | ${fmt(a?.min)} → ${fmt(b?.min)} | ` +
+        `| ${name}${unit ? `, ${unit}` : ''} | ${fmt(a?.median)} → ${fmt(b?.median)} | ${fmt(a?.min)} → ${fmt(b?.min)} | ` +
           `${fmt(a?.max)} → ${fmt(b?.max)} |`,
       );
     }

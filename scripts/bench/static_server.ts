@@ -6,7 +6,9 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { startServers } from '../../servers/start';
 import type { RuntimeConfigFile } from '../../src/services/app_config';
+import { demoApiKey } from '../../tests/support/app_server';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -78,4 +80,38 @@ export async function buildCheckout(root: string): Promise<{ dir: string; remove
   const dir = mkdtempSync(join(tmpdir(), 'varnelo-bench-build-'));
   await build({ root: resolve(root), logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } });
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/**
+ * The local servers on free ports with a fresh data folder. Builds made after this call have their
+ * addresses built in, and `config` is the config.json that names them.
+ */
+export async function startBenchServers() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'varnelo-bench-data-'));
+  const servers = await startServers({
+    mainPort: 0,
+    movingPort: 0,
+    gatewayPort: 0,
+    dataDir,
+    apiKey: demoApiKey,
+  });
+  Object.assign(process.env, {
+    VITE_MAIN_API_URL: servers.mainUrl,
+    VITE_MOVING_PRODUCT_URL: servers.movingUrl,
+    VITE_UPLOAD_GATEWAY_URL: servers.gatewayUrl,
+    VITE_UPLOAD_API_KEY: demoApiKey,
+  });
+  const config: RuntimeConfigFile = {
+    mainApiUrl: servers.mainUrl,
+    movingProductUrl: servers.movingUrl,
+    uploadGatewayUrl: servers.gatewayUrl,
+  };
+  return {
+    servers,
+    config,
+    async close() {
+      await servers.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
