@@ -1,72 +1,47 @@
 // Questionnaire benchmark: 200 taps on Yes/No through the washing-machine table in headless
-// Chromium at 4x CPU throttling, against the local servers' catalogue. Prints the event-to-paint
-// time of the taps from the Event Timing API (median and worst), and a frame-based estimate.
-import { chromium, type Page } from '@playwright/test';
+// Chromium at 4x CPU throttling, 412×915 touch, against the local servers' catalogue. Each tap is a
+// real touch sequence read with Event Timing (exact definitions in scripts/bench/touch.ts): prints
+// n, median, p90 and max of lift → next frame, and of lift → the next question or page shown.
+// The pages a tap opens are played through unmeasured, with the CPU unslowed.
+//
+//   npm run bench:questions [-- --out questions.json]   (BENCH_RESUME=1: the resume record on)
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { startStack } from '../tests/browser/fixtures';
-import { findChromium } from './find-chromium.mjs';
 import { cameraJpeg } from '../tests/support/camera_jpeg';
+import { findChromium } from './find-chromium.mjs';
+import {
+  CPU_SLOWDOWN,
+  HANDSET,
+  HOLD_MS,
+  machine,
+  PAUSE_MS,
+  printRows,
+  readTaps,
+  row,
+  tap,
+  TAP_PROBE,
+  throttle,
+  writeReport,
+  type Row,
+} from './bench/touch';
 
 const ANSWERS = 200;
 const CATEGORY = 'washMachine';
-const THROTTLE = 4;
-// Event Timing reports nothing shorter than this.
-const THRESHOLD_MS = 16;
+const BASE = 'WashMachine';
 // BENCH_RESUME=1: the same taps with the resume record written after each, as in the app.
 const RESUME = process.env.BENCH_RESUME === '1';
 const PAGE = RESUME ? 'questionnaire_resume' : 'questionnaire';
+const NEXT = 'next question';
+const OPENED = 'opened a page or dialog';
 
 // The local servers and the app with its test pages, built for them, as the browser tests have them.
 const stack = await startStack({ harness: true });
-
-interface Measure {
-  eventTiming: number | undefined;
-  frame: number;
-  /** The tap opened a page or dialog on top (photo, scale, condition, end), not only the next question. */
-  opened: boolean;
-}
-
-/** In the page: Yes/No clicks, their Event Timing entries and the first frame after each. */
-function instrument() {
-  const w = window as unknown as {
-    __taps: { start: number; frame?: number; opened?: boolean }[];
-    __entries: { name: string; startTime: number; duration: number; interactionId: number }[];
-  };
-  w.__taps = [];
-  w.__entries = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries() as PerformanceEventTiming[]) {
-      w.__entries.push({
-        name: e.name,
-        startTime: e.startTime,
-        duration: e.duration,
-        interactionId: (e as PerformanceEventTiming & { interactionId: number }).interactionId,
-      });
-    }
-  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
-  document.addEventListener(
-    'click',
-    (ev) => {
-      const button = (ev.target as Element).closest('.questionnaire-answers button');
-      if (!button) return;
-      const tap: { start: number; frame?: number; opened?: boolean } = { start: ev.timeStamp };
-      w.__taps.push(tap);
-      // The frame after the handlers ran: a rAF callback, then a task after the paint.
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          tap.frame = performance.now() - tap.start;
-          tap.opened = (window as unknown as { __stack: () => string[] }).__stack()[0] !== 'WashMachine';
-        }, 0),
-      );
-    },
-    true,
-  );
-}
 
 /** Leaves the pages a tap opened: a photo is taken, a scale or condition chosen, a dialog answered. */
 async function clearPagesAbove(page: Page, photo: Buffer): Promise<boolean> {
   for (;;) {
     const top = await page.evaluate(() => window.__stack!()[0]);
-    if (top === 'WashMachine') return true;
+    if (top === BASE) return true;
     if (top === 'grading-product' || top === 'supplier-grade') return false;
     const route = page.locator('.route:not([hidden])').last();
     const shown = await route.elementHandle();
@@ -83,88 +58,99 @@ async function clearPagesAbove(page: Page, photo: Buffer): Promise<boolean> {
   }
 }
 
+/** Waits for the tap's result (the next question, or a page on top) and says which it was. */
+async function outcome(page: Page): Promise<string> {
+  await page.waitForFunction(
+    () => {
+      const b = (window as unknown as { __bench: { taps: { shown: number | null }[] } }).__bench;
+      return b.taps[b.taps.length - 1]?.shown !== null;
+    },
+    undefined,
+    { timeout: 30_000, polling: 50 },
+  );
+  return (await page.evaluate(() => window.__stack!()[0])) === BASE ? NEXT : OPENED;
+}
+
 const browser = await chromium.launch({ executablePath: findChromium() });
+let cdp: CDPSession;
+const kinds: string[] = [];
+let restarts = 0;
+let resumeWrites: number | undefined;
+let samples: Awaited<ReturnType<typeof readTaps>> = [];
 try {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2.625,
-  });
+  const context = await browser.newContext({ ...HANDSET, serviceWorkers: 'block' });
+  await context.addInitScript({ content: TAP_PROBE });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await page.addInitScript(instrument);
+  cdp = await context.newCDPSession(page);
   await page.goto(`${stack.app.url}tests/browser/harness/${PAGE}.html?category=${CATEGORY}&locale=de_DE`);
   await page.waitForSelector('.questionnaire-answers');
   const photo = await cameraJpeg(page, { width: 640, height: 480 });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await throttle(cdp, true);
   // A fixed sequence of answers, so every run walks the same cells.
   let seed = 7;
   const next = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) >> 16) % 3 !== 0;
-  let restarts = 0;
   for (let i = 0; i < ANSWERS; i++) {
     const yes = next();
-    await page
-      .locator('[data-route="WashMachine"] .questionnaire-answers button')
-      .nth(yes ? 0 : 1)
-      .tap();
+    const button = page.locator(`[data-route="${BASE}"] .questionnaire-answers button`).nth(yes ? 0 : 1);
+    await tap(page, cdp, button, 'Yes/No', {
+      any: [
+        { route: BASE, sel: '[data-testid="question-text"]', changed: true },
+        { notRoute: BASE, sel: '*' },
+      ],
+    });
+    kinds.push(await outcome(page));
+    // Unslowed while the opened pages are played through; the next tap slows it again before its pause.
+    await throttle(cdp, false);
     if (!(await clearPagesAbove(page, photo))) {
       restarts++;
       await page.evaluate(() => window.__restart!());
-      await page.waitForSelector('[data-route="WashMachine"] .questionnaire-answers');
+      await page.waitForSelector(`[data-route="${BASE}"] .questionnaire-answers`);
     }
   }
-  await page.waitForTimeout(500);
-  const resumeWrites = RESUME ? await page.evaluate(() => window.__resumeWrites ?? 0) : undefined;
-  const { taps, entries } = (await page.evaluate(() => {
-    const w = window as unknown as { __taps: unknown[]; __entries: unknown[] };
-    return { taps: w.__taps, entries: w.__entries };
-  })) as {
-    taps: { start: number; frame?: number; opened?: boolean }[];
-    entries: { name: string; startTime: number; duration: number; interactionId: number }[];
-  };
-  const measures: Measure[] = taps.map((t) => {
-    const click = entries.find((e) => e.name === 'click' && Math.abs(e.startTime - t.start) < 1);
-    const same = click?.interactionId ? entries.filter((e) => e.interactionId === click.interactionId) : [];
-    const eventTiming = click ? Math.max(click.duration, ...same.map((e) => e.duration)) : undefined;
-    return { eventTiming, frame: t.frame ?? NaN, opened: t.opened ?? false };
-  });
-  const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
-  const median = (xs: number[]) => sorted(xs)[Math.floor((xs.length - 1) / 2)];
-  const report = (label: string, ms: Measure[]) => {
-    if (ms.length === 0) return;
-    // Unreported taps were faster than the threshold; they count as the threshold.
-    const et = ms.map((m) => m.eventTiming ?? THRESHOLD_MS);
-    const unreported = ms.filter((m) => m.eventTiming === undefined).length;
-    const frames = ms.map((m) => m.frame).filter((x) => Number.isFinite(x));
-    console.log(
-      `| ${label} | ${ms.length} | ${median(et).toFixed(0)} | ${Math.max(...et).toFixed(0)} | ` +
-        `${et.filter((x) => x > 50).length} | ${unreported} | ${median(frames).toFixed(1)} | ${Math.max(...frames).toFixed(1)} |`,
-    );
-  };
-  console.log(
-    `${measures.length} taps on Yes/No (${CATEGORY}, ${restarts} walks to an end), CPU throttled ${THROTTLE}x, 412x915` +
-      (RESUME ? `, resume record on (${resumeWrites} writes)` : ''),
-  );
-  console.log('');
-  console.log(
-    '| taps | n | median ms | worst ms | over 50 ms | under 16 ms (unreported) | frame median ms | frame worst ms |',
-  );
-  console.log('|---|---:|---:|---:|---:|---:|---:|---:|');
-  report(
-    'next question only',
-    measures.filter((m) => !m.opened),
-  );
-  report(
-    'opened a page or dialog',
-    measures.filter((m) => m.opened),
-  );
-  report('all', measures);
-  console.log('');
-  console.log(
-    'ms = Event Timing duration (event to next paint, 8 ms steps); frame = first task after the next frame.',
-  );
+  resumeWrites = RESUME ? await page.evaluate(() => window.__resumeWrites ?? 0) : undefined;
+  samples = (await readTaps(page)).map((s, i) => ({ ...s, kind: kinds[i] }));
 } finally {
   await browser.close();
   await stack.close();
 }
+
+const rows: Row[] = [];
+for (const kind of [NEXT, OPENED, 'all']) {
+  const mine = kind === 'all' ? samples : samples.filter((s) => s.kind === kind);
+  for (const measure of ['frame', 'shown'] as const) {
+    const r = row(
+      kind,
+      measure,
+      mine.map((s) => s[measure]),
+    );
+    if (r) rows.push(r);
+  }
+}
+console.log(
+  `\n${samples.length} taps on Yes/No (${CATEGORY}, ${restarts} walks to an end), CPU ×${CPU_SLOWDOWN}, 412×915 touch, ` +
+    `held ${HOLD_MS} ms, ${PAUSE_MS} ms between taps; loadavg ${machine().loadavg.join(' ')}` +
+    (RESUME ? `; resume record on (${resumeWrites} writes)` : '') +
+    '\n',
+);
+printRows(rows);
+const all = rows.find((r) => r.kind === 'all' && r.measure === 'frame');
+if (all) {
+  console.log(
+    `\nall taps, lift → next frame: median ${all.median} ms, ${all.over50}/${all.n} ` +
+      `(${((100 * all.over50) / all.n).toFixed(1)} %) over 50 ms`,
+  );
+}
+writeReport({
+  script: 'bench:questions',
+  machine: machine(),
+  settings: {
+    answers: ANSWERS,
+    category: CATEGORY,
+    resume: RESUME,
+    cpu: CPU_SLOWDOWN,
+    holdMs: HOLD_MS,
+    pauseMs: PAUSE_MS,
+  },
+  rows,
+  samples,
+});
