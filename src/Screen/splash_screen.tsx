@@ -14,6 +14,7 @@ import { navigationService } from '../util/navigation_util';
 import { NetworkUtil } from '../platform/network_util';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 import { routes } from './routes';
+import { watchForPrefetch } from './prefetch';
 
 export const SPLASH_DELAY_MS = 2000;
 
@@ -29,6 +30,8 @@ export class _SplashScreenState extends ScreenState {
   override initState(): void {
     this._commonProvider = readProvider(CommonProvider);
     this._splashProvider = readProvider(SplashProvider);
+    // Every start of the app passes here; from now on the pages one tap away load in idle time.
+    watchForPrefetch(navigationService.navigator);
     void this.checkLoginStatus();
   }
 
