@@ -14,7 +14,6 @@ import { navigationService } from '../util/navigation_util';
 import { NetworkUtil } from '../platform/network_util';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 import { routes } from './routes';
-import { watchForPrefetch } from './prefetch';
 
 export const SPLASH_DELAY_MS = 2000;
 
@@ -31,7 +30,12 @@ export class _SplashScreenState extends ScreenState {
     this._commonProvider = readProvider(CommonProvider);
     this._splashProvider = readProvider(SplashProvider);
     // Every start of the app passes here; from now on the pages one tap away load in idle time.
-    watchForPrefetch(navigationService.navigator);
+    // Its own small chunk: the first screen does not wait for it.
+    // Without it (offline before it was kept) each page loads when it opens, as before.
+    import('./prefetch').then(
+      (m) => m.watchForPrefetch(navigationService.navigator),
+      () => {},
+    );
     void this.checkLoginStatus();
   }
 
