@@ -182,6 +182,8 @@ export class _SummaryState extends ScreenState {
     });
     let step: Step;
     try {
+      // The busy button shows in the tap's frame; the wait dialog, building and sending follow it.
+      await afterNextPaint();
       step = await this._submit();
     } finally {
       this.setState(() => (this.submitting = false));
@@ -223,8 +225,6 @@ export class _SummaryState extends ScreenState {
   async _uploadPost(endpoint: ProductEndpoint): Promise<Step> {
     const key = _keyLoader();
     void Dialogs.showLoadingDialog(this.context, key);
-    // The busy button and the wait dialog show in the tap's frame; building and sending follow it.
-    await afterNextPaint();
     const built = buildProductRecord(productState, this._userWrapper.userId, (c, m, id) =>
       this._summaryProvider.getUsage(c, m, id),
     );

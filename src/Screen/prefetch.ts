@@ -48,8 +48,6 @@ const fromLager: Ahead = [
 
 /** Keyed by route name: what can open from that page. */
 const AHEAD: Readonly<Record<string, Ahead>> = {
-  splash: ['login', 'home'],
-  login: ['home'],
   home: ['supplierList', 'settings'],
   settings: ['language'],
   'supplier-list': ['scanWithWithoutCamera', 'scanArticle'],
