@@ -27,7 +27,7 @@ import { AlertUtil, CONNECTION_ACTION, showShortMessage, snackBarQueue } from '.
 import { TextComponent } from '../ui/text_component';
 import { tr, useLocale } from '../translations/localization';
 import { UploadProgressLayer } from '../ui/upload_progress_layer';
-import { afterNextPaint } from '../util/after_next_paint';
+import { afterFrameShown } from '../util/after_next_paint';
 import { LoggerUtil } from '../util/logger_util';
 import { navigationService, type AppRoute } from '../util/navigation_util';
 import { NetworkUtil } from '../platform/network_util';
@@ -114,7 +114,7 @@ export class _SummaryState extends ScreenState {
 
   override initState(): void {
     // The page shows first (its boxes spin); building and sending the two calls follows the frame.
-    void afterNextPaint().then(() => {
+    void afterFrameShown().then(() => {
       if (!this.mounted) return;
       void this.loadMovingCondition();
       void this.callSupplyDetailsApi();
@@ -183,7 +183,7 @@ export class _SummaryState extends ScreenState {
     let step: Step;
     try {
       // The busy button shows in the tap's frame; the wait dialog, building and sending follow it.
-      await afterNextPaint();
+      await afterFrameShown();
       step = await this._submit();
     } finally {
       this.setState(() => (this.submitting = false));
