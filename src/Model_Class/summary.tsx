@@ -27,6 +27,7 @@ import { AlertUtil, CONNECTION_ACTION, showShortMessage, snackBarQueue } from '.
 import { TextComponent } from '../ui/text_component';
 import { tr, useLocale } from '../translations/localization';
 import { UploadProgressLayer } from '../ui/upload_progress_layer';
+import { afterFrameShown } from '../util/after_next_paint';
 import { LoggerUtil } from '../util/logger_util';
 import { navigationService, type AppRoute } from '../util/navigation_util';
 import { NetworkUtil } from '../platform/network_util';
@@ -112,8 +113,12 @@ export class _SummaryState extends ScreenState {
   }
 
   override initState(): void {
-    void this.loadMovingCondition();
-    void this.callSupplyDetailsApi();
+    // The page shows first (its boxes spin); building and sending the two calls follows the frame.
+    void afterFrameShown().then(() => {
+      if (!this.mounted) return;
+      void this.loadMovingCondition();
+      void this.callSupplyDetailsApi();
+    });
     // Back while an upload runs would leave it without a word.
     this.context.onBack = () => (this.submitting ? 'stay' : 'pop');
     this.stopListening = getPlatform().connectivity.onOnline(() => this.onBackOnline());
@@ -177,6 +182,8 @@ export class _SummaryState extends ScreenState {
     });
     let step: Step;
     try {
+      // The busy button shows in the tap's frame; the wait dialog, building and sending follow it.
+      await afterFrameShown();
       step = await this._submit();
     } finally {
       this.setState(() => (this.submitting = false));

@@ -1,7 +1,6 @@
 import { CommonProvider } from '../provider/common_provider';
 import { readProvider } from '../provider/provider_scope';
 import { AppBar } from '../ui/app_bar';
-import { afterNextPaint } from '../util/after_next_paint';
 import { ButtonComponent } from '../ui/button_component';
 import { navigationService } from '../util/navigation_util';
 import { ScreenState, useScreenState } from '../ui/screen_state';
@@ -26,7 +25,8 @@ export class _HomeScreenState extends ScreenState {
   }
 
   openSettings() {
-    void afterNextPaint().then(() => navigationService.push(routes.settings()));
+    // Its code is loaded ahead while home is shown: the page draws in the tap's own frame.
+    void navigationService.push(routes.settings());
   }
 }
 

@@ -68,11 +68,15 @@ function pageFactory<A extends object>(name: string, load: Loader<A>, options: P
       args: args as RouteArgs,
     });
   };
-  return { factory: Object.assign(factory, { routeName: name }) as RouteFactory<A>, start };
+  return { factory: Object.assign(factory, { routeName: name, preload: start }) as RouteFactory<A>, start };
 }
 
 /** A route factory that also tells the route name it makes, so a written-down stack can be rebuilt. */
-export type RouteFactory<A> = ((args?: A) => AppRoute) & { readonly routeName: string };
+export type RouteFactory<A> = ((args?: A) => AppRoute) & {
+  readonly routeName: string;
+  /** Loads the page's code ahead of its opening (pages only; a dialog has none to load). */
+  readonly preload?: () => Promise<unknown>;
+};
 
 /** A page of the first road: its module starts loading with the app. */
 function eager<A extends object = NoArgs>(name: string, load: Loader<A>, options?: PageOptions) {

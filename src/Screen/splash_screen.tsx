@@ -30,7 +30,26 @@ export class _SplashScreenState extends ScreenState {
   override initState(): void {
     this._commonProvider = readProvider(CommonProvider);
     this._splashProvider = readProvider(SplashProvider);
+    this.loadPagesAhead();
     void this.checkLoginStatus();
+  }
+
+  /**
+   * Every start of the app passes here. Once a page after the login is up, the pages one tap away
+   * load in idle time; before that their bytes would only compete with the login form's. Without
+   * the loader (offline before it was kept) each page loads when it opens.
+   */
+  private loadPagesAhead(): void {
+    const nav = navigationService.navigator;
+    const stop = nav.subscribe(() => {
+      const top = nav.topPage?.name;
+      if (top === undefined || top === 'splash' || top === 'login') return;
+      stop();
+      import('./prefetch').then(
+        (m) => m.watchForPrefetch(nav),
+        () => {},
+      );
+    });
   }
 
   override dispose(): void {

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useSyncExternalStore } from 'react';
+import { memo, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { AppRoute, NavigatorState } from '../util/navigation_util';
 import { RouteContext } from './screen_state';
 import { focusMemory, useDialogFocus, useEscapeAsBack } from './route_focus';
@@ -29,7 +29,8 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   );
 }
 
-function RouteHost({
+// A push or pop redraws only the hosts whose place changed (the new top, the one it covers).
+const RouteHost = memo(function RouteHost({
   route,
   visible,
   interactive,
@@ -80,4 +81,4 @@ function RouteHost({
       {content}
     </div>
   );
-}
+});

@@ -17,6 +17,8 @@ export function focusMemory(route: AppRoute) {
       if (e.target instanceof HTMLElement) lastFocus.set(route, e.target);
     },
     onBlur: (e: FocusEvent<HTMLElement>) => {
+      // A control that turned busy (Submit while its upload runs) gets focus back when it is done.
+      if (e.target instanceof HTMLButtonElement && e.target.disabled) return;
       // A tap on nothing forgets the control; a route covered by a dialog (inert) or a window
       // that lost focus keeps it, to give it back later.
       if (e.relatedTarget === null && !e.currentTarget.inert && document.hasFocus()) lastFocus.delete(route);

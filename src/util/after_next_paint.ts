@@ -28,3 +28,12 @@ export function afterNextPaint(): Promise<void> {
     });
   });
 }
+
+/**
+ * Resolves one frame later than `afterNextPaint`. For long work after a tap: started right after
+ * the paint, it can hold back the showing of the very frame that carries the tap's result.
+ */
+export async function afterFrameShown(): Promise<void> {
+  await afterNextPaint();
+  await afterNextPaint();
+}

@@ -45,9 +45,10 @@ test.describe('ways on', () => {
   });
 
   test('a page whose code cannot be loaded says so; "Try again" opens it', async ({ page, stack }) => {
+    // Cut off before home is shown: home loads the settings page's code ahead, in idle time.
+    await page.route('**/assets/settings_screen-*.js', (route) => route.abort('internetdisconnected'));
     await logIn(page, stack.app.url);
     await expect(page.getByTestId('home-user')).toHaveText('WORKER1');
-    await page.route('**/assets/settings_screen-*.js', (route) => route.abort('internetdisconnected'));
     await page.getByRole('button', { name: 'Settings' }).tap();
     const failure = page.getByTestId('page-load-failure');
     await expect(failure).toContainText('This page could not be loaded');
