@@ -10,7 +10,7 @@ import {
   type ProductValues,
 } from '../Model_Class/global';
 import { getPlatform, platformReady, type ResumeStore } from '../platform';
-import { afterNextPaint } from '../util/after_next_paint';
+import { afterFrameShown } from '../util/after_next_paint';
 import { LoggerUtil } from '../util/logger_util';
 import type { AppRoute, NavigatorState } from '../util/navigation_util';
 import { serviceLocatorInstance } from '../util/service_locator';
@@ -130,9 +130,9 @@ export class ResumeService {
   private schedule(): void {
     if (this.scheduled) return;
     this.scheduled = true;
-    // After the frame that shows the tap's result, so the write never delays a paint; a hidden
-    // page (the camera app in front) paints nothing and is written all the same.
-    void afterNextPaint().then(() => {
+    // Once the frame that shows the tap's result is on screen, so the write never delays it; a
+    // hidden page (the camera app in front) paints nothing and is written all the same.
+    void afterFrameShown().then(() => {
       this.scheduled = false;
       // Stopped meanwhile: nothing more is written.
       if (this.detach) void this.writeNow();
