@@ -144,6 +144,17 @@ export class DialogKey {
   }
 }
 
+/** A wait layer over the page: neither the back key nor a tap beside it closes it, only its owner. */
+export function waitLayer(name: string): RouteOptions {
+  return {
+    kind: 'dialog',
+    name,
+    barrierDismissible: false,
+    barrierColor: 'rgba(0,0,0,0.54)',
+    onBack: () => 'stay',
+  };
+}
+
 export const Dialogs = {
   /** Modal progress box that neither the back key nor a tap beside it closes; only `key.close()`. */
   showLoadingDialog(_context: BuildContext | undefined, key: DialogKey): Promise<unknown> {
@@ -160,13 +171,7 @@ export const Dialogs = {
           <TextComponent text="please_wait_for_the" style={{ color: '#127CC0' }} />
         </div>
       ),
-      {
-        kind: 'dialog',
-        name: 'upload-progress',
-        barrierDismissible: false,
-        barrierColor: 'rgba(0,0,0,0.54)',
-        onBack: () => 'stay',
-      },
+      waitLayer('upload-progress'),
     );
     key.route = route;
     return navigationService.push(route);

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { AppRoute, navigationService } from '../util/navigation_util';
 import { tr } from '../translations/localization';
-import { ProgressIndicator } from './loading_dialog';
+import { ProgressIndicator, waitLayer } from './loading_dialog';
 
 /**
  * The photo upload's wait indicator: a full-screen layer with a spinner and the share sent so far.
@@ -14,13 +14,7 @@ export class UploadProgressLayer {
   private readonly listeners = new Set<() => void>();
 
   show(): void {
-    const route = new AppRoute(() => <UploadProgressView layer={this} />, {
-      kind: 'dialog',
-      name: 'loading',
-      barrierDismissible: false,
-      barrierColor: 'rgba(0,0,0,0.54)',
-      onBack: () => 'stay',
-    });
+    const route = new AppRoute(() => <UploadProgressView layer={this} />, waitLayer('loading'));
     this.route = route;
     void navigationService.push(route);
   }
