@@ -353,12 +353,14 @@ describe('article number', () => {
     expect(names()).toEqual(['scan-article', 'lagar-barcode']);
   });
 
-  it('as the only screen, back leads home; above others it goes back as usual', async () => {
-    const alone = open('scan-article', () => new BarcodeSearch());
+  it('as the only screen, back leads home, also before its code has loaded; above others it goes back as usual', async () => {
+    // The route alone, no screen state yet: the back key of a page still loading.
+    const alone = routes.scanArticle();
+    void navigationService.push(alone);
     await navigationService.navigator.handleBack();
     expect(names()).toEqual(['home']);
-    expect(alone.context.isActive).toBe(false);
-    open('scan-article', () => new BarcodeSearch());
+    expect(alone.isActive).toBe(false);
+    void navigationService.push(routes.scanArticle());
     await navigationService.navigator.handleBack();
     expect(names()).toEqual(['home']);
   });

@@ -141,6 +141,19 @@ const questionDialog = Object.assign(
 /** Pages that can be left only through their own buttons. */
 const refuseBack: PageOptions = { onBack: () => 'stay' };
 
+/**
+ * Opened in place of every other screen (from the summary), back leads home, not nowhere. Set on
+ * the route, not by the screen, so a back key that comes before the page's code has loaded counts.
+ */
+const homeWhenAlone: PageOptions = {
+  onBack: (route) => {
+    const nav = route.navigator;
+    if (!nav || nav.routes.indexOf(route) !== 0) return 'pop';
+    void nav.pushAndRemoveUntil(routes.home());
+    return 'stay';
+  },
+};
+
 export const routes = {
   // First road.
   splash: eager('splash', () => import('./splash_screen').then((m) => m.SplashScreen)),
@@ -161,8 +174,10 @@ export const routes = {
   scanSupplyNumber: lazyPage('scan-supply-number', () =>
     import('./scan_supply_number').then((m) => m.ScanSupplyNumber),
   ),
-  scanArticle: lazyPage('scan-article', () =>
-    import('./scan_article_screen').then((m) => m.ScanArticleScreen),
+  scanArticle: lazyPage(
+    'scan-article',
+    () => import('./scan_article_screen').then((m) => m.ScanArticleScreen),
+    homeWhenAlone,
   ),
   scanZentrowaCode: lazyPage('scan-zw-code', () =>
     import('./Scan_zw_code_screen').then((m) => m.ScanZentrowaCodeScreen),
@@ -220,8 +235,11 @@ export const routes = {
   afterScaling: lazyPage<AfterScalingArgs>('after-scaling', () =>
     import('./after_scaling').then((m) => m.AfterScaling),
   ),
-  gradingProduct: lazyPage('grading-product', () =>
-    import('./grading_product').then((m) => m.GradingProduct),
+  // Refused until the page's state decides (it lets back through when the answers are out of step).
+  gradingProduct: lazyPage(
+    'grading-product',
+    () => import('./grading_product').then((m) => m.GradingProduct),
+    refuseBack,
   ),
   supplierGradeSelection: lazyPage<{ options: readonly string[] }>(
     'supplier-grade',

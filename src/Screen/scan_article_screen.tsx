@@ -41,12 +41,6 @@ export class BarcodeSearch extends ScreenState {
   override initState(): void {
     void import('./scan_lager/Scan_Lagar');
     if (this.context.saved.detailsVisible === true) this.setState(() => (this.detailsVisible = true));
-    // Opened in place of every other screen (from the summary), back leads home, not nowhere.
-    this.context.onBack = () => {
-      if (this.context.navigator?.routes.indexOf(this.context) !== 0) return 'pop';
-      void navigationService.pushAndRemoveUntil(routes.home());
-      return 'stay';
-    };
   }
 
   /** What the field held after the last lookup; before one, the article the globals hold. */

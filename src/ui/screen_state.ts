@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useReducer, useState } from 'react';
+import { createContext, useContext, useLayoutEffect, useReducer, useState } from 'react';
 import type { AppRoute, BuildContext } from '../util/navigation_util';
 
 export const RouteContext = createContext<AppRoute | undefined>(undefined);
@@ -50,7 +50,8 @@ export function useScreenState<S extends ScreenState>(create: () => S): S {
   const route = useRoute();
   const [state] = useState(create);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
+  // Before the first paint: a page that shows is a page that listens (its back rule, a scanner's keys).
+  useLayoutEffect(() => {
     state.attach(route, redraw);
     return () => state.detach();
   }, [state, route]);

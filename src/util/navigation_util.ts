@@ -13,8 +13,8 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Dialogs: CSS colour of the barrier. */
   barrierColor?: string;
-  /** Refuse or intercept the back key; without it the back key closes the route. */
-  onBack?: () => BackDecision | Promise<BackDecision>;
+  /** Refuse or intercept the back key; without it the back key closes the route. Given the route, so a route factory can set it before the screen is built. */
+  onBack?: (route: AppRoute) => BackDecision | Promise<BackDecision>;
   /** The route factory's plain arguments, kept so the stack can be written down and rebuilt. */
   args?: Readonly<Record<string, unknown>>;
   /** Written down with the stack so it comes back after a reload; pages are, dialogs only when made by a route factory. */
@@ -36,7 +36,7 @@ export class AppRoute<R = unknown> {
   readonly args: Readonly<Record<string, unknown>>;
   readonly resumable: boolean;
   private kept: Record<string, unknown> = {};
-  onBack?: () => BackDecision | Promise<BackDecision>;
+  onBack?: (route: AppRoute) => BackDecision | Promise<BackDecision>;
   /** The back key closed the route above and this one is on top again. */
   onBackReturn?: () => void;
   readonly result: Promise<R | undefined>;
@@ -183,7 +183,7 @@ export class NavigatorState {
   async handleBack(): Promise<void> {
     const top = this.top;
     if (!top) return;
-    const decision = top.onBack ? await top.onBack() : 'pop';
+    const decision = top.onBack ? await top.onBack(top) : 'pop';
     if (decision === 'stay' || this.top !== top || this.stack.length < 2) return;
     this.pop();
     this.top?.onBackReturn?.();

@@ -7,7 +7,17 @@
 import { devices, type BrowserContext, type Page } from '@playwright/test';
 import { QUESTION_CATALOGUE } from '../../servers/seed/questions';
 import { expect, test } from './fixtures';
-import { answer, cameraPicture, intake, logIn, onRoute, submit, wedgeScan, type Photo } from './road';
+import {
+  answer,
+  cameraPicture,
+  intake,
+  logIn,
+  onRoute,
+  recordCaughtUp,
+  submit,
+  wedgeScan,
+  type Photo,
+} from './road';
 
 // The three roads are independent: let them share the workers.
 test.describe.configure({ mode: 'parallel' });
@@ -25,43 +35,6 @@ const questions = (category: string) =>
   QUESTION_CATALOGUE.find((c) => c.category === category)!.questions.map((q) => q[0]);
 
 const top = (page: Page) => page.locator('.route:not([hidden])').last();
-
-/** Dialogs that are not written down with the stack. */
-const NOT_KEPT = ['loading', 'info', 'alert', 'options', 'upload-progress', 'remaining-products'];
-
-/**
- * True once the resume record on disk describes what the page shows: the same routes, the same
- * question, and (`ready`) the top page's own saved value.
- */
-function recordCaughtUp(page: Page, ready: string | undefined) {
-  return page.evaluate(
-    async ({ notKept, ready }) => {
-      if (!(await indexedDB.databases()).some((d) => d.name === 'varnelo-resume')) return false;
-      const record = await new Promise<Record<string, unknown> | undefined>((resolve) => {
-        const open = indexedDB.open('varnelo-resume');
-        open.onerror = () => resolve(undefined);
-        open.onsuccess = () => {
-          const db = open.result;
-          const get = db.transaction('records').objectStore('records').get('grading');
-          get.onsuccess = () => resolve(get.result as Record<string, unknown> | undefined);
-          get.onerror = () => resolve(undefined);
-          db.close();
-        };
-      });
-      if (!record) return false;
-      const stack = record.stack as { name: string; saved: Record<string, unknown> }[];
-      const shown = [...document.querySelectorAll<HTMLElement>('.route')]
-        .map((r) => r.dataset.route!)
-        .filter((name) => !notKept.includes(name));
-      if (JSON.stringify(stack.map((r) => r.name)) !== JSON.stringify(shown)) return false;
-      const question = document.querySelector<HTMLElement>('.route:not([hidden]) [data-question]');
-      const state = record.state as { questionNo: number };
-      if (question && question.dataset.question !== String(state.questionNo)) return false;
-      return ready === undefined || stack[stack.length - 1].saved[ready] !== undefined;
-    },
-    { notKept: NOT_KEPT, ready },
-  );
-}
 
 /** The record as the app sent it, with what must differ between two products masked. */
 const masked = (body: string) =>

@@ -1,11 +1,17 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Stack } from './fixtures';
-import { cameraPicture, dishwasherRoad, logIn, onRoute, submit, type Photo } from './road';
+import { cameraPicture, dishwasherRoad, logIn, onRoute, recordCaughtUp, submit, type Photo } from './road';
 
 test.use({ locale: 'de-DE' });
 
-/** Dropping the page and opening it again, as a handset does when the browser is killed. */
+/**
+ * Dropping the page on `route` and opening it again, as a handset does when the browser is killed;
+ * once the page is there and its record written (a page dropped inside that frame comes back one
+ * step earlier, which the interruption tests cover).
+ */
 async function reload(page: Page, route: string) {
+  await onRoute(page, route);
+  await expect.poll(() => recordCaughtUp(page), { timeout: 5000 }).toBe(true);
   await page.reload();
   await onRoute(page, route);
 }
