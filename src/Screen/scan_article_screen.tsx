@@ -171,7 +171,8 @@ export function ScanArticleScreen() {
           style={{ marginTop: 20 }}
           onSubmit={(e) => {
             e.preventDefault();
-            void state.submit(text);
+            // The live text: a scanner's keys and Enter can come before the redraw with the last key.
+            void state.submit(nameController.text);
           }}
         >
           <input

@@ -102,7 +102,9 @@ test.describe('photo page', () => {
     await page.goBack();
     await expect(page.getByTestId('camera-next')).toBeEnabled();
     await page.getByTestId('camera-next').click();
-    expect(await productLists(page)).toMatchObject({ imagelist: [{ path: '4.jpg' }], imageNrList: [4] });
+    await expect
+      .poll(() => productLists(page))
+      .toMatchObject({ imagelist: [{ path: '4.jpg' }], imageNrList: [4] });
 
     // The next appliance's photo 5: same file, new picture on screen.
     await page.getByRole('button', { name: 'Question photo 5' }).click();
@@ -158,7 +160,7 @@ test.describe('photo page', () => {
     // A type-plate photo page can be left with back.
     await page.goBack();
     await expect(page.getByRole('button', { name: 'Type plate PNC1' })).toBeVisible();
-    expect(await productLists(page)).toMatchObject({ imagelist: [], imageNrList: [] });
+    await expect.poll(() => productLists(page)).toMatchObject({ imagelist: [], imageNrList: [] });
   });
 });
 
@@ -286,7 +288,9 @@ test.describe('photo check', () => {
     await expect(hint).toBeHidden();
     await expect(page.locator('[data-testid=camera-preview] img')).toBeVisible();
     await page.getByTestId('camera-next').click();
-    expect(await productLists(page)).toMatchObject({ imagelist: [{ path: '4.jpg' }], imageNrList: [4] });
+    await expect
+      .poll(() => productLists(page))
+      .toMatchObject({ imagelist: [{ path: '4.jpg' }], imageNrList: [4] });
 
     // Dark, and kept as it is: the worker goes on.
     await page.getByRole('button', { name: 'Type plate PNC1' }).click();
@@ -297,7 +301,7 @@ test.describe('photo check', () => {
     });
     await expect(hint).toContainText('This photo looks too dark.');
     await expect(page.getByTestId('camera-next')).toBeEnabled();
-    expect(await productLists(page)).toMatchObject({ imageNrList: [4, 'PNC1'] });
+    await expect.poll(() => productLists(page)).toMatchObject({ imageNrList: [4, 'PNC1'] });
   });
 });
 
@@ -326,13 +330,15 @@ test('grade page: "A" drawn selected needs another grade first; Next opens the s
   await expect(next).toBeEnabled();
   await next.click();
   await expect(page.locator('[data-route=summary]')).toBeVisible();
-  expect(await productLists(page)).toMatchObject({
-    questionAnswerList: [
-      ['0', 'Yes'],
-      ['1', 'No'],
-    ],
-    selectedGrade: 'A',
-    queNrrateJson: [['3', 4]],
-    conditionMapList: [['0', 'Sehr gebraucht']],
-  });
+  await expect
+    .poll(() => productLists(page))
+    .toMatchObject({
+      questionAnswerList: [
+        ['0', 'Yes'],
+        ['1', 'No'],
+      ],
+      selectedGrade: 'A',
+      queNrrateJson: [['3', 4]],
+      conditionMapList: [['0', 'Sehr gebraucht']],
+    });
 });

@@ -108,7 +108,7 @@ test.describe('barcode scanner', () => {
         await openScanner(page);
         await expect(page.locator('#result')).toHaveText(text);
         await expect(page.getByTestId('barcode-scanner')).toHaveCount(0);
-        expect(await cameraReleased(page)).toEqual({ tracks: ['ended'], videos: 0 });
+        await expect.poll(() => cameraReleased(page)).toEqual({ tracks: ['ended'], videos: 0 });
         const ms = await page.evaluate(() => {
           const w = window as unknown as { __scanResult: { at: number }; __codeShownAt: number };
           return w.__scanResult.at - w.__codeShownAt;
@@ -144,7 +144,7 @@ test.describe('barcode scanner', () => {
     await page.screenshot({ path: 'test-results/screens/scanner.png' });
     await page.getByRole('button', { name: 'Go back' }).click();
     await expect(page.locator('#result')).toHaveText('(nothing)');
-    expect(await cameraReleased(page)).toEqual({ tracks: ['ended'], videos: 0 });
+    await expect.poll(() => cameraReleased(page)).toEqual({ tracks: ['ended'], videos: 0 });
   });
 
   test('toggles the torch, switches to the front camera, and lets go of the camera while hidden', async ({
@@ -218,7 +218,7 @@ test.describe('barcode scanner', () => {
     await expect(page.getByTestId('barcode-scanner')).toBeVisible();
     await wedgeBurst(page, '901234567');
     await expect(page.locator('#result')).toHaveText('901234567');
-    expect(await cameraReleased(page)).toEqual({ tracks: ['ended'], videos: 0 });
+    await expect.poll(() => cameraReleased(page)).toEqual({ tracks: ['ended'], videos: 0 });
   });
 
   test.describe(() => {
@@ -341,7 +341,7 @@ test.describe("Chromium's own fake camera", () => {
       expect(page.workers().map((w) => new URL(w.url()).pathname)).toEqual([
         expect.stringMatching(/barcode_worker[^/]*\.js$/),
       ]);
-      expect(await cameraReleased(page)).toEqual({ tracks: ['ended'], videos: 0 });
+      await expect.poll(() => cameraReleased(page)).toEqual({ tracks: ['ended'], videos: 0 });
     } finally {
       await close();
     }
