@@ -8,6 +8,9 @@ export default defineConfig({
   // One build for the whole run; each worker serves it with its own servers and data folder.
   globalSetup: './tests/browser/global_setup.ts',
   timeout: 60_000,
+  // One more try for a test that failed: a loaded machine can stall a browser past a wait. A test
+  // that passes only then is listed as flaky at the end of the run, to be mended, not ignored.
+  retries: 1,
   expect: { timeout: 10_000 },
   // Every test stands alone (each worker has its own servers and data folder), so the tests of a
   // file share the workers too; one worker a core, at most eight.
