@@ -407,14 +407,29 @@ export class _SummaryState extends ScreenState {
   }
 }
 
-function useScreenHeight(): number {
-  return useSyncExternalStore(
-    (l) => {
-      window.addEventListener('resize', l);
-      return () => window.removeEventListener('resize', l);
+/**
+ * The window's height, read when the module loads and on each resize, never while a screen draws:
+ * reading it then makes the browser lay out the whole changed page in the middle of the tap.
+ */
+const screenHeight = (() => {
+  let height = typeof window === 'undefined' ? 0 : window.innerHeight;
+  const listeners = new Set<() => void>();
+  if (typeof window !== 'undefined')
+    window.addEventListener('resize', () => {
+      height = window.innerHeight;
+      for (const l of [...listeners]) l();
+    });
+  return {
+    subscribe(l: () => void) {
+      listeners.add(l);
+      return () => void listeners.delete(l);
     },
-    () => window.innerHeight,
-  );
+    get: () => height,
+  };
+})();
+
+function useScreenHeight(): number {
+  return useSyncExternalStore(screenHeight.subscribe, screenHeight.get);
 }
 
 /** In place of a box whose call failed: a dash and why, so nothing spins for ever. */

@@ -5,7 +5,7 @@ import { readProvider } from '../provider/provider_scope';
 import { applySaved, ResumeService, type ResumeRecord, type ResumedRoute } from '../services/resume_service';
 import { LoadingDialog } from '../ui/loading_dialog';
 import { showShortMessage } from '../ui/snack_bar_queue';
-import { startHeldWork } from '../util/first_screen';
+import { firstStartWasLogin, firstStartWentToLogin, startHeldWork } from '../util/first_screen';
 import { LoggerUtil } from '../util/logger_util';
 import { navigationService, type AppRoute } from '../util/navigation_util';
 import { serviceLocatorInstance } from '../util/service_locator';
@@ -20,7 +20,8 @@ import { routeFactoryByName, routes } from './routes';
  */
 export async function openHomeOrResume(): Promise<void> {
   // Only the first start of the page can follow a dropped page; a restart (language change) cannot.
-  const firstStart = !startedOnce;
+  // A first start that went to the login form has passed: this is a restart.
+  const firstStart = !startedOnce && !firstStartWasLogin();
   startedOnce = true;
   // The resume writer and the stored record come with the work held back for the first screen.
   if (firstStart) await startHeldWork();
@@ -41,6 +42,7 @@ let startedOnce = false;
 /** Tests start the app many times in one process. */
 export function resetStartForTests(): void {
   startedOnce = false;
+  firstStartWentToLogin(false);
 }
 
 /** The scanner waits for its opener, which a rebuilt stack does not have: the stack ends below it. */

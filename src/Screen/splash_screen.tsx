@@ -13,7 +13,7 @@ import { TextComponent } from '../ui/text_component';
 import { navigationService } from '../util/navigation_util';
 import { NetworkUtil } from '../platform/network_util';
 import { ScreenState, useScreenState } from '../ui/screen_state';
-import { startHeldWork } from '../util/first_screen';
+import { firstStartWentToLogin, startHeldWork } from '../util/first_screen';
 import { routes } from './routes';
 
 export const SPLASH_DELAY_MS = 2000;
@@ -66,6 +66,7 @@ export class _SplashScreenState extends ScreenState {
     const loggedIn = await this._commonProvider.getStatusUserLogin();
     const user = await this._commonProvider.getUserLoginObjPrefs();
     if (!user || loggedIn !== true) {
+      firstStartWentToLogin();
       await this._initDioClient(undefined);
       void navigationService.pushAndRemoveUntil(routes.login());
       return;

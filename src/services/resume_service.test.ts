@@ -12,6 +12,7 @@ import { navigationService, pageRoute } from '../util/navigation_util';
 import { UserResWrapper } from '../wrapper/user_res_wrapper';
 import { catalogue } from '../../tests/support/questionnaire';
 import { initialProductState } from '../Model_Class/global';
+import { firstStartWentToLogin } from '../util/first_screen';
 import { RESUME_VERSION, ResumeService, startResumeService, type ResumeRecord } from './resume_service';
 
 let platform: FakePlatform;
@@ -239,6 +240,23 @@ describe('start after a dropped page', () => {
     expect(productState.questionNo).toBe(4);
     expect(productState.imagelist).toEqual([{ path: '3.jpg' }]);
     expect(snackBarQueue.current?.text).toBe('grading_resumed');
+  });
+
+  it('a restart after a first start that went to the login opens home, whatever record is stored', async () => {
+    // The record of an appliance already submitted, not yet overwritten when the worker went home.
+    logIn();
+    nav.push(routes.home());
+    nav.push(routes.scanArticle());
+    nav.push(routes.summary());
+    await service.writeNow();
+    expect(platform.resumeStore.record).toBeDefined();
+    nav.clear();
+    nav.push(pageRoute(() => null, { name: 'splash' }));
+    firstStartWentToLogin();
+
+    await openHomeOrResume();
+
+    expect(nav.routes.map((r) => r.name)).toEqual(['home']);
   });
 
   it('opens the plain home screen without a record, and stops the rebuilt stack at a route it cannot make', async () => {

@@ -31,4 +31,26 @@ describe('navigator view', () => {
     await act(() => localization.setLocale('de_DE'));
     expect(screen.getByText('Einstellungen')).toBeInTheDocument();
   });
+
+  it('draws a page opened under another in the same step once the top page is on screen', async () => {
+    render(<NavigatorView navigator={navigationService.navigator} />);
+    act(() => {
+      void navigationService.push(pageRoute(() => <span>photo</span>, { name: 'photo' }));
+      void navigationService.push(pageRoute(() => <span>scale</span>, { name: 'scale' }));
+    });
+    expect(screen.getByText('scale')).toBeInTheDocument();
+    expect(screen.queryByText('photo')).toBeNull();
+
+    await act(() => new Promise((r) => setTimeout(r, 150)));
+    expect(screen.getByText('photo')).toBeInTheDocument();
+
+    // Uncovered before its turn came: drawn at once.
+    act(() => {
+      void navigationService.push(pageRoute(() => <span>grade</span>, { name: 'grade' }));
+      void navigationService.push(pageRoute(() => <span>summary</span>, { name: 'summary' }));
+    });
+    expect(screen.queryByText('grade')).toBeNull();
+    act(() => void navigationService.navigator.pop());
+    expect(screen.getByText('grade')).toBeInTheDocument();
+  });
 });

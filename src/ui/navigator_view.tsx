@@ -1,4 +1,5 @@
-import { memo, useMemo, useRef, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useReducer, useRef, useSyncExternalStore } from 'react';
+import { afterNextPaint } from '../util/after_next_paint';
 import type { AppRoute, NavigatorState } from '../util/navigation_util';
 import { RouteContext } from './screen_state';
 import { focusMemory, useDialogFocus, useEscapeAsBack } from './route_focus';
@@ -46,7 +47,8 @@ const RouteHost = memo(function RouteHost({
   const focus = useMemo(() => focusMemory(route), [route]);
   const host = useRef<HTMLDivElement>(null);
   useDialogFocus(route, navigator, host);
-  const content = <RouteContext.Provider value={route}>{page}</RouteContext.Provider>;
+  const drawn = useDrawnOnceShown(visible);
+  const content = drawn ? <RouteContext.Provider value={route}>{page}</RouteContext.Provider> : null;
   if (route.kind === 'page') {
     return (
       // Each page is the main landmark while it is shown; covered pages are hidden.
@@ -82,3 +84,27 @@ const RouteHost = memo(function RouteHost({
     </div>
   );
 });
+
+/**
+ * A page opened in the same step as one above it (a photo page under its scale, a grade page
+ * under its photo) is covered from the start: it is drawn once the frame with the top page is on
+ * screen, not in it. A page that shows is drawn at once.
+ */
+function useDrawnOnceShown(visible: boolean): boolean {
+  const drawn = useRef(visible);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  if (visible) drawn.current = true;
+  useEffect(() => {
+    if (drawn.current) return;
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (!live || drawn.current) return;
+      drawn.current = true;
+      redraw();
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return drawn.current;
+}

@@ -59,3 +59,17 @@ export function startHeldWork(): Promise<void> {
 export function whenHeldWorkStarts(): Promise<void> {
   return started;
 }
+
+let loginAtFirstStart = false;
+
+/**
+ * The page's first start went to the login form. The grading to come back to is read at the
+ * page's first start only; a later start of the app (a new language) is a restart and opens home.
+ */
+export function firstStartWentToLogin(value = true): void {
+  loginAtFirstStart = value;
+}
+
+export function firstStartWasLogin(): boolean {
+  return loginAtFirstStart;
+}
