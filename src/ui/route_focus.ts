@@ -1,4 +1,4 @@
-import { useEffect, type FocusEvent, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, type FocusEvent, type RefObject } from 'react';
 import type { AppRoute, NavigatorState } from '../util/navigation_util';
 
 /**
@@ -46,7 +46,8 @@ export function useDialogFocus(
   host: RefObject<HTMLElement | null>,
 ): void {
   const isDialog = route.kind === 'dialog';
-  useEffect(() => {
+  // Before the first paint: a dialog that shows has the focus, so the first key lands inside.
+  useLayoutEffect(() => {
     if (!isDialog || !host.current) return;
     dialogFocusTarget(host.current).focus({ preventScroll: true });
     return () => {
