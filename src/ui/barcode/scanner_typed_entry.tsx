@@ -38,8 +38,9 @@ export function ScannerTypedEntry({
         placeholder={tr('scanner_type_number')}
         value={value}
         onChange={(e) => onChange(e.target.value)}
+        // A numeric keyboard, but no pattern: the browser's own form check would refuse " 9…" or
+        // "-1" before the screen's own check could trim it or say what is wrong.
         inputMode={numeric ? 'numeric' : 'text'}
-        pattern={numeric ? '[0-9]*' : undefined}
         enterKeyHint="done"
         autoComplete="off"
         autoCorrect="off"
