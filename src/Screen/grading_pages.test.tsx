@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetProcessState } from '../../tests/support/reset';
 import { productState, productStore } from '../Model_Class/global';
 import { localization } from '../translations/localization';
+import { NavigatorView } from '../ui/navigator_view';
 import { RadioGroupHorizontalComponent } from '../ui/radio_group_horizontal_component';
 import { navigationService, pageRoute, type AppRoute } from '../util/navigation_util';
 import { AfterScaling_state, conditionKey } from './after_scaling';
@@ -23,7 +24,10 @@ beforeEach(async () => {
   await localization.setLocale('en_US');
   nav().push(pageRoute(() => null, { name: 'questionnaire' }));
 });
-afterEach(() => nav().clear());
+afterEach(() => {
+  cleanup();
+  nav().clear();
+});
 
 function open<S extends { attach(r: AppRoute): S }>(route: AppRoute, state: S): S {
   nav().push(route);
@@ -170,6 +174,24 @@ describe('grade page', () => {
   });
 });
 
+describe('the grade page drawn', () => {
+  it('shows no grade chosen; one tap on A chooses it and enables Next, which opens the summary', async () => {
+    productStore.replace({ questionIndex: ['0'], anslist: ['Yes'] });
+    void navigationService.push(routes.gradingProduct());
+    render(<NavigatorView navigator={navigationService.navigator} />);
+    const a = (await screen.findByRole('radio', { name: 'A' })) as HTMLInputElement;
+    const next = screen.getByTestId('grading-next');
+    expect(screen.getAllByRole('radio').some((r) => (r as HTMLInputElement).checked)).toBe(false);
+    expect(next).toBeDisabled();
+    fireEvent.click(a);
+    expect(a.checked).toBe(true);
+    expect(productState.selectedGrade).toBe('A');
+    expect(next).toBeEnabled();
+    fireEvent.click(next);
+    expect(names().at(-1)).toBe('summary');
+  });
+});
+
 describe('radio row', () => {
   it('draws the first option selected without reporting it; tapping it does nothing', () => {
     const chosen = vi.fn();
@@ -181,6 +203,16 @@ describe('radio row', () => {
     fireEvent.click(b);
     fireEvent.click(a);
     expect(chosen.mock.calls).toEqual([['B'], ['A']]);
+  });
+
+  it('with noneUntilChosen draws nothing selected, so one tap on the first option reports it', () => {
+    const chosen = vi.fn();
+    render(<RadioGroupHorizontalComponent options={['A', 'B', 'C']} onChanged={chosen} noneUntilChosen />);
+    const radios = screen.getAllByRole('radio') as HTMLInputElement[];
+    expect(radios.map((r) => r.checked)).toEqual([false, false, false]);
+    fireEvent.click(radios[0]);
+    expect(chosen.mock.calls).toEqual([['A']]);
+    expect(radios.map((r) => r.checked)).toEqual([true, false, false]);
   });
 
   it('labels show the translated text after the last dot', () => {

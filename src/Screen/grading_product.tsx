@@ -105,6 +105,8 @@ export function GradingProduct() {
           onChanged={(o) => state.choose(o)}
           textStyle={FontStylesConstants.muliHeadingOne()}
           selected={state.chosenGrade}
+          // A drawn selection that is not a choice would leave Next grey and a tap on A inert.
+          noneUntilChosen
         />
         {SizedBoxConstants.sizedBoxTwentyTwo()}
         <TextComponent text="enter_description" style={FontStylesConstants.muliCustom('#000000')} />

@@ -12,20 +12,27 @@ export interface RadioGroupHorizontalComponentProps {
   textStyle?: CSSProperties;
   /** Drawn as selected instead of the first option (a page rebuilt with its earlier choice). */
   selected?: string;
+  /**
+   * Draw no option selected until one is chosen, so that every option, the first included, is
+   * chosen by one tap. For a page whose state holds no choice yet.
+   */
+  noneUntilChosen?: boolean;
 }
 
 /**
- * One centred row of large radios. The first option is drawn as selected without being reported,
- * so the page still has no choice until the worker picks one; picking the option already drawn
- * as selected reports nothing.
+ * One centred row of large radios. The first option is drawn as selected without being reported
+ * (unless `noneUntilChosen`); picking the option already drawn as selected reports nothing.
  */
 export function RadioGroupHorizontalComponent({
   options,
   onChanged,
   textStyle,
   selected,
+  noneUntilChosen = false,
 }: RadioGroupHorizontalComponentProps) {
-  const [_selectedOption, setSelectedOption] = useState(selected ?? options[0]);
+  const [_selectedOption, setSelectedOption] = useState<string | undefined>(
+    selected ?? (noneUntilChosen ? undefined : options[0]),
+  );
   useEffect(() => {
     if (selected !== undefined) setSelectedOption(selected);
   }, [selected]);
