@@ -2,16 +2,17 @@ import { tr } from '../translations/localization';
 import { Icon } from '../ui/icons_more';
 import { AppRoute, navigationService } from '../util/navigation_util';
 import { TextComponent } from '../ui/text_component';
+import { dialogLabels } from '../ui/loading_dialog';
 
 let nextTitleId = 1;
 
 /** A title and an optional text; a close button, a tap beside it or the back key closes it. */
 export function showAlertDialog(title: string, content?: string): Promise<unknown> {
-  // Named by its title for screen readers.
-  const titleId = `alert-title-${nextTitleId++}`;
+  // Named by its title and described by its text for screen readers.
+  const labels = dialogLabels(`alert-${nextTitleId++}`, title);
   const route: AppRoute = new AppRoute(
     () => (
-      <div className="dialog-box alert-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <div className="dialog-box alert-dialog" {...labels.box}>
         <button
           type="button"
           className="icon-button dialog-close"
@@ -21,9 +22,13 @@ export function showAlertDialog(title: string, content?: string): Promise<unknow
         >
           <Icon name="close" />
         </button>
-        <TextComponent text={title} textAlign="left" maxLines={3} className="dialog-title" id={titleId} />
+        {labels.titled && (
+          <h2 className="dialog-title" id={labels.titleId}>
+            <TextComponent text={title} textAlign="left" />
+          </h2>
+        )}
         {content !== undefined && (
-          <TextComponent text={content} textAlign="left" maxLines={9} className="dialog-body" />
+          <TextComponent text={content} textAlign="left" className="dialog-body" id={labels.textId} />
         )}
       </div>
     ),

@@ -10,6 +10,7 @@ import { LoadingDialog, ProgressIndicator } from '../ui/loading_dialog';
 import { showCallFailure } from '../shared/call_failure';
 import { AlertUtil, CONNECTION_ACTION, showShortMessage, snackBarQueue } from '../ui/snack_bar_queue';
 import { TextComponent } from '../ui/text_component';
+import { ScreenHeading } from '../ui/app_bar';
 import { tr, useLocale } from '../translations/localization';
 import { afterNextPaint } from '../util/after_next_paint';
 import { navigationService } from '../util/navigation_util';
@@ -152,7 +153,7 @@ export function LoginPage() {
   return (
     <form className="login-page" onSubmit={(e) => e.preventDefault()}>
       <img className="login-logo" src={logo} alt="Varnelo" />
-      <TextComponent text="sign_up" className="login-title" />
+      <ScreenHeading text="sign_up" className="login-title" textAlign="center" />
       <label className="field">
         <Icon name="mail" color="#127CC0" />
         <span className="visually-hidden">{tr('username_username')}</span>

@@ -1,4 +1,5 @@
 import './grading_pages.css';
+import { useId } from 'react';
 import { productStore } from '../Model_Class/global';
 import { useLocale } from '../translations/localization';
 import { AppBar } from '../ui/app_bar';
@@ -43,13 +44,20 @@ export class ScaleState extends ScreenState {
 export const USAGE_SCALE_VALUES = [1, 2, 3, 4, 5] as const;
 export const SMELL_SCALE_VALUES = [1, 2, 3] as const;
 
-function ScalePage({ state }: { state: ScaleState }) {
+/** What a scale judges, named on its page: the title alone says only "Scale". */
+export type ScaleSubject = 'scale_subject_usage' | 'scale_subject_smell';
+
+function ScalePage({ state, subject }: { state: ScaleState; subject: ScaleSubject }) {
   useLocale();
+  const headingId = useId();
   return (
     <>
       <AppBar title="scale_scale" back={false} />
       <div className="grading-body">
-        <div className="scale-choices" role="radiogroup">
+        <h2 className="scale-subject" id={headingId} data-testid="scale-subject">
+          <TextComponent text={subject} />
+        </h2>
+        <div className="scale-choices" role="radiogroup" aria-labelledby={headingId}>
           {state.values.map((value) => (
             <label key={value} className="scale-choice">
               <input
@@ -72,11 +80,11 @@ function ScalePage({ state }: { state: ScaleState }) {
 /** Damage and usage, 1 to 5. */
 export function Scaling({ scaleKey }: { scaleKey: number }) {
   const state = useScreenState(() => new ScaleState(scaleKey, USAGE_SCALE_VALUES));
-  return <ScalePage state={state} />;
+  return <ScalePage state={state} subject="scale_subject_usage" />;
 }
 
 /** Smell, 1 to 3. */
 export function Smell_Scaling({ scaleKey }: { scaleKey: number }) {
   const state = useScreenState(() => new ScaleState(scaleKey, SMELL_SCALE_VALUES));
-  return <ScalePage state={state} />;
+  return <ScalePage state={state} subject="scale_subject_smell" />;
 }

@@ -10,6 +10,7 @@ import { callFailureText } from '../shared/call_failure';
 import { ProgressIndicator } from '../ui/loading_dialog';
 import { AlertUtil, CONNECTION_ACTION, snackBarQueue } from '../ui/snack_bar_queue';
 import { TextComponent } from '../ui/text_component';
+import { ScreenHeading } from '../ui/app_bar';
 import { navigationService } from '../util/navigation_util';
 import { NetworkUtil } from '../platform/network_util';
 import { ScreenState, useScreenState } from '../ui/screen_state';
@@ -124,7 +125,7 @@ export function SplashScreen() {
   const state = useScreenState(() => new _SplashScreenState());
   return (
     <div className="center-column splash">
-      <TextComponent text="app_name" maxLines={3} style={FontStylesConstants.muliHeadingOne()} />
+      <ScreenHeading text="app_name" textAlign="center" style={FontStylesConstants.muliHeadingOne()} />
       <div style={{ height: 20 }} />
       {/* The favicon is the same picture: the browser has it already. */}
       <img src={`${import.meta.env.BASE_URL}favicon.svg`} width={150} height={150} alt="" />

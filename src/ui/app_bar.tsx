@@ -1,8 +1,33 @@
-import type { ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { useRoute } from './screen_state';
 import { Icon } from './icons';
 import { TextComponent } from './text_component';
 import { tr } from '../translations/localization';
+import { useScreenHeading } from './route_focus';
+
+/**
+ * The screen's one level-1 heading: it names the document and takes focus when the screen opens.
+ */
+export function ScreenHeading({
+  text,
+  className = 'screen-heading',
+  style,
+  textAlign = 'left',
+}: {
+  text: string;
+  className?: string;
+  style?: CSSProperties;
+  textAlign?: CSSProperties['textAlign'];
+}) {
+  const route = useRoute();
+  const heading = useRef<HTMLHeadingElement>(null);
+  useScreenHeading(route, heading, text);
+  return (
+    <h1 ref={heading} tabIndex={-1} className={className}>
+      <TextComponent text={text} textAlign={textAlign} style={style} />
+    </h1>
+  );
+}
 
 /**
  * The screen's title bar; the back arrow shows when there is a screen to go back to, or always
@@ -31,7 +56,7 @@ export function AppBar({
           <Icon name="back" />
         </button>
       )}
-      <TextComponent text={title} textAlign="left" maxLines={1} className="title" />
+      <ScreenHeading text={title} className="title" />
       {actions}
     </header>
   );

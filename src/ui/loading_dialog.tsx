@@ -17,30 +17,53 @@ export function ProgressIndicator({ size = 40, label = 'loading' }: { size?: num
 function DialogButton({ text, onClick }: { text: string; onClick: () => void }) {
   return (
     <button type="button" className="text-button" onClick={onClick}>
-      <TextComponent text={text} maxLines={1} />
+      <TextComponent text={text} />
     </button>
   );
 }
 
-/** A question or notice: its title names the dialog for screen readers. */
+/**
+ * The ids that name a dialog by its title and describe it by its text; a dialog without a title
+ * (the questionnaire's instruction) is named by its text.
+ */
+export function dialogLabels(idBase: string, title: string | undefined) {
+  const titleId = `${idBase}-title`;
+  const textId = `${idBase}-text`;
+  const titled = title !== undefined && tr(title).trim() !== '';
+  return {
+    titled,
+    titleId,
+    textId,
+    box: {
+      role: 'dialog',
+      'aria-modal': true,
+      'aria-labelledby': titled ? titleId : textId,
+      'aria-describedby': titled ? textId : undefined,
+    } as const,
+  };
+}
+
+/** A question or notice: named by its title, described by its text. */
 function QuestionBox({
   route,
   title,
   text,
-  textLines,
   children,
 }: {
   route: AppRoute;
   title: string;
   text: string;
-  textLines: number;
   children: ReactNode;
 }) {
-  const titleId = `dialog-title-${route.id}`;
+  const labels = dialogLabels(`dialog-${route.id}`, title);
   return (
-    <div className="dialog-box" role="dialog" aria-modal="true" aria-labelledby={titleId}>
-      <TextComponent text={title} textAlign="left" maxLines={3} className="dialog-title" id={titleId} />
-      <TextComponent text={text} textAlign="left" maxLines={textLines} className="dialog-body" />
+    <div className="dialog-box" {...labels.box}>
+      {labels.titled && (
+        <h2 className="dialog-title" id={labels.titleId}>
+          <TextComponent text={title} textAlign="left" />
+        </h2>
+      )}
+      <TextComponent text={text} textAlign="left" className="dialog-body" id={labels.textId} />
       <div className="dialog-actions">{children}</div>
     </div>
   );
@@ -83,7 +106,7 @@ export const LoadingDialog = {
   ): Promise<unknown> {
     const route: AppRoute = new AppRoute(
       () => (
-        <QuestionBox route={route} title="alert_Alert" text={description} textLines={9}>
+        <QuestionBox route={route} title="alert_Alert" text={description}>
           <DialogButton text={buttonOneText} onClick={() => closeThen(route, firstAction)} />
           <DialogButton text={buttonTwoText} onClick={() => closeThen(route, secondAction)} />
         </QuestionBox>
@@ -118,7 +141,7 @@ export function infoDialogRoute(
 ): AppRoute {
   const route: AppRoute = new AppRoute(
     () => (
-      <QuestionBox route={route} title={title} text={message} textLines={3}>
+      <QuestionBox route={route} title={title} text={message}>
         <DialogButton text="okay" onClick={() => closeThen(route, action)} />
       </QuestionBox>
     ),

@@ -2,7 +2,7 @@ import { memo, useEffect, useMemo, useReducer, useRef, useSyncExternalStore } fr
 import { afterNextPaint } from '../util/after_next_paint';
 import type { AppRoute, NavigatorState } from '../util/navigation_util';
 import { RouteContext } from './screen_state';
-import { focusMemory, useDialogFocus, useEscapeAsBack } from './route_focus';
+import { focusMemory, useDialogFocus, useEscapeAsBack, useScreenFocus } from './route_focus';
 
 /**
  * Draws the stack: pages below the top stay mounted but hidden, dialogs draw over their page,
@@ -22,6 +22,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
           key={route.id}
           route={route}
           visible={i >= topPage}
+          onTop={i === topPage}
           interactive={i === routes.length - 1}
           navigator={navigator}
         />
@@ -34,11 +35,14 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
 const RouteHost = memo(function RouteHost({
   route,
   visible,
+  onTop,
   interactive,
   navigator,
 }: {
   route: AppRoute;
   visible: boolean;
+  /** The page on top, under any dialogs. */
+  onTop: boolean;
   interactive: boolean;
   navigator: NavigatorState;
 }) {
@@ -46,13 +50,16 @@ const RouteHost = memo(function RouteHost({
   const page = useMemo(() => route.builder(), [route]);
   const focus = useMemo(() => focusMemory(route), [route]);
   const host = useRef<HTMLDivElement>(null);
+  const pageHost = useRef<HTMLElement>(null);
   useDialogFocus(route, navigator, host);
+  useScreenFocus(route, pageHost, onTop);
   const drawn = useDrawnOnceShown(visible);
   const content = drawn ? <RouteContext.Provider value={route}>{page}</RouteContext.Provider> : null;
   if (route.kind === 'page') {
     return (
       // Each page is the main landmark while it is shown; covered pages are hidden.
       <main
+        ref={pageHost}
         className="route route-page"
         hidden={!visible}
         inert={!interactive}

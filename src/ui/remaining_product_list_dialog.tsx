@@ -17,26 +17,31 @@ export function RemainingProductListDialog({
   nextText: string;
 }) {
   const headingId = useId();
+  const questionId = useId();
   return (
     <div
       className="dialog-box remaining-products"
       role="dialog"
       aria-modal="true"
       aria-labelledby={headingId}
+      aria-describedby={questionId}
     >
-      <TextComponent text="remaining_products" style={{ fontWeight: 700 }} id={headingId} />
-      <ul className="remaining-products-list" data-testid="remaining-products">
+      <h2 className="remaining-products-heading" id={headingId}>
+        <TextComponent text="remaining_products" style={{ fontWeight: 700 }} />
+      </h2>
+      {/* Article numbers and the server's German product groups. */}
+      <ul className="remaining-products-list" data-testid="remaining-products" lang="de">
         {lines.map((line, i) => (
           <li key={i}>{line}</li>
         ))}
       </ul>
-      <TextComponent text="sure_finish_supply" style={{ fontWeight: 700 }} />
+      <TextComponent text="sure_finish_supply" style={{ fontWeight: 700 }} id={questionId} />
       <div className="remaining-products-actions">
         <button type="button" className="text-button" onClick={onBack}>
-          <TextComponent text={backText} maxLines={1} />
+          <TextComponent text={backText} />
         </button>
         <button type="button" className="text-button" onClick={onNext}>
-          <TextComponent text={nextText} maxLines={1} />
+          <TextComponent text={nextText} />
         </button>
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, type FocusEvent, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type FocusEvent, type RefObject } from 'react';
 import type { AppRoute, NavigatorState } from '../util/navigation_util';
 
 /**
@@ -84,4 +84,76 @@ export function useEscapeAsBack(navigator: NavigatorState): void {
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [navigator]);
+}
+
+/*
+ * Screens for screen readers: each page has one heading (its title bar's title), which names the
+ * document and takes focus when the page comes on top, so the reader says where the worker is.
+ * A page may name another target (`data-screen-focus`, the questionnaire's question); a page the
+ * worker comes back to gives focus back to the control they left it from.
+ */
+
+const APP_TITLE = 'Varnelo';
+const headings = new WeakMap<AppRoute, HTMLElement>();
+/** Pages on top whose heading was not drawn yet when they came on top. */
+const waiting = new WeakMap<AppRoute, 'opened' | 'uncovered'>();
+
+function topPage(navigator: NavigatorState | undefined): AppRoute | undefined {
+  return navigator?.routes.findLast((r) => r.kind === 'page');
+}
+
+function nameDocument(heading: HTMLElement): void {
+  const text = heading.textContent?.trim() ?? '';
+  document.title =
+    !text || text.toLowerCase().includes(APP_TITLE.toLowerCase())
+      ? text || APP_TITLE
+      : `${text} – ${APP_TITLE}`;
+}
+
+function focusScreen(route: AppRoute, host: HTMLElement, how: 'opened' | 'uncovered'): boolean {
+  // A dialog over the page keeps focus; a field that focused itself on opening keeps it too.
+  if (route.navigator?.top !== route) return true;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== host && host.contains(active)) return true;
+  const marked = host.querySelector<HTMLElement>('[data-screen-focus]');
+  const last = how === 'uncovered' ? lastFocus.get(route) : undefined;
+  const heading = headings.get(route);
+  const target = [marked ?? undefined, last, heading].find(shown);
+  if (!target) return false;
+  target.focus({ preventScroll: true });
+  return true;
+}
+
+/** For a page's host: names the document and moves focus when the page comes on top. */
+export function useScreenFocus(route: AppRoute, host: RefObject<HTMLElement | null>, onTop: boolean): void {
+  const opened = useRef(false);
+  useLayoutEffect(() => {
+    if (route.kind !== 'page' || !onTop || !host.current) return;
+    const how = opened.current ? 'uncovered' : 'opened';
+    opened.current = true;
+    const heading = headings.get(route);
+    if (heading?.isConnected) nameDocument(heading);
+    if (!focusScreen(route, host.current, how)) waiting.set(route, how);
+    return () => void waiting.delete(route);
+  }, [route, host, onTop]);
+}
+
+/** For a page's heading element: registered with its route, focused if the page waits for it. */
+export function useScreenHeading(
+  route: AppRoute,
+  heading: RefObject<HTMLElement | null>,
+  text: string,
+): void {
+  useLayoutEffect(() => {
+    const el = heading.current;
+    if (!el) return;
+    headings.set(route, el);
+    if (topPage(route.navigator) === route) nameDocument(el);
+    const how = waiting.get(route);
+    const host = el.closest<HTMLElement>('.route');
+    if (how && host && focusScreen(route, host, how)) waiting.delete(route);
+    return () => {
+      if (headings.get(route) === el) headings.delete(route);
+    };
+  }, [route, heading, text]);
 }

@@ -5,10 +5,22 @@ export interface TextComponentProps {
   text: string;
   textAlign?: CSSProperties['textAlign'];
   style?: CSSProperties;
+  /**
+   * The line limit a caller was designed for. It is not drawn as a cut: at a large system font a
+   * text cut with "…" is a question or a choice the worker cannot read, so the text wraps and the
+   * page scrolls instead.
+   */
   maxLines?: number;
   overflow?: 'ellipsis' | 'clip';
   className?: string;
   id?: string;
+  lang?: string;
+}
+
+/** Sizes given in px at the default text size, as rem: the system's font size reaches every text. */
+export function scalableStyle(style: CSSProperties | undefined): CSSProperties | undefined {
+  if (typeof style?.fontSize !== 'number') return style;
+  return { ...style, fontSize: `${style.fontSize / 16}rem` };
 }
 
 /** A translation key, or a plain text that is shown as it is. */
@@ -16,22 +28,17 @@ export function TextComponent({
   text,
   textAlign = 'center',
   style,
-  maxLines = 3,
-  overflow = 'ellipsis',
   className,
   id,
+  lang,
 }: TextComponentProps) {
   useLocale();
   return (
     <span
       id={id}
+      lang={lang}
       className={className ? `text-component ${className}` : 'text-component'}
-      style={{
-        textAlign,
-        WebkitLineClamp: maxLines,
-        textOverflow: overflow,
-        ...style,
-      }}
+      style={{ textAlign, ...scalableStyle(style) }}
     >
       {tr(text)}
     </span>

@@ -15,6 +15,7 @@ import {
   snackBarQueue,
 } from './snack_bar_queue';
 import { TextComponent } from './text_component';
+import { showAlertDialog } from '../Screen/alert_dialog';
 
 describe('message queue', () => {
   beforeEach(() => {
@@ -152,7 +153,8 @@ describe('components and dialogs', () => {
     const onTap = vi.fn();
     render(<ButtonComponent text="scan_article_number" fontSize={17} onTap={onTap} busy />);
     const button = screen.getByRole('button', { name: 'Scan Article Number' });
-    expect(button.querySelector('.text-component')).toHaveStyle({ fontSize: '17px' });
+    // In rem, so that the system's text size reaches it.
+    expect(button.querySelector('.text-component')).toHaveStyle({ fontSize: '1.0625rem' });
     expect(button).toHaveAttribute('aria-busy', 'true');
     fireEvent.click(button);
     expect(onTap).not.toHaveBeenCalled();
@@ -186,6 +188,41 @@ describe('components and dialogs', () => {
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(action).toHaveBeenCalledOnce();
     expect(navigationService.navigator.routes).toHaveLength(1);
+  });
+
+  it.each<[string, () => unknown, string, string | undefined]>([
+    [
+      'options',
+      () =>
+        LoadingDialog.showOptionsDialog(
+          undefined,
+          () => {},
+          () => {},
+        ),
+      'Alert',
+      'Are you sure?',
+    ],
+    [
+      'info with a title',
+      () => LoadingDialog.showInfoDialog(undefined, 'err_lager', () => {}, { title: '902000001' }),
+      '902000001',
+      'Invalid warehouse number, please try again',
+    ],
+    // The questionnaire's instruction has an empty title: its text names it.
+    [
+      'info without a title',
+      () => LoadingDialog.showInfoDialog(undefined, 'please_inside', () => {}, { title: '' }),
+      'Please open the door of the device and take a photo from the inside',
+      undefined,
+    ],
+    ['alert', () => showAlertDialog('NOPE123', 'item_found'), 'NOPE123', 'Article number not found'],
+  ])('%s dialog: named by its title, described by its text, never cut', (_name, open, name, description) => {
+    mount();
+    act(() => void open());
+    const dialog = screen.getByRole('dialog');
+    expect(dialog).toHaveAccessibleName(name);
+    if (description) expect(dialog).toHaveAccessibleDescription(description);
+    expect(dialog.querySelector('.text-component[style*="clamp"]')).toBeNull();
   });
 
   it('the loading layer closes by a tap; hiding it afterwards closes nothing else', () => {

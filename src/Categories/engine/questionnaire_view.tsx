@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { productState } from '../../Model_Class/global';
 import { FlashLightButton } from '../../Model_Class/flash_light_button';
 import { tr, useLocale } from '../../translations/localization';
@@ -15,26 +16,45 @@ function useQuestionnaireText(key: string): string {
   return tr(key);
 }
 
+/**
+ * After an answer the next question takes focus from the answer button: a screen reader reads
+ * it, and a doubled Enter lands on the text instead of answering the next question too.
+ */
+function useQuestionFocus(questionNo: number, question: RefObject<HTMLElement | null>) {
+  const shown = useRef(questionNo);
+  useLayoutEffect(() => {
+    if (shown.current === questionNo) return;
+    shown.current = questionNo;
+    const el = question.current;
+    const page = el?.closest<HTMLElement>('.route');
+    if (el && page && page.contains(document.activeElement) && !page.inert) el.focus({ preventScroll: true });
+  }, [questionNo, question]);
+}
+
 /** The one questionnaire screen; each category opens it with its own state. */
 export function QuestionnaireView({ create }: { create: () => QuestionnaireState }) {
   const state = useScreenState(create);
   const missing = useQuestionnaireText('questions_missing');
   const question = state.currentQuestion;
+  const questionText = useRef<HTMLDivElement>(null);
+  useQuestionFocus(productState.questionNo, questionText);
   return (
     <div className="questionnaire" data-question={question ? productState.questionNo : 'none'}>
       <AppBar title="varnelo_de" actions={<FlashLightButton />} />
       <div className="questionnaire-body">
         {question ? (
-          <div className="questionnaire-question" data-testid="question-text">
-            <TextComponent
-              text={question.translated}
-              maxLines={3}
-              style={{ fontSize: 20, fontWeight: 500 }}
-            />
+          <div
+            className="questionnaire-question"
+            data-testid="question-text"
+            data-screen-focus
+            tabIndex={-1}
+            ref={questionText}
+          >
+            <TextComponent text={question.translated} style={{ fontSize: 20, fontWeight: 500 }} />
           </div>
         ) : (
           <div role="alert" className="questionnaire-question">
-            <TextComponent text={missing} maxLines={6} style={{ fontSize: 18, fontWeight: 500 }} />
+            <TextComponent text={missing} style={{ fontSize: 18, fontWeight: 500 }} />
           </div>
         )}
         {question && (
@@ -47,7 +67,7 @@ export function QuestionnaireView({ create }: { create: () => QuestionnaireState
           text="exit_exit"
           color={EXIT_RED}
           onTap={() => state.resetQuiz()}
-          style={{ width: '60%', height: state.table.exitHeight ?? 30, minHeight: 0, padding: 0 }}
+          style={{ width: '60%', minHeight: state.table.exitHeight ?? 30, padding: '4px 8px' }}
         />
       </div>
     </div>

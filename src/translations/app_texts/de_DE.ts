@@ -57,6 +57,9 @@ const texts: Readonly<Record<string, string>> = {
   page_not_loaded:
     'Diese Seite konnte nicht geladen werden. Bitte prüfen Sie die Verbindung und versuchen Sie es erneut.',
   close: 'Schließen',
+  // What a scale page judges.
+  scale_subject_usage: 'Schäden und Gebrauchsspuren',
+  scale_subject_smell: 'Geruch',
 };
 
 export default texts;

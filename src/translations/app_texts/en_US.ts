@@ -36,6 +36,9 @@ const texts: Readonly<Record<string, string>> = {
   not_available: 'Not available:',
   page_not_loaded: 'This page could not be loaded. Please check the connection and try again.',
   close: 'Close',
+  // What a scale page judges.
+  scale_subject_usage: 'Damage and signs of use',
+  scale_subject_smell: 'Smell',
 };
 
 export default texts;

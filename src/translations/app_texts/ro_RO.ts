@@ -55,6 +55,9 @@ const texts: Readonly<Record<string, string>> = {
   page_not_loaded:
     'Această pagină nu a putut fi încărcată. Vă rugăm să verificați conexiunea și să încercați din nou.',
   close: 'Închideți',
+  // What a scale page judges.
+  scale_subject_usage: 'Deteriorări și urme de utilizare',
+  scale_subject_smell: 'Miros',
 };
 
 export default texts;

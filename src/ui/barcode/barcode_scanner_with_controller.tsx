@@ -2,7 +2,7 @@ import { platformReady } from '../../platform';
 import { tr } from '../../translations/localization';
 import { navigationService, pageRoute } from '../../util/navigation_util';
 import { useScreenState } from '../screen_state';
-import { TextComponent } from '../text_component';
+import { ScreenHeading } from '../app_bar';
 import { SCAN_WINDOW_INSETS } from '../../platform/scan_window';
 import {
   _BarcodeScannerWithControllerState,
@@ -56,7 +56,7 @@ export function BarcodeScannerWithController({ keyboard = 'text' }: { keyboard?:
         <button type="button" className="icon-button" aria-label={tr('back')} onClick={state.back}>
           <Icon name="back" />
         </button>
-        <TextComponent text="scan_barcode" textAlign="left" maxLines={1} className="title" />
+        <ScreenHeading text="scan_barcode" className="title" />
       </header>
       <div className="scanner-body" style={windowStyle}>
         <ScannerCameraView
