@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { cameraPicture } from './road';
+import { cameraPicture, stored } from './road';
 import { visitRoad } from './visit_road';
 
 /**
@@ -116,12 +116,13 @@ for (const zoom of ZOOMS) {
       const shots = `test-results/screens/large-font-${zoom.factor * 100}`;
       mkdirSync(shots, { recursive: true });
       const found: string[] = [];
+      const lager = zoom.factor === 2 ? '902000361' : '902000362';
       let n = 0;
       await visitRoad(page, {
         url: stack.app.url,
         lang: 'de',
         picture,
-        lager: zoom.factor === 2 ? '902000361' : '902000362',
+        lager,
         at: async (where) => {
           // Let fonts and a just-opened page settle before measuring.
           await page.evaluate(() => document.fonts.ready.then(() => new Promise(requestAnimationFrame)));
@@ -133,6 +134,8 @@ for (const zoom of ZOOMS) {
         },
       });
       expect(found).toEqual([]);
+      // Grade A, chosen with one tap, is what the server stored.
+      expect(stored(stack, lager).row).toMatchObject({ final_grade: 'A', suggested_grade: 'A' });
     });
   });
 }
