@@ -53,7 +53,8 @@ export function movingConditionLook(condition: string | undefined): { text: stri
     case 'Best seller':
       return { text: 'bestseller_Bestseller', color: '#2E7D32' };
     case 'Standard':
-      return { text: 'standard_Standard', color: '#C79100' };
+      // A yellow dark enough for the white bold label (3:1).
+      return { text: 'standard_Standard', color: '#A87A00' };
     case 'Below Standard':
       return { text: 'below_Standard', color: '#E65100' };
     case 'Slow mover':
@@ -457,9 +458,11 @@ function MovingProductView({ state, height }: { state: _SummaryState; height: nu
     <div
       className="moving-box"
       data-testid="moving-condition"
-      style={{ width: height / 4.2, height: height / 7, background: look.color }}
+      // The screen's proportions as the least size; a label that needs more (landscape, a large
+      // font) makes the box grow instead of being cut.
+      style={{ minWidth: height / 4.2, minHeight: height / 7, background: look.color }}
     >
-      <TextComponent text={look.text} style={{ color: '#FFFFFF', fontSize: 20 }} />
+      <TextComponent text={look.text} style={{ color: '#FFFFFF', fontSize: 20, fontWeight: 700 }} />
     </div>
   );
 }

@@ -17,8 +17,17 @@ export function focusMemory(route: AppRoute) {
       if (e.target instanceof HTMLElement) lastFocus.set(route, e.target);
     },
     onBlur: (e: FocusEvent<HTMLElement>) => {
-      // A control that turned busy (Submit while its upload runs) gets focus back when it is done.
-      if (e.target instanceof HTMLButtonElement && e.target.disabled) return;
+      // A control that turned busy (Submit while its upload runs) gets focus back when it is done;
+      // one that stays disabled ("Allow new scan" once used) hands it on, not to the page's body.
+      if (e.target instanceof HTMLButtonElement && e.target.disabled) {
+        const button = e.target;
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            if (lost() && route.navigator?.top === route && button.disabled) focusNear(route, button);
+          }),
+        );
+        return;
+      }
       // A tap on nothing forgets the control; a route covered by a dialog (inert) or a window
       // that lost focus keeps it, to give it back later.
       if (e.relatedTarget === null && !e.currentTarget.inert && document.hasFocus()) lastFocus.delete(route);
@@ -33,6 +42,28 @@ function dialogFocusTarget(host: HTMLElement): HTMLElement {
   const box = host.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ?? host;
   if (!box.hasAttribute('tabindex')) box.tabIndex = -1;
   return box;
+}
+
+/** Focus fell to the page's body: a screen reader has lost its place. */
+function lost(): boolean {
+  return document.activeElement === null || document.activeElement === document.body;
+}
+
+/**
+ * For a control that can no longer have focus: the next enabled control after it on its page
+ * (the step the worker takes next), else the page's heading.
+ */
+function focusNear(route: AppRoute, el: HTMLElement | undefined): void {
+  const heading = headings.get(route);
+  const host = (el?.isConnected ? el : heading)?.closest<HTMLElement>('.route');
+  if (!host) return;
+  const controls = host.querySelectorAll<HTMLElement>(
+    'button:not([disabled]), input:not([disabled]), select:not([disabled])',
+  );
+  const next =
+    el && [...controls].find((c) => el.compareDocumentPosition(c) & Node.DOCUMENT_POSITION_FOLLOWING);
+  const target = [next, heading].find(shown);
+  target?.focus({ preventScroll: true });
 }
 
 function shown(el: HTMLElement | undefined): el is HTMLElement {
@@ -66,7 +97,12 @@ export function useDialogFocus(
       // The opener may still be disabled for the step that closed the dialog (Submit while its
       // upload winds up); it gets focus once the page below has drawn that step's end.
       queueMicrotask(() => {
-        if (!giveBack()) requestAnimationFrame(() => requestAnimationFrame(giveBack));
+        if (giveBack()) return;
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            if (!giveBack() && top && lost()) focusNear(top, target);
+          }),
+        );
       });
     };
   }, [isDialog, route, navigator, host]);
