@@ -7,7 +7,7 @@ import { tr, useLocale } from '../translations/localization';
 import { AppBar } from '../ui/app_bar';
 import { scanBarcode } from '../ui/barcode/barcode_scanner_with_controller';
 import { LoadingDialog } from '../ui/loading_dialog';
-import { TextComponent } from '../ui/text_component';
+import { GermanDataLine, TextComponent } from '../ui/text_component';
 import { LoggerUtil } from '../util/logger_util';
 import { navigationService } from '../util/navigation_util';
 import { ScreenState, useScreenState } from '../ui/screen_state';
@@ -194,10 +194,7 @@ export function ScanArticleScreen() {
             textAlign="left"
           />
           <TextComponent text={`${tr('brand ')}: ${show(productState.articleBrand)}`} textAlign="left" />
-          <TextComponent
-            text={`${tr('product_group')}: ${show(productState.articleSubcategory)}`}
-            textAlign="left"
-          />
+          <GermanDataLine label="product_group" value={show(productState.articleSubcategory)} />
         </div>
         <WideButton testId="article-next" text="next_Next" onTap={() => void state.next()} marginTop={40} />
       </div>

@@ -44,3 +44,26 @@ export function TextComponent({
     </span>
   );
 }
+
+/**
+ * A translated label and a value of the server's German product data (a product group): the value
+ * is marked German, so that a screen reader in the English or Romanian UI reads it as German.
+ */
+export function GermanDataLine({
+  label,
+  value,
+  separator = ': ',
+}: {
+  label: string;
+  value: string;
+  separator?: string;
+}) {
+  useLocale();
+  return (
+    <span className="text-component" style={{ textAlign: 'left' }}>
+      {tr(label)}
+      {separator}
+      <span lang="de">{value}</span>
+    </span>
+  );
+}

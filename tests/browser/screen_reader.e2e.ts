@@ -93,6 +93,13 @@ for (const lang of ['de', 'en', 'ro'] as const) {
         const isDialog = (await page.getByRole('dialog').count()) > 0;
         const own = isDialog ? await dialogFindings(page) : await screenFindings(page);
         for (const f of [...own, ...(await axeFindings(page))]) found.push(`${where}: ${f}`);
+        // The server's German product data, read as German in any UI language.
+        const german = { article: 'article-details', 'remaining products': 'remaining-products' }[where];
+        if (german)
+          await expect(
+            page.locator(`[data-testid=${german}][lang=de], [data-testid=${german}] [lang=de]`),
+            where,
+          ).toContainText(where === 'article' ? 'Einbau Mikrowelle' : 'Induktionskochfeld');
       },
     });
     expect(found).toEqual([]);

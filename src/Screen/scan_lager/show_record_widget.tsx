@@ -78,7 +78,7 @@ export function RecordWidget({ record }: { record: GetLagerDetailsResponseWrappe
       <TextComponent text={line('supply_id', record.supplyId)} textAlign="left" />
       <div className="record-row">
         <TextComponent text={`${tr('product_group')} :`} textAlign="left" maxLines={2} />
-        <TextComponent text={record.productGroup} textAlign="left" maxLines={2} />
+        <TextComponent text={record.productGroup} textAlign="left" maxLines={2} lang="de" />
       </div>
     </div>
   );
