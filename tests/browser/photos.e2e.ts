@@ -305,7 +305,7 @@ test.describe('photo check', () => {
   });
 });
 
-test('grade page: "A" drawn selected needs another grade first; Next opens the summary', async ({
+test('grade page: nothing drawn selected, one tap on "A" enables Next, which opens the summary', async ({
   page,
   harnessApp,
 }) => {
@@ -322,11 +322,10 @@ test('grade page: "A" drawn selected needs another grade first; Next opens the s
   // The grade page comes last: its Next opens the summary, which then takes the screen.
   await page.getByRole('button', { name: 'Grade', exact: true }).click();
   const next = page.getByTestId('grading-next');
-  await expect(page.getByRole('radio', { name: 'A' })).toBeChecked();
-  await page.getByRole('radio', { name: 'A' }).click();
+  await expect(page.getByRole('radio', { checked: true })).toHaveCount(0);
   await expect(next).toBeDisabled();
-  await page.getByRole('radio', { name: 'C' }).click();
   await page.getByRole('radio', { name: 'A' }).click();
+  await expect(page.getByRole('radio', { name: 'A' })).toBeChecked();
   await expect(next).toBeEnabled();
   await next.click();
   await expect(page.locator('[data-route=summary]')).toBeVisible();
