@@ -46,6 +46,21 @@ function useRipple() {
 }
 
 /**
+ * A width given as a share of the screen, and a height, are the least size: a label that needs
+ * more at a large font widens the button (up to the full width) before its words are broken,
+ * and a wrapped label makes it taller instead of spilling out.
+ */
+function atLeastWidth(style: CSSProperties | undefined): CSSProperties | undefined {
+  if (!style) return style;
+  const { width, height, ...rest } = style;
+  return {
+    ...(typeof width === 'string' && width.endsWith('%') ? { minWidth: width } : { width }),
+    ...(height === undefined ? {} : { minHeight: height }),
+    ...rest,
+  };
+}
+
+/**
  * Flat coloured button; without a callback it is grey and inert. Its hit area is at least 48×48
  * whatever it is drawn as (`.touch-target`); a long label wraps rather than being cut.
  */
@@ -73,7 +88,7 @@ export function ButtonComponent({
       onPointerDown={enabled ? ripple.start : undefined}
       style={{
         background: enabled || busy ? color : AppColors.disabledBackground,
-        ...style,
+        ...atLeastWidth(style),
       }}
     >
       <span className="ripple-clip" aria-hidden="true">
@@ -101,7 +116,7 @@ export function ElevatedButtonComponent({ onPressed, label, style, testId }: Ele
       data-testid={testId}
       disabled={onPressed === undefined}
       onClick={onPressed}
-      style={style}
+      style={atLeastWidth(style)}
     >
       {label}
     </button>

@@ -64,6 +64,20 @@ function findFaults(page: Page): Promise<string[]> {
         if (rects.some((r) => r.left < -1 || r.right > vw + 1)) faults.push(`${what}: off the screen's side`);
       }
 
+      // A field's hint is no text node: measured against the field's inner width.
+      const ruler = document.createElement('canvas').getContext('2d')!;
+      for (const input of root.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
+        if (input.value || skipped(input) || input.getClientRects().length === 0) continue;
+        const hint = getComputedStyle(input, '::placeholder');
+        const box = getComputedStyle(input);
+        ruler.font = `${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+        const spacing = (parseFloat(hint.letterSpacing) || 0) * input.placeholder.length;
+        const width = ruler.measureText(input.placeholder).width + spacing;
+        const inner = input.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight);
+        if (width > inner + 1)
+          faults.push(`hint "${input.placeholder}": cut (${Math.round(width)} > ${Math.round(inner)})`);
+      }
+
       const controls = root.querySelectorAll<HTMLElement>(
         'button:not([disabled]), input:not([type=hidden]):not([disabled]), select:not([disabled]), a[href]',
       );
