@@ -62,6 +62,35 @@ function findFaults(page: Page): Promise<string[]> {
           }
         }
         if (rects.some((r) => r.left < -1 || r.right > vw + 1)) faults.push(`${what}: off the screen's side`);
+        // A word split over two lines reads as two words: the box should have grown instead.
+        for (const m of node.textContent.matchAll(/[^\s/-]+/g)) {
+          const word = document.createRange();
+          word.setStart(node, m.index);
+          word.setEnd(node, m.index + m[0].length);
+          const lines = new Set(
+            [...word.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+          );
+          if (lines.size > 1) faults.push(`${what}: "${m[0]}" broken over two lines`);
+        }
+        // Out of a drawn box (a button, a coloured label) that does not clip it: unreadable all the same.
+        for (let a: HTMLElement | null = el; a && !a.classList.contains('route'); a = a.parentElement) {
+          const s = getComputedStyle(a);
+          if (scrolls(s.overflowX) || scrolls(s.overflowY)) break;
+          const drawn = s.backgroundColor !== 'rgba(0, 0, 0, 0)' || parseFloat(s.borderTopWidth) > 0;
+          if (!drawn) continue;
+          const box = a.getBoundingClientRect();
+          const out = rects.some(
+            (r) =>
+              r.left < box.left - 1 ||
+              r.right > box.right + 1 ||
+              r.top < box.top - 1 ||
+              r.bottom > box.bottom + 1,
+          );
+          if (out) {
+            faults.push(`${what}: spills out of its box`);
+            break;
+          }
+        }
       }
 
       // A field's hint is no text node: measured against the field's inner width.
@@ -111,10 +140,12 @@ const ZOOMS = [
   // Page zoom shrinks the window in CSS pixels by the factor, as the browser's own zoom does.
   { name: '130 % on 360×640', width: 360, height: 640, factor: 1.3 },
   { name: '200 % on 412×915', width: 412, height: 915, factor: 2 },
+  // A browser tab is not locked to portrait: boxes sized from the window's height must still fit.
+  { name: '100 % in landscape, 915×412', width: 915, height: 412, factor: 1 },
 ];
 
 for (const zoom of ZOOMS) {
-  test.describe(`large font, ${zoom.name}`, () => {
+  test.describe(`page zoom ${zoom.name}`, () => {
     test.use({
       locale: 'de-DE',
       viewport: {
@@ -127,10 +158,10 @@ for (const zoom of ZOOMS) {
     test('the road: nothing cut, every control in reach', async ({ page, stack }) => {
       test.setTimeout(120_000);
       const picture = await cameraPicture(page);
-      const shots = `test-results/screens/large-font-${zoom.factor * 100}`;
+      const shots = `test-results/screens/large-font-${zoom.factor * 100}-${zoom.width}x${zoom.height}`;
       mkdirSync(shots, { recursive: true });
       const found: string[] = [];
-      const lager = zoom.factor === 2 ? '902000361' : '902000362';
+      const lager = { 1: '902000363', 1.3: '902000362', 2: '902000361' }[zoom.factor]!;
       let n = 0;
       await visitRoad(page, {
         url: stack.app.url,
