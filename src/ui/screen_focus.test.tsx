@@ -78,6 +78,7 @@ describe('soft keyboard', () => {
     const vv = {
       height,
       offsetTop: 0,
+      scale: 1,
       addEventListener: (_: string, l: () => void) => listeners.push(l),
       removeEventListener: () => {},
     };
@@ -88,12 +89,15 @@ describe('soft keyboard', () => {
   }
 
   it.each([
-    [640, 0, 0],
-    [340, 0, 300],
-    [340, 100, 200],
-  ])('visual height %i, offset %i: %i px covered', (height, offsetTop, inset) => {
+    [640, 0, 1, 0],
+    [340, 0, 1, 300],
+    [340, 100, 1, 200],
+    // Pinch-zoomed to 2×: smaller, but nothing covered.
+    [320, 0, 2, 0],
+  ])('visual height %i, offset %i, scale %i: %i px covered', (height, offsetTop, scale, inset) => {
     const { view, vv } = viewport(height);
     vv.offsetTop = offsetTop;
+    vv.scale = scale;
     expect(keyboardInset(view)).toBe(inset);
   });
 

@@ -5,14 +5,15 @@ export interface ViewportLike {
   readonly innerHeight: number;
   readonly visualViewport: Pick<
     VisualViewport,
-    'height' | 'offsetTop' | 'addEventListener' | 'removeEventListener'
+    'height' | 'offsetTop' | 'scale' | 'addEventListener' | 'removeEventListener'
   > | null;
 }
 
 /** How much of the layout's bottom the soft keyboard covers (0 when the browser resizes the page itself). */
 export function keyboardInset(view: ViewportLike): number {
   const vv = view.visualViewport;
-  if (!vv) return 0;
+  // A pinch zoom shrinks the visual viewport too; that is no keyboard.
+  if (!vv || Math.abs(vv.scale - 1) > 0.01) return 0;
   return Math.max(0, Math.round(view.innerHeight - vv.height - vv.offsetTop));
 }
 
