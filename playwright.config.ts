@@ -16,7 +16,7 @@ export default defineConfig({
   // file share the workers too; one worker a core, at most eight.
   fullyParallel: true,
   workers: Math.min(8, availableParallelism()),
-  reporter: process.env.CI ? 'list' : [['list']],
+  reporter: [['list'], ['json', { outputFile: 'test-results/browser-tests.json' }]],
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 412, height: 915 },

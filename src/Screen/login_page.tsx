@@ -158,6 +158,7 @@ export function LoginPage() {
         <span className="visually-hidden">{tr('username_username')}</span>
         <input
           name="username"
+          data-testid="login-user"
           autoComplete="username"
           autoCapitalize="none"
           placeholder={tr('username_username')}
@@ -172,6 +173,7 @@ export function LoginPage() {
         <span className="visually-hidden">{tr('password_password')}</span>
         <input
           name="password"
+          data-testid="login-password"
           type={state.passwordHidden ? 'password' : 'text'}
           autoComplete="current-password"
           placeholder={tr('password_password')}

@@ -63,7 +63,12 @@ function ScalePage({ state }: { state: ScaleState }) {
             </label>
           ))}
         </div>
-        <ButtonComponent text="next_Next" style={{ width: '50%' }} onTap={() => state.next()} />
+        <ButtonComponent
+          text="next_Next"
+          testId="scale-next"
+          style={{ width: '50%' }}
+          onTap={() => state.next()}
+        />
       </div>
     </>
   );

@@ -51,7 +51,7 @@ function SettingsEntry({
   forward?: boolean;
 }) {
   return (
-    <button type="button" className="settings-card" onClick={onTap}>
+    <button type="button" className="settings-card" data-testid={`settings-${text}`} onClick={onTap}>
       <Icon name={icon} color={AppColors.primary} />
       <TextComponent
         text={text}

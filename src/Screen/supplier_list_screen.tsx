@@ -198,9 +198,17 @@ export function SupplierListScreen() {
           />
         )}
         {state.showFinishButton && (
-          <ButtonComponent text="finish_supply_order" onTap={() => state.finishSupply()} />
+          <ButtonComponent
+            text="finish_supply_order"
+            testId="supplier-finish"
+            onTap={() => state.finishSupply()}
+          />
         )}
-        <ButtonComponent text="next_Next" onTap={state._showNextButton() ? () => state.next() : undefined} />
+        <ButtonComponent
+          text="next_Next"
+          testId="supplier-next"
+          onTap={state._showNextButton() ? () => state.next() : undefined}
+        />
       </div>
     </>
   );

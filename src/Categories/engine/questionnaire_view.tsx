@@ -39,12 +39,23 @@ export function QuestionnaireView({ create }: { create: () => QuestionnaireState
         )}
         {question && (
           <div className="questionnaire-answers">
-            <ButtonComponent text="yes_Yes" onTap={() => state.tapYes()} style={{ minWidth: 120 }} />
-            <ButtonComponent text="no_No" onTap={() => state.tapNo()} style={{ minWidth: 120 }} />
+            <ButtonComponent
+              text="yes_Yes"
+              testId="answer-yes"
+              onTap={() => state.tapYes()}
+              style={{ minWidth: 120 }}
+            />
+            <ButtonComponent
+              text="no_No"
+              testId="answer-no"
+              onTap={() => state.tapNo()}
+              style={{ minWidth: 120 }}
+            />
           </div>
         )}
         <ButtonComponent
           text="exit_exit"
+          testId="quiz-exit"
           color={EXIT_RED}
           onTap={() => state.resetQuiz()}
           style={{ width: '60%', height: state.table.exitHeight ?? 30, minHeight: 0, padding: 0 }}
