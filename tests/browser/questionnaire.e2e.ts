@@ -164,7 +164,6 @@ test('hit areas of 48 px, and a message never covers Exit and goes with a tap', 
   const [barBox, exitBox] = [await bar.boundingBox(), await exit.boundingBox()];
   // Clear of Exit's hit area too (9 px beyond its 30 px).
   expect(exitBox!.y + exitBox!.height + 9).toBeLessThanOrEqual(barBox!.y);
-  await page.screenshot({ path: 'test-results/screens/questionnaire-message-de.png' });
   expect(await misses48(page, '[data-route="Backoffen"] .button-component')).toEqual([]);
   await bar.tap();
   await expect(bar).toHaveCount(0);

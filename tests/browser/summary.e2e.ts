@@ -4,8 +4,6 @@ import { expect, startStack, test as base, type AppUnderTest, type Stack } from 
 import { dryerPreset, photos } from './harness/presets';
 import type { SummaryPreset } from './harness/summary';
 
-const shots = 'test-results/screens';
-
 /** The servers with a fresh data folder, and the app built with its harness pages to talk to them. */
 const test = base.extend<object, { summaryStack: Stack }>({
   summaryStack: [
@@ -39,7 +37,6 @@ test.describe('summary', () => {
     await expect(page.getByTestId('supply-counters')).toContainText('Scanned Product:  2');
     await expect(page.getByTestId('supply-counters')).toContainText('Unscanned Product:  3');
     await expect(button(page, 'Allow new scan')).toBeDisabled();
-    await page.screenshot({ path: `${shots}/summary-before-en.png` });
 
     await button(page, 'Submit').tap();
     await expect(page.getByText('Successfully uploaded')).toBeVisible();
@@ -48,7 +45,6 @@ test.describe('summary', () => {
     await button(page, 'Allow new scan').tap();
     await expect(button(page, 'Scan new item')).toBeEnabled();
     await expect(button(page, 'Finish Supply')).toBeEnabled();
-    await page.screenshot({ path: `${shots}/summary-after-en.png` });
 
     const row = servers.db.prepare('SELECT * FROM products WHERE lager_number = ?').get(902000011) as Record<
       string,
@@ -137,7 +133,6 @@ test.describe('summary', () => {
     await button(page, 'Finish Supply').tap();
     const list = page.getByTestId('remaining-products');
     await expect(list.getByRole('listitem')).toHaveText([/^GQ55Q70C {3}\S/]);
-    await page.screenshot({ path: `${shots}/summary-remaining-en.png` });
     await button(page, 'Next').tap();
     await button(page, 'No, go back').tap();
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -194,8 +189,6 @@ const WORDS: Record<LocaleText, Record<string, RegExp>> = {
 };
 const LOCALES = Object.keys(WORDS) as LocaleText[];
 const short = (l: LocaleText) => l.slice(0, 2);
-/** A case's name as a file name: "the main API down" → "main-api-down". */
-const slug = (name: string) => name.replace(/^the /, '').toLowerCase().replace(/\W+/g, '-');
 
 /** Both boxes' calls: the moving condition and the supply's counters. */
 const BOX_CALLS = ['**/app/Moving_Product', '**/supply/supply_detail'];
@@ -255,9 +248,6 @@ test.describe('summary: every failure says why', () => {
         );
         await expect(summary.getByRole('progressbar')).toHaveCount(0);
         if (failure === 'is offline') await expect(page.locator('.snack-bar')).toContainText(words.offline);
-        await page.screenshot({
-          path: `${shots}/summary-boxes-${slug(failure)}-${short(locale)}.png`,
-        });
         // Back online they load again by themselves; a mended server, when the summary opens again.
         await page.unrouteAll();
         if (failure === 'is offline') await context.setOffline(false);
@@ -306,9 +296,6 @@ test.describe('summary: every failure says why', () => {
         if (failure === 'the record refused') await expect(status).toContainText('supply closed');
         if (failure === 'the photos refused') await expect(status).toContainText('gateway busy');
         await expect(submit).toBeEnabled();
-        await page.screenshot({
-          path: `${shots}/summary-submit-${slug(failure)}-${short(locale)}.png`,
-        });
 
         servers.clearRequests();
         await page.unrouteAll();
@@ -317,7 +304,6 @@ test.describe('summary: every failure says why', () => {
           await expect(status).toContainText(words.backOnline);
           // What the message bar said about the connection is gone with it.
           await expect(page.locator('.snack-bar')).toHaveCount(0);
-          await page.screenshot({ path: `${shots}/summary-back-online-${short(locale)}.png` });
           // Nothing goes out by itself.
           await page.waitForTimeout(300);
           expect(servers.requests.filter((r) => r.path === '/app/add_product')).toEqual([]);

@@ -12,9 +12,6 @@ import {
   takePhoto,
 } from './road';
 
-// Copied by hand to docs/screens when the summary's look changes.
-const shots = 'test-results/screens';
-
 test.use({ locale: 'de-DE' });
 
 test.describe('whole road', () => {
@@ -29,12 +26,10 @@ test.describe('whole road', () => {
 
     await expect(page.getByTestId('moving-condition')).toHaveText('Bestseller');
     await expect(page.getByTestId('allow-scan')).toBeDisabled();
-    await page.screenshot({ path: `${shots}/summary-before-de.png`, scale: 'css', animations: 'disabled' });
     await submit(page);
     await expect(page.getByTestId('submit')).toBeDisabled();
     await page.getByTestId('allow-scan').tap();
     await expect(page.getByTestId('scan-item')).toBeEnabled();
-    await page.screenshot({ path: `${shots}/summary-after-de.png`, scale: 'css', animations: 'disabled' });
 
     const { row, photos } = stored(stack, lager);
     expect(row).toMatchObject({
