@@ -8,9 +8,11 @@ export default defineConfig({
   // One build for the whole run; each worker serves it with its own servers and data folder.
   globalSetup: './tests/browser/global_setup.ts',
   timeout: 60_000,
-  // One more try for a test that failed: a loaded machine can stall a browser past a wait. A test
-  // that passes only then is listed as flaky at the end of the run, to be mended, not ignored.
+  // One more try for a test that failed, so that the report says whether it fails every time or
+  // only now and then. A test that passes only on its second try fails a CI run all the same: a
+  // flake is a fault to find, not noise.
   retries: 1,
+  failOnFlakyTests: Boolean(process.env.CI),
   expect: { timeout: 10_000 },
   // Every test stands alone (each worker has its own servers and data folder), so the tests of a
   // file share the workers too; one worker a core, at most eight.
