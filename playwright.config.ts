@@ -43,5 +43,7 @@ export default defineConfig({
     { name: 'chromium', grepInvert: /@alone/ },
     // Tests that time the app run after the rest, so that no other test's browser takes their CPU.
     { name: 'alone', grep: /@alone/, dependencies: ['chromium'] },
+    // The README's pictures (`npm run screens`): written to docs/screens/, never by a test run.
+    ...(process.env.VARNELO_SCREENS ? [{ name: 'screens', testMatch: '**/*.screens.ts' }] : []),
   ],
 });
