@@ -3,7 +3,7 @@ import { QUESTION_CATALOGUE } from '../../servers/seed/questions';
 import { expect, test } from './fixtures';
 import { logIn } from './pages/login';
 import { wedgeScan } from './pages/scanner';
-import { topOf as top } from './pages/app';
+import { expectMessage, topOf as top } from './pages/app';
 
 /** Logged in → supplier (and supply) → conveyor question → article screen. */
 async function toArticleScreen(
@@ -110,6 +110,7 @@ test.describe('supply intake', () => {
     await article.type('WAN28K40');
     stack.servers.failNext('/app/image_check_app', 500);
     await page.getByTestId('article-next').tap();
+    await expectMessage(page, 'The service is currently unavailable');
     await expect(page.getByText('The service is currently unavailable')).toBeVisible();
     await page.getByTestId('article-next').tap();
     await expect(page.getByTestId('scan-lager')).toBeVisible();

@@ -17,6 +17,7 @@ import {
   wedgeScan,
   type Photo,
 } from './road';
+import { expectMessage } from './pages/app';
 import { LoginPage } from './pages/login';
 
 test.use({ locale: 'de-DE' });
@@ -154,6 +155,7 @@ function roadDialogs(picture: Photo): DialogRow[] {
       before: async (p) => {
         await p.unroute('**/app/add_product');
         await submit(p).tap();
+        await expectMessage(p, 'Erfolgreich hochgeladen');
         await expect(p.getByText('Erfolgreich hochgeladen')).toBeVisible();
         await p.getByTestId('allow-scan').tap();
         await expect(finishSupply(p)).toBeEnabled();
@@ -211,6 +213,7 @@ test.describe('Enter in the login form', () => {
     await expect(page.getByRole('status')).toHaveText('Bitte geben Sie das Passwort ein');
     await page.getByLabel('Passwort', { exact: true }).fill('short');
     await page.getByLabel('Passwort', { exact: true }).press('Enter');
+    await expectMessage(page, 'Das Passwort ist zu kurz');
     await expect(page.getByRole('status').last()).toHaveText('Das Passwort ist zu kurz');
     expect(stack.servers.lastRequest('/app/login_auth')).toBeUndefined();
   });

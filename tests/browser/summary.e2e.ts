@@ -1,6 +1,7 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import type { LocaleText } from '../../src/translations/codegen_loader';
 import { expect, startStack, test as base, type AppUnderTest, type Stack } from './fixtures';
+import { expectMessage } from './pages/app';
 import { dryerPreset, photos } from './harness/presets';
 import type { SummaryPreset } from './harness/summary';
 
@@ -39,6 +40,7 @@ test.describe('summary', () => {
     await expect(button(page, 'Allow new scan')).toBeDisabled();
 
     await button(page, 'Submit').tap();
+    await expectMessage(page, 'Successfully uploaded');
     await expect(page.getByText('Successfully uploaded')).toBeVisible();
     await expect(button(page, 'Submit')).toBeDisabled();
     await expect(page.getByTestId('supply-counters')).toContainText('Unscanned Product:  2');
@@ -89,6 +91,7 @@ test.describe('summary', () => {
     await expect(page.getByTestId('upload-layer')).toHaveCount(0);
     servers.clearRequests();
     await button(page, 'Submit').tap();
+    await expectMessage(page, 'Successfully uploaded');
     await expect(page.getByText('Successfully uploaded')).toBeVisible();
     expect(servers.requests.map((r) => r.path)).not.toContain('/app/add_product');
     expect(servers.lastRequest('/app_upload')?.body).toMatchObject({
@@ -114,7 +117,8 @@ test.describe('summary', () => {
     });
     await button(page, 'Submit').tap();
     await expect(page.getByTestId('upload-percent')).toHaveText(/^[0-9]{1,3} %$/);
-    await expect(page.getByText('Successfully uploaded')).toBeVisible({ timeout: 30_000 });
+    await expectMessage(page, 'Successfully uploaded');
+    await expect(page.getByText('Successfully uploaded')).toBeVisible();
   });
 
   test('finishing a supply with a product missing: the list, "No", then "Yes" ends on the home screen', async ({
@@ -142,6 +146,7 @@ test.describe('summary', () => {
     await button(page, 'Next').tap();
     await button(page, 'Yes, complete').tap();
     await expect(button(page, 'Scanning products')).toBeVisible();
+    await expectMessage(page, 'Supply marked as finished');
     await expect(page.getByText('Supply marked as finished')).toBeVisible();
     expect(servers.lastRequest('/supply/complete_supply')?.body).toEqual({ user_id: 21, supply_id: 24032 });
     const supply = servers.db.prepare('SELECT finished_at FROM supplies WHERE id = 24032').get() as {
@@ -324,8 +329,11 @@ test.describe('summary: every failure says why', () => {
   }) => {
     await openSummary(page, app, dryer('902000031'));
     await expect(page.getByTestId('moving-condition')).toBeVisible();
+    // The upload is held until both extra taps are in, however slow the machine.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
     await page.route('**/app_upload**', async (route) => {
-      await new Promise((r) => setTimeout(r, 3000));
+      await held;
       await route.continue();
     });
     servers.clearRequests();
@@ -336,7 +344,9 @@ test.describe('summary: every failure says why', () => {
     // The layer covers the summary: the second tap lands on it, not on Submit.
     await page.touchscreen.tap(206, 300);
     await submit.dispatchEvent('click');
-    await expect(page.getByText('Successfully uploaded')).toBeVisible({ timeout: 15_000 });
+    release();
+    await expectMessage(page, 'Successfully uploaded');
+    await expect(page.getByText('Successfully uploaded')).toBeVisible();
     expect(servers.requests.filter((r) => r.path === '/app/add_product')).toHaveLength(1);
     expect(servers.requests.filter((r) => r.path === '/app_upload')).toHaveLength(1);
     expect(count(servers, 'SELECT COUNT(*) AS n FROM photos WHERE lager = ?', '902000031')).toBe(2);
@@ -351,6 +361,7 @@ test.describe('summary: every failure says why', () => {
       r.fulfill({ json: { success: false, message: 'supply locked', data: [] } }),
     );
     await button(page, 'Finish Supply').tap();
+    await expectMessage(page, 'supply locked');
     await expect(page.getByRole('status').filter({ hasText: 'supply locked' })).toBeVisible();
     await expect(page.getByText('Supply marked as finished')).toHaveCount(0);
     await expect(button(page, 'Finish Supply')).toBeEnabled();

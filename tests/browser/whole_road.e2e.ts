@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { expectMessage } from './pages/app';
 import {
   cameraPicture,
   dishwasherRoad,
@@ -76,6 +77,7 @@ test.describe('whole road', () => {
     await page.getByRole('button', { name: 'Weiter', exact: true }).tap();
     await page.getByRole('button', { name: 'Ja, abschließen', exact: true }).tap();
     await expect(page.getByRole('button', { name: 'Produkte scannen' })).toBeVisible();
+    await expectMessage(page, 'Lieferung als abgeschlossen markiert');
     await expect(page.getByText('Lieferung als abgeschlossen markiert')).toBeVisible();
     expect(stack.servers.lastRequest('/supply/complete_supply')?.body).toEqual({
       user_id: 21,

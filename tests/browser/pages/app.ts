@@ -24,3 +24,41 @@ export class Screen {
 
 /** The app's language as the page says it ("de", "en", "ro"). */
 export const pageLanguage = (page: Page) => page.evaluate(() => document.documentElement.lang.slice(0, 2));
+
+/**
+ * Waits until the message bar says `text`. Messages queue, each for its seconds; a worker taps
+ * away the ones ahead, and so does this, checking and tapping in one turn of the page so that the
+ * awaited message itself is never the one dismissed.
+ */
+export async function expectMessage(page: Page, text: string | RegExp, timeout = 30_000) {
+  const pattern =
+    typeof text === 'string' ? { source: text, literal: true } : { source: text.source, literal: false };
+  await expect
+    .poll(
+      () =>
+        page.evaluate(({ source, literal }) => {
+          const bar = document.querySelector<HTMLElement>('.snack-bar');
+          const said = bar?.textContent ?? '';
+          if (literal ? said.includes(source) : new RegExp(source).test(said)) return true;
+          bar?.click();
+          return false;
+        }, pattern),
+      { timeout, intervals: [100] },
+    )
+    .toBe(true);
+}
+
+/** Taps away whatever the message bar shows or holds in its queue. */
+export async function dismissMessages(page: Page) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const bar = document.querySelector<HTMLElement>('.snack-bar');
+          bar?.click();
+          return bar === null;
+        }),
+      { intervals: [100] },
+    )
+    .toBe(true);
+}
