@@ -48,8 +48,7 @@ test('language card: half the screen high, 10 units from flag to label, a grey r
 });
 
 test.describe('splash', () => {
-  // Going offline during the splash needs its whole 2 s.
-  test.use({ locale: 'de-DE', productSplash: true });
+  test.use({ locale: 'de-DE' });
 
   test('a failed catalogue load says why and Retry goes on to home', async ({ page, stack }) => {
     const home = await logIn(page, stack.app.url);
@@ -62,19 +61,24 @@ test.describe('splash', () => {
     await expect(page.getByTestId('home-user')).toHaveText('WORKER1');
   });
 
-  test('offline at the catalogue load: back online, it goes on by itself', async ({
-    page,
-    context,
-    stack,
-  }) => {
-    const home = await logIn(page, stack.app.url);
-    await expect(home.user).toHaveText('WORKER1');
-    await page.reload();
-    await expect(page.getByText('Varnelo Bewertung')).toBeVisible();
-    await context.setOffline(true);
-    await expect(page.getByRole('alert')).toBeVisible({ timeout: 8000 });
-    await context.setOffline(false);
-    await expect(page.getByTestId('home-user')).toHaveText('WORKER1', { timeout: 8000 });
+  test.describe(() => {
+    // Going offline during the splash needs its whole 2 s.
+    test.use({ productSplash: true });
+
+    test('offline at the catalogue load: back online, it goes on by itself', async ({
+      page,
+      context,
+      stack,
+    }) => {
+      const home = await logIn(page, stack.app.url);
+      await expect(home.user).toHaveText('WORKER1');
+      await page.reload();
+      await expect(page.getByText('Varnelo Bewertung')).toBeVisible();
+      await context.setOffline(true);
+      await expect(page.getByRole('alert')).toBeVisible({ timeout: 8000 });
+      await context.setOffline(false);
+      await expect(page.getByTestId('home-user')).toHaveText('WORKER1', { timeout: 8000 });
+    });
   });
 
   test('blocked site storage: the app still starts', async ({ page, plainApp }) => {
