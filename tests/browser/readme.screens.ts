@@ -85,8 +85,8 @@ test.describe('grading pages', () => {
 });
 
 test.describe('summary', () => {
-  test('summary-before-en, summary-after-en, summary-remaining-en', async ({ page, stack }) => {
-    const summary = await openSummaryHarness(page, stack.app, dryer('902000911'));
+  test('summary-before-en, summary-after-en, summary-remaining-en', async ({ page, summaryStack }) => {
+    const summary = await openSummaryHarness(page, summaryStack.app, dryer('902000911'));
     await expect(summary.movingCondition).toBeVisible();
     await expect(page.getByTestId('supply-counters')).toBeVisible();
     await shoot(page, 'summary-before-en');
@@ -99,8 +99,8 @@ test.describe('summary', () => {
     await shoot(page, 'summary-remaining-en');
   });
 
-  test('summary-submit-main-api-down-en', async ({ page, stack }) => {
-    const summary = await openSummaryHarness(page, stack.app, dryer('902000912'));
+  test('summary-submit-main-api-down-en', async ({ page, summaryStack }) => {
+    const summary = await openSummaryHarness(page, summaryStack.app, dryer('902000912'));
     await expect(summary.movingCondition).toBeVisible();
     await page.route('**/app/add_product', (r) => r.abort('connectionrefused'));
     await summary.submitButton.tap();
@@ -108,8 +108,8 @@ test.describe('summary', () => {
     await shoot(page, 'summary-submit-main-api-down-en');
   });
 
-  test('summary-submit-photos-refused-de', async ({ page, stack }) => {
-    const summary = await openSummaryHarness(page, stack.app, { ...dryer('902000913'), locale: 'de_DE' });
+  test('summary-submit-photos-refused-de', async ({ page, summaryStack }) => {
+    const summary = await openSummaryHarness(page, summaryStack.app, { ...dryer('902000913'), locale: 'de_DE' });
     await expect(summary.movingCondition).toBeVisible();
     await page.route('**/app_upload**', (r) => r.fulfill({ status: 503, json: { message: 'gateway busy' } }));
     await summary.submitButton.tap();
@@ -117,8 +117,8 @@ test.describe('summary', () => {
     await shoot(page, 'summary-submit-photos-refused-de');
   });
 
-  test('summary-back-online-ro', async ({ page, context, stack }) => {
-    const summary = await openSummaryHarness(page, stack.app, { ...dryer('902000914'), locale: 'ro_RO' });
+  test('summary-back-online-ro', async ({ page, context, summaryStack }) => {
+    const summary = await openSummaryHarness(page, summaryStack.app, { ...dryer('902000914'), locale: 'ro_RO' });
     await expect(summary.movingCondition).toBeVisible();
     await context.setOffline(true);
     await summary.submitButton.tap();
@@ -128,9 +128,9 @@ test.describe('summary', () => {
     await shoot(page, 'summary-back-online-ro');
   });
 
-  test('summary-boxes-is-offline-en', async ({ page, context, stack }) => {
+  test('summary-boxes-is-offline-en', async ({ page, context, summaryStack }) => {
     const preset = dryer('902000915');
-    await openSummaryHarness(page, stack.app, preset);
+    await openSummaryHarness(page, summaryStack.app, preset);
     await context.setOffline(true);
     await page.evaluate((p) => window.__openSummary!(p), preset);
     await expect(topOf(page).getByTestId('supply-counters-failed')).toBeVisible();

@@ -1,22 +1,9 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import type { LocaleText } from '../../src/translations/codegen_loader';
-import { expect, startStack, test as base, type AppUnderTest, type Stack } from './fixtures';
+import { expect, test, type AppUnderTest, type Stack } from './fixtures';
 import { expectMessage } from './pages/app';
 import { dryerPreset, photos } from './harness/presets';
 import type { SummaryPreset } from './harness/summary';
-
-/** The servers with a fresh data folder, and the app built with its harness pages to talk to them. */
-const test = base.extend<object, { summaryStack: Stack }>({
-  summaryStack: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const stack = await startStack({ harness: true });
-      await use(stack);
-      await stack.close();
-    },
-    { scope: 'worker' },
-  ],
-});
 
 const dryer = (lager: string) => dryerPreset(lager, photos(2, { size: 64 }));
 
