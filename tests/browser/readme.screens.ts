@@ -109,7 +109,10 @@ test.describe('summary', () => {
   });
 
   test('summary-submit-photos-refused-de', async ({ page, summaryStack }) => {
-    const summary = await openSummaryHarness(page, summaryStack.app, { ...dryer('902000913'), locale: 'de_DE' });
+    const summary = await openSummaryHarness(page, summaryStack.app, {
+      ...dryer('902000913'),
+      locale: 'de_DE',
+    });
     await expect(summary.movingCondition).toBeVisible();
     await page.route('**/app_upload**', (r) => r.fulfill({ status: 503, json: { message: 'gateway busy' } }));
     await summary.submitButton.tap();
@@ -118,7 +121,10 @@ test.describe('summary', () => {
   });
 
   test('summary-back-online-ro', async ({ page, context, summaryStack }) => {
-    const summary = await openSummaryHarness(page, summaryStack.app, { ...dryer('902000914'), locale: 'ro_RO' });
+    const summary = await openSummaryHarness(page, summaryStack.app, {
+      ...dryer('902000914'),
+      locale: 'ro_RO',
+    });
     await expect(summary.movingCondition).toBeVisible();
     await context.setOffline(true);
     await summary.submitButton.tap();

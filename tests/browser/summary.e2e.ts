@@ -2,16 +2,13 @@ import type { BrowserContext, Page, Route } from '@playwright/test';
 import type { LocaleText } from '../../src/translations/codegen_loader';
 import { expect, test, type AppUnderTest, type Stack } from './fixtures';
 import { expectMessage } from './pages/app';
+import { openSummaryHarness } from './pages/harness';
 import { dryerPreset, photos } from './harness/presets';
 import type { SummaryPreset } from './harness/summary';
 
 const dryer = (lager: string) => dryerPreset(lager, photos(2, { size: 64 }));
 
-async function openSummary(page: Page, app: AppUnderTest, preset: SummaryPreset) {
-  await page.addInitScript((p) => ((window as { __summaryPreset?: unknown }).__summaryPreset = p), preset);
-  await page.goto(`${app.url}tests/browser/harness/summary.html`);
-  await page.waitForFunction(() => (window as { __summaryReady?: boolean }).__summaryReady === true);
-}
+const openSummary = openSummaryHarness;
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
