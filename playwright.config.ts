@@ -9,8 +9,8 @@ export default defineConfig({
   globalSetup: './tests/browser/global_setup.ts',
   timeout: 60_000,
   // One more try for a test that failed, so that the report says whether it fails every time or
-  // only now and then. A test that passes only on its second try fails a CI run all the same: a
-  // flake is a fault to find, not noise.
+  // only now and then, and (locally) a trace of it. A test that passes only on its second try fails
+  // a CI run all the same: a flake is a fault to find, not noise.
   retries: 1,
   failOnFlakyTests: Boolean(process.env.CI),
   expect: { timeout: 10_000 },
@@ -34,8 +34,9 @@ export default defineConfig({
         '--no-first-run',
       ],
     },
-    // A trace is for a developer to open; nobody can open one that CI wrote, and recording costs time.
-    trace: process.env.CI ? 'off' : 'retain-on-failure',
+    // A trace is for a developer to open; nobody can open one that CI wrote. Recording one for every
+    // test cost a quarter of the suite's CPU time, so it is recorded on a failed test's retry alone.
+    trace: process.env.CI ? 'off' : 'on-first-retry',
     // The offline shell is tested on its own; elsewhere a worker would only add background fetches.
     serviceWorkers: 'block',
   },
