@@ -8,11 +8,11 @@ import { onRoute } from './pages/app';
 import { GradePage, PhotoPage, QuestionnairePage, ScalePage, type Photo } from './pages/grading';
 import { HomePage } from './pages/home';
 import { WarehousePage, type Supply } from './pages/intake';
-import { logIn as logInPage, WORKER } from './pages/login';
+import { logIn } from './pages/login';
 import { wedgeBurst, wedgeScan } from './pages/scanner';
 import { SummaryPage } from './pages/summary';
 
-export { onRoute, wedgeBurst, wedgeScan, type Photo };
+export { logIn, onRoute, wedgeBurst, wedgeScan, type Photo };
 
 export const SUPERVISOR = 'Basic ' + Buffer.from('super1:supervise24').toString('base64');
 
@@ -20,16 +20,6 @@ export const SUPERVISOR = 'Basic ' + Buffer.from('super1:supervise24').toString(
 export async function cameraPicture(page: Page): Promise<Photo> {
   const buffer = await cameraJpeg(page, { width: 800, height: 600 });
   return { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer };
-}
-
-/** The app opened at `url`, logged in, on home. */
-export async function logIn(
-  page: Page,
-  url: string,
-  user: string = WORKER.user,
-  password: string = WORKER.password,
-) {
-  await logInPage(page, url, user, password);
 }
 
 /** Dialogs that are not written down with the stack. */
@@ -79,9 +69,14 @@ export async function scanLager(page: Page, lager: string) {
   await new WarehousePage(page).scanNew(lager);
 }
 
-/** Answers the question on top, after checking it is the expected one. */
-export async function answer(page: Page, screen: string, question: string, reply: 'Ja' | 'Nein') {
-  await new QuestionnairePage(page, screen).answer(question, reply === 'Ja');
+/** Answers the question on top, after checking it is the expected one; `reply` in any of the languages. */
+export async function answer(
+  page: Page,
+  screen: string,
+  question: string,
+  reply: 'Ja' | 'Nein' | 'Yes' | 'No' | 'Da' | 'Nu',
+) {
+  await new QuestionnairePage(page, screen).answer(question, ['Ja', 'Yes', 'Da'].includes(reply));
 }
 
 export async function takePhoto(page: Page, picture: Photo) {
