@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { pressBack } from './pages/app';
 import { LoginPage, logIn } from './pages/login';
 
 test.describe('first road', () => {
@@ -60,8 +61,8 @@ test.describe('first road', () => {
     await settings.askLogOff();
     await page.getByRole('button', { name: 'Yes' }).tap();
     await expect(page.getByTestId('login-button')).toBeVisible();
-    await page.goBack();
-    await page.goBack();
+    await pressBack(page);
+    await pressBack(page);
     await expect(page.getByTestId('login-button')).toBeVisible();
     await expect(page.getByText('Settings')).toHaveCount(0);
     expect(

@@ -17,7 +17,7 @@ import {
   wedgeScan,
   type Photo,
 } from './road';
-import { expectMessage } from './pages/app';
+import { expectMessage, pressBack } from './pages/app';
 import { LoginPage } from './pages/login';
 
 test.use({ locale: 'de-DE' });
@@ -268,8 +268,8 @@ test('automated accessibility scan of the road', async ({ page, stack }) => {
   await scanScreen(page, 'supplier and supply');
   await button(page, 'Weiter').tap();
   await scanScreen(page, 'conveyor question');
-  await page.goBack();
-  await page.goBack();
+  await pressBack(page);
+  await pressBack(page);
   await onRoute(page, 'home');
   await intake(page, { supplier: 'Elektro Brandt', supply: '24017', article: 'SMS4HVI33E' });
   await scanScreen(page, 'warehouse number');

@@ -62,3 +62,13 @@ export async function dismissMessages(page: Page) {
     )
     .toBe(true);
 }
+
+/**
+ * The back key, as the browser delivers it: a history step back, after which the app puts its
+ * guard entry back. Waits for that, so a second press lands on the app as a handset's would, not
+ * in the instant before the guard returns, where it would leave the page.
+ */
+export async function pressBack(page: Page) {
+  await page.goBack();
+  await page.waitForFunction(() => (history.state as { varnelo?: string } | null)?.varnelo === 'guard');
+}
