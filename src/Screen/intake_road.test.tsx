@@ -553,6 +553,25 @@ describe('warehouse number', () => {
     },
   );
 
+  it('a failed lookup says why under the number at once; "Try again" asks again and takes the number', async () => {
+    replies['/app/get_lager_details'] = () => ({ status: 503, json: {} });
+    const state = open('lagar-barcode', () => new BarcodeLagar());
+    await state.scanBarcodeNormal(scanned('902000005'));
+    expect(state.lookupFailure).toEqual({
+      number: '902000005',
+      reason: { text: 'server_refused', detail: 'HTTP 503' },
+    });
+    expect(productState.lagerNumber).toBeUndefined();
+    replies['/app/get_lager_details'] = newNumber;
+    await state.retryLookup();
+    expect(bodies('/app/get_lager_details')).toEqual([
+      { lager_number: '902000005' },
+      { lager_number: '902000005' },
+    ]);
+    expect(state.lookupFailure).toBeUndefined();
+    expect(productState.lagerNumber).toBe('902000005');
+  });
+
   it('a lookup that succeeds without a record takes the number and shows no panel of the earlier one', async () => {
     replies['/app/get_lager_details'] = () => ok(record);
     const state = open('lagar-barcode', () => new BarcodeLagar());

@@ -23,7 +23,7 @@ async function dishwasherAt3() {
   act(() => vi.advanceTimersByTime(TAP_SETTLE_MS));
 }
 
-const no = () => screen.getByRole('button', { name: 'No', exact: true });
+const no = () => screen.getByRole('button', { name: 'No' });
 
 describe('a double tap answers one question', () => {
   it.each([
