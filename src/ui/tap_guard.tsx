@@ -1,4 +1,5 @@
-import { useLayoutEffect, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { RouteContext } from './screen_state';
 
 /**
  * How long a control that just came on screen takes no tap, and how long after a taken tap the
@@ -81,7 +82,11 @@ export const tapGuard = new TapGuard();
  */
 export function TapGuarded({ showing, children }: { showing?: unknown; children: ReactNode }) {
   const settling = useSyncExternalStore(tapGuard.subscribe, tapGuard.getSnapshot);
-  useLayoutEffect(() => tapGuard.shown(), [showing]);
+  const route = useContext(RouteContext);
+  // Only what the worker sees counts: a page drawn under the top one (a rebuilt stack) holds nothing up.
+  useLayoutEffect(() => {
+    if (!route || route.isCurrent) tapGuard.shown();
+  }, [showing, route]);
   const onClickCapture = (e: MouseEvent) => {
     // A click made by a key has no click count.
     if (tapGuard.take(e.detail > 0)) return;
