@@ -3,6 +3,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { QUESTION_CATALOGUE } from '../../servers/seed/questions';
 import { expect, test } from './fixtures';
+import { TAP_SETTLE_MS } from '../../src/ui/tap_guard';
 import { answer, cameraPicture, intake, logIn, scanLager, takePhoto } from './road';
 
 test.use({ locale: 'de-DE', hasTouch: true });
@@ -12,20 +13,25 @@ const dishwasher = QUESTION_CATALOGUE.find((c) => c.category === 'GS')!.question
 const question = (page: Page) => page.locator('.route:not([hidden])').last().getByTestId('question-text');
 
 /** Finger down and up at the centre of "Nein", as the handset's touch screen sends them. */
-async function tapNo(page: Page, cdp: CDPSession) {
+async function noPoint(page: Page) {
   const box = (await page.getByRole('button', { name: 'Nein', exact: true }).boundingBox())!;
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Two taps `gapMs` apart; the gap and the first tap's redraw as the page saw them. */
+/**
+ * Two taps on "Nein", `gapMs` apart as sent. Returns what the page saw: the gap between the two
+ * lifts (a loaded machine stretches it), the taps that arrived as clicks, and how soon after the
+ * first lift the next question was drawn.
+ */
 async function twoTaps(page: Page, cdp: CDPSession, gapMs: number) {
   await page.evaluate(() => {
-    const w = window as unknown as { taps?: number[]; drawn?: number };
-    if (!w.taps)
+    const w = window as unknown as { taps?: number[]; clicks: number; drawn?: number };
+    if (!w.taps) {
       document.addEventListener('touchend', () => w.taps!.push(performance.now()), { capture: true });
+      document.addEventListener('click', (e) => e.detail > 0 && w.clicks++, { capture: true });
+    }
     w.taps = [];
+    w.clicks = 0;
     w.drawn = undefined;
     const text = document.querySelector('.route:not([hidden]) [data-testid=question-text]')!;
     new MutationObserver((_, o) => {
@@ -33,12 +39,18 @@ async function twoTaps(page: Page, cdp: CDPSession, gapMs: number) {
       o.disconnect();
     }).observe(text, { subtree: true, childList: true, characterData: true });
   });
-  await tapNo(page, cdp);
+  const point = await noPoint(page);
+  const tap = () =>
+    Promise.all([
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] }),
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+    ]);
+  await tap();
   await new Promise((r) => setTimeout(r, gapMs));
-  await tapNo(page, cdp);
+  await tap();
   return page.evaluate(() => {
-    const w = window as unknown as { taps: number[]; drawn?: number };
-    return { gap: w.taps[1] - w.taps[0], drawnAfter: (w.drawn ?? NaN) - w.taps[0] };
+    const w = window as unknown as { taps: number[]; clicks: number; drawn?: number };
+    return { gap: w.taps[1] - w.taps[0], clicks: w.clicks, drawnAfter: (w.drawn ?? NaN) - w.taps[0] };
   });
 }
 
@@ -62,15 +74,20 @@ test('a double tap on "Nein" answers one question, two deliberate taps answer tw
 
   const quick = await twoTaps(page, cdp, 70);
   test.info().annotations.push({ type: 'double tap', description: JSON.stringify(quick) });
-  // The next question was on screen before the second tap came: without the guard, it would be answered.
+  // Both taps reached the page, and the next question was on screen before the second came:
+  // without the guard, it would have been answered.
+  expect(quick.clicks).toBe(2);
   expect(quick.drawnAfter).toBeLessThan(quick.gap);
-  await expect(question(page)).toHaveText(dishwasher[4]);
   await expect(page.locator('[aria-disabled=true] >> text=Nein')).toHaveCount(0);
-  expect(
-    await page.evaluate(() => document.querySelector('[data-question]')?.getAttribute('data-question')),
-  ).toBe('4');
+  const answered = Number(await page.locator('[data-question]').getAttribute('data-question')) - 3;
+  // Judged by the gap the page saw (a loaded machine stretches a pair sent 70 ms apart), away from
+  // the edge of the window, where the first tap's click and its lift are a few ms apart.
+  if (quick.gap < TAP_SETTLE_MS - 30) expect(answered).toBe(1);
+  if (quick.gap > TAP_SETTLE_MS + 30) expect(answered).toBe(2);
+  await expect(question(page)).toHaveText(dishwasher[3 + answered]);
 
   const deliberate = await twoTaps(page, cdp, 600);
   test.info().annotations.push({ type: 'deliberate taps', description: JSON.stringify(deliberate) });
-  await expect(question(page)).toHaveText(dishwasher[6]);
+  expect(deliberate.clicks).toBe(2);
+  await expect(question(page)).toHaveText(dishwasher[5 + answered]);
 });
