@@ -13,7 +13,12 @@ export function createAppFlow(): AppFlow {
     () => void navigationService.pushAndRemoveUntil(routes.login()),
     // A restart (a new language) opens home: the resume record is read at the page's first start only.
     () => void navigationService.pushAndRemoveUntil(routes.splash()),
-    (key, action) => ToastComponent.showSnackBar(navigationService.navigatorKey.currentContext, key, action),
+    // Both things the clients tell (offline, session expired) are failures: they go ahead of notices.
+    (key, action) =>
+      ToastComponent.showSnackBar(navigationService.navigatorKey.currentContext, key, {
+        action,
+        outcome: 'failure',
+      }),
   );
 }
 

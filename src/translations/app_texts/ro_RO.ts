@@ -55,6 +55,9 @@ const texts: Readonly<Record<string, string>> = {
   page_not_loaded:
     'Această pagină nu a putut fi încărcată. Vă rugăm să verificați conexiunea și să încercați din nou.',
   close: 'Închideți',
+  // A lookup that got no answer says why, not "not found".
+  article_lookup_failed: 'Articolul nu a putut fi căutat.',
+  lager_lookup_failed: 'Numărul de identificare nu a putut fi verificat.',
 };
 
 export default texts;
