@@ -13,8 +13,9 @@ import { nameController, productState, productStore } from './global';
 import { render, screen, within } from '@testing-library/react';
 import { NavigatorView } from '../ui/navigator_view';
 import { routes } from '../Screen/routes';
-import { Summary, _SummaryState, movingConditionLook } from './summary';
-import { reasonText } from '../shared/failure_reason';
+import { Summary, _SummaryState } from './summary';
+import { movingConditionLook } from '../ui/summary_boxes';
+import { reasonText } from '../services/failure_words';
 
 type Reply = ReturnType<Handler>;
 let replies: Record<string, Reply>;
@@ -198,7 +199,8 @@ describe('submit', () => {
     expect(sent('/app/add_product')).toHaveLength(1);
     expect(sent('/app_upload')[0].url).toBe('/app_upload?lager=901234567');
     expect(flags(state)).toEqual([false, false, false, false]);
-    expect(messages()).toEqual(['Product added successfully', 'successfully_uploaded']);
+    // The whole submit went through: the record's own message is stale beside the photos' one.
+    expect(messages()).toEqual(['successfully_uploaded']);
     await vi.waitFor(() => expect(sent('/supply/supply_detail')).toHaveLength(2));
     expect(productState).toMatchObject({
       lagerNumber: undefined,
@@ -267,7 +269,9 @@ describe('submit', () => {
     const state = await openSummary();
     await state.submit();
     expect(stack()).toEqual(['grading-product', 'summary']);
-    expect(messages().slice(1)).toEqual(message ? [message] : []);
+    expect(messages()).toEqual(
+      reason ? ['Product added successfully', ...(message ? [message] : [])] : ['successfully_uploaded'],
+    );
     expect(state.canSubmit).toBe(reason !== undefined);
     expect(productState.articleCategory).toBe(reason ? '1_WM' : 'reset');
     expect(problem(state)).toEqual(
