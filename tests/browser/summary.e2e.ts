@@ -42,7 +42,7 @@ test.describe('summary', () => {
     await page.screenshot({ path: `${shots}/summary-before-en.png` });
 
     await button(page, 'Submit').tap();
-    await expect(page.getByText('Successfully uploaded')).toBeVisible();
+    await expect(page.getByTestId('submit-status')).toHaveText('Successfully uploaded');
     await expect(button(page, 'Submit')).toBeDisabled();
     await expect(page.getByTestId('supply-counters')).toContainText('Unscanned Product:  2');
     await button(page, 'Allow new scan').tap();
@@ -93,7 +93,7 @@ test.describe('summary', () => {
     await expect(page.getByTestId('upload-layer')).toHaveCount(0);
     servers.clearRequests();
     await button(page, 'Submit').tap();
-    await expect(page.getByText('Successfully uploaded')).toBeVisible();
+    await expect(page.getByTestId('submit-status')).toHaveText('Successfully uploaded');
     expect(servers.requests.map((r) => r.path)).not.toContain('/app/add_product');
     expect(servers.lastRequest('/app_upload')?.body).toMatchObject({
       lager: '902000012',
@@ -118,7 +118,7 @@ test.describe('summary', () => {
     });
     await button(page, 'Submit').tap();
     await expect(page.getByTestId('upload-percent')).toHaveText(/^[0-9]{1,3} %$/);
-    await expect(page.getByText('Successfully uploaded')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('submit-status')).toHaveText('Successfully uploaded', { timeout: 30_000 });
   });
 
   test('finishing a supply with a product missing: the list, "No", then "Yes" ends on the home screen', async ({
@@ -350,7 +350,7 @@ test.describe('summary: every failure says why', () => {
     // The layer covers the summary: the second tap lands on it, not on Submit.
     await page.touchscreen.tap(206, 300);
     await submit.dispatchEvent('click');
-    await expect(page.getByText('Successfully uploaded')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('submit-status')).toHaveText('Successfully uploaded', { timeout: 15_000 });
     expect(servers.requests.filter((r) => r.path === '/app/add_product')).toHaveLength(1);
     expect(servers.requests.filter((r) => r.path === '/app_upload')).toHaveLength(1);
     expect(count(servers, 'SELECT COUNT(*) AS n FROM photos WHERE lager = ?', '902000031')).toBe(2);
