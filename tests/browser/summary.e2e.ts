@@ -168,6 +168,7 @@ const WORDS: Record<LocaleText, Record<string, RegExp>> = {
     backOnline: /The connection is back/,
     submit: /^Submit$/,
     notSubmitted: /Not Submitted/,
+    uploaded: /^Successfully uploaded$/,
   },
   de_DE: {
     notAvailable: /Nicht verfügbar:/,
@@ -179,6 +180,7 @@ const WORDS: Record<LocaleText, Record<string, RegExp>> = {
     backOnline: /Die Verbindung ist wieder da/,
     submit: /^Absenden$/,
     notSubmitted: /Nicht übermittelt/,
+    uploaded: /^Erfolgreich hochgeladen$/,
   },
   ro_RO: {
     notAvailable: /Indisponibil:/,
@@ -190,6 +192,7 @@ const WORDS: Record<LocaleText, Record<string, RegExp>> = {
     backOnline: /Conexiunea a revenit/,
     submit: /^Absenden$/,
     notSubmitted: /Netrimis/,
+    uploaded: /^Încărcat cu succes$/,
   },
 };
 const LOCALES = Object.keys(WORDS) as LocaleText[];
@@ -324,7 +327,8 @@ test.describe('summary: every failure says why', () => {
         }
         await submit.tap();
         await expect(submit).toBeDisabled();
-        await expect(page.getByTestId('submit-status')).toHaveCount(0);
+        // The reason gives way to the confirmation, in its place.
+        await expect(page.getByTestId('submit-status')).toHaveText(words.uploaded);
         expect(
           count(servers, 'SELECT COUNT(*) AS n FROM products WHERE lager_number = ?', Number(lager)),
         ).toBe(1);
