@@ -222,6 +222,15 @@ describe('what the writer hears', () => {
     });
   });
 
+  it('home stays the bottom of the next grading when a reset comes after it opened', async () => {
+    logIn();
+    // A supply finished with nothing missing: home opens, then the reset.
+    nav.push(routes.home());
+    productStore.resetAllValues();
+    nav.push(routes.supplierList());
+    await vi.waitFor(() => expect(stored()?.stack.map((r) => r.name)).toEqual(['home', 'supplier-list']));
+  });
+
   it('a grading opened before the writer started is written once it starts', async () => {
     service.stop();
     logIn();

@@ -111,8 +111,10 @@ export class ResumeService {
     this.navigator = navigator;
     const unwatchStack = navigator.subscribe(() => this.schedule());
     const unwatchStore = productStore.subscribe((change) => {
-      // The appliance is done: its pages (the summary on top) hold nothing to come back to.
-      if (change === 'resetAllValues') for (const route of navigator.routes) this.finished.add(route);
+      // The appliance is done: its pages (the summary on top) hold nothing to come back to. Home
+      // and its settings are no grading's; the next one starts over them.
+      if (change === 'resetAllValues')
+        for (const route of navigator.routes) if (!FIRST_ROAD.has(route.name)) this.finished.add(route);
       if (ENDS_GRADING.has(change)) void this.clear();
       this.schedule();
     });
