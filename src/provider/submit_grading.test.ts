@@ -11,6 +11,9 @@ import type { ApiObjResponse } from '../wrapper/api_obj_response';
 import type { CommonResponseWrapper } from '../wrapper/common_response_wrapper';
 import { SubmitGrading, type SubmitCalls, type SubmitView } from './submit_grading';
 
+// The table's failures are logged as they are built, before any test runs.
+vi.spyOn(console, 'log').mockImplementation(() => {});
+
 type RecordReply = CallResult<ApiObjResponse<AddProductResWrapper>>;
 type PhotoReply = RefusableResult<CommonResponseWrapper>;
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootTestApp } from '../../tests/support/app';
-import { callFailure, refusal } from './call_api';
+import { callFailure, refusal, type Refusal } from './call_api';
 import { HttpClientError, replyError, retryAfterSeconds, toHttpClientError } from './http_client_error';
 import { localization } from '../translations/localization';
 import { DecodingError } from '../wrapper/decoding_error';
@@ -53,28 +53,27 @@ describe('a failure kept on the page', () => {
     await localization.setLocale('en_US');
   });
 
-  it.each<[string, Parameters<typeof failureReason>[0], string]>([
-    ['offline refusal', callFailure(offline), 'No internet connection'],
-    ['unreachable', callFailure(new HttpClientError('connectionError')), 'The server could not be reached.'],
-    ['time-out', callFailure(new HttpClientError('receiveTimeout')), 'The server could not be reached.'],
+  // A raw failure goes through `callFailure` as a provider's call would; a refusal is one already.
+  it.each<[string, unknown, string]>([
+    ['offline refusal', offline, 'No internet connection'],
+    ['unreachable', new HttpClientError('connectionError'), 'The server could not be reached.'],
+    ['time-out', new HttpClientError('receiveTimeout'), 'The server could not be reached.'],
     [
       "error status with the server's words",
-      callFailure(replyError(500, { success: false, message: 'disk full' })),
+      replyError(500, { success: false, message: 'disk full' }),
       'Refused by the server: disk full',
     ],
-    ['error status without a body', callFailure(replyError(502, '')), 'Refused by the server: HTTP 502'],
-    [
-      'unreadable reply',
-      callFailure(new SyntaxError('x')),
-      "The server's reply could not be read. Please try again.",
-    ],
+    ['error status without a body', replyError(502, ''), 'Refused by the server: HTTP 502'],
+    ['unreadable reply', new SyntaxError('x'), "The server's reply could not be read. Please try again."],
     [
       'refusal with its message',
       refusal(200, { success: false, message: 'no lager' }),
       'Refused by the server: no lager',
     ],
     ['refusal without one', refusal(500, { success: false }), 'Refused by the server: HTTP 500'],
-  ])('%s', (_case, failure, words) => {
+  ])('%s', (_case, raw, words) => {
+    const failure =
+      typeof raw === 'object' && raw !== null && 'refused' in raw ? (raw as Refusal) : callFailure(raw);
     expect(reasonText(failureReason(failure))).toBe(words);
   });
 
