@@ -6,7 +6,7 @@ import { SplashProvider } from '../provider/splash_provider';
 import { appConfig, runtimeConfigReady } from '../services/app_config';
 import { localization } from '../translations/localization';
 import { ButtonComponent } from '../ui/button_component';
-import { callFailureText } from '../shared/call_failure';
+import { callFailureText } from '../services/failure_words';
 import { ProgressIndicator } from '../ui/loading_dialog';
 import { AlertUtil, CONNECTION_ACTION, snackBarQueue } from '../ui/snack_bar_queue';
 import { TextComponent } from '../ui/text_component';

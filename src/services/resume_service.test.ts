@@ -199,6 +199,38 @@ describe('what the writer hears', () => {
     await vi.waitFor(() => expect(clear).toHaveBeenCalled());
   });
 
+  it('a submitted appliance is not written again; the next one is', async () => {
+    logIn();
+    nav.push(routes.home());
+    nav.push(routes.scanArticle());
+    nav.push(routes.summary());
+    productStore.set({ articleNumber: 'WAN28K40', lagerNumber: '901000101' });
+    await vi.waitFor(() => expect(stored()?.stack.map((r) => r.name)).toContain('summary'));
+    const writes = platform.resumeStore.writes;
+    // The submit's reset, then "Allow new scan" redraws and keeps what the page holds.
+    productStore.resetAllValues();
+    nav.top!.save({ problem: undefined });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(stored()).toBeUndefined();
+    expect(platform.resumeStore.writes).toBe(writes);
+    // "Scan new item": the article screen alone, written over home with the delivery in the register.
+    void navigationService.pushAndRemoveUntil(routes.scanArticle());
+    await vi.waitFor(() => expect(stored()?.stack.map((r) => r.name)).toEqual(['home', 'scan-article']));
+    expect(stored()?.state).toMatchObject({
+      supplierId: productState.supplierId ?? null,
+      articleCategory: 'reset',
+    });
+  });
+
+  it('home stays the bottom of the next grading when a reset comes after it opened', async () => {
+    logIn();
+    // A supply finished with nothing missing: home opens, then the reset.
+    nav.push(routes.home());
+    productStore.resetAllValues();
+    nav.push(routes.supplierList());
+    await vi.waitFor(() => expect(stored()?.stack.map((r) => r.name)).toEqual(['home', 'supplier-list']));
+  });
+
   it('a grading opened before the writer started is written once it starts', async () => {
     service.stop();
     logIn();
@@ -257,6 +289,21 @@ describe('start after a dropped page', () => {
     await openHomeOrResume();
 
     expect(nav.routes.map((r) => r.name)).toEqual(['home']);
+  });
+
+  it('the article screen opened by "Scan new item" comes back with its supplier and supply', async () => {
+    logIn();
+    productStore.replace({ supplierId: 3, supplyId: '24017', isConveyor: false, articleCategory: 'reset' });
+    nav.push(routes.scanArticle());
+    await vi.waitFor(() => expect(platform.resumeStore.record).toBeDefined());
+    nav.clear();
+    productStore.replace(initialProductState());
+    nav.push(pageRoute(() => null, { name: 'splash' }));
+
+    await openHomeOrResume();
+
+    expect(nav.routes.map((r) => r.name)).toEqual(['home', 'scan-article']);
+    expect(productState).toMatchObject({ supplierId: 3, supplyId: '24017' });
   });
 
   it('opens the plain home screen without a record, and stops the rebuilt stack at a route it cannot make', async () => {

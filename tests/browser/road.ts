@@ -168,7 +168,8 @@ export async function submit(page: Page) {
       { timeout: 30_000, intervals: [100] },
     )
     .toBe(true);
-  await expect(page.getByText(success)).toBeVisible();
+  // Said in place too: the bar's is the one checked here.
+  await expect(page.locator('.snack-bar').getByText(success)).toBeVisible();
 }
 
 /** The stored record and photo names as the server side holds them. */
