@@ -25,7 +25,7 @@ import {
   useScreenHeight,
   type SubmitStatusShown,
 } from '../ui/summary_boxes';
-import { submitFeedback } from '../ui/submit_feedback';
+import { SUBMIT_ACTION, submitFeedback } from '../ui/submit_feedback';
 import { useLocale } from '../translations/localization';
 import { afterFrameShown } from '../util/after_next_paint';
 import { navigationService, type AppRoute } from '../util/navigation_util';
@@ -90,6 +90,7 @@ export class _SummaryState extends ScreenState {
     const { recordStored, problem } = this.context.saved;
     this.grading.recordStored = recordStored === true;
     this.submitProblem = keptProblem(problem);
+    if (this.submitProblem) snackBarQueue.inPlace(SUBMIT_ACTION, 'failure');
     // The page shows first (its boxes spin); building and sending the two calls follows the frame.
     void afterFrameShown().then(() => {
       if (!this.mounted) return;
@@ -171,6 +172,8 @@ export class _SummaryState extends ScreenState {
     const problem = step.ok ? undefined : step.problem;
     this.setState(() => (this.submitProblem = problem));
     this.context.save({ problem });
+    // The panel under Submit now says how it went: a waiting message saying otherwise would mislead.
+    snackBarQueue.inPlace(SUBMIT_ACTION, step.ok ? 'success' : 'failure');
   }
 
   async _submit(): Promise<SubmitStep> {

@@ -1,4 +1,4 @@
-import { reasonText, type FailureReason } from '../shared/failure_reason';
+import { reasonText, type FailureReason } from '../services/failure_words';
 import { tr, useLocale } from '../translations/localization';
 import { ButtonComponent } from '../ui/button_component';
 import { TextComponent } from '../ui/text_component';

@@ -1,12 +1,7 @@
 import { apiCalls } from '../services/api_calls';
-import {
-  callApi,
-  callFailure,
-  UNREADABLE_REPLY_KEY,
-  type CallFailure,
-  type CallResult,
-} from '../services/call_api';
+import { callApi, callFailure, type CallFailure, type CallResult } from '../services/call_api';
 import { DioClientNetwork } from '../services/dio_client_network';
+import { UNREADABLE_REPLY_KEY } from '../services/failure_words';
 import type { ApiObjResponse } from '../wrapper/api_obj_response';
 import { DecodingError } from '../wrapper/decoding_error';
 import type { NoObjResWrapper } from '../wrapper/no_obj_res_wrapper';

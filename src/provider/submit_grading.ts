@@ -31,8 +31,11 @@ export type SubmitStep = { ok: true } | { ok: false; problem: SubmitProblem };
 
 /** What the submit shows while it runs; the page draws it. */
 export interface SubmitView {
-  /** A short message of 4 s, belonging to the submit. */
-  say(text: string): void;
+  /**
+   * A short message of 4 s, belonging to the submit: the whole submit's success, a failure, or
+   * (no outcome) a step's word that the submit's later success makes stale.
+   */
+  say(text: string, outcome?: 'success' | 'failure'): void;
   /** The submit succeeded as a whole: what its earlier tries said is stale. */
   settle(): void;
   /** The record is stored: kept with the page before the photos go, so a restart sends them alone. */
@@ -119,7 +122,7 @@ export class SubmitGrading {
     layer.hide();
     if (result.ok) {
       this.view.settle();
-      this.view.say('successfully_uploaded');
+      this.view.say('successfully_uploaded', 'success');
       return { ok: true };
     }
     const refused = 'refused' in result;
@@ -134,7 +137,7 @@ export class SubmitGrading {
 
   /** The short message the upload's answer calls for (none when empty), and the problem for the page to keep. */
   notSubmitted(problem: SubmitProblem, message = 'not_submitted'): SubmitStep {
-    if (message) this.view.say(message);
+    if (message) this.view.say(message, 'failure');
     return { ok: false, problem };
   }
 }

@@ -14,5 +14,5 @@ export function showCallFailure(
   }: { wording?: FailureWording; durationMs?: number; action?: string } = {},
 ): void {
   const text = callFailureText(result, wording);
-  if (text) showShortMessage(context, text, durationMs, action);
+  if (text) showShortMessage(context, text, durationMs, { action, outcome: 'failure' });
 }

@@ -9,7 +9,7 @@ import { TextComponent } from '../../ui/text_component';
 import { navigationService } from '../../util/navigation_util';
 import { ScreenState, useScreenState } from '../../ui/screen_state';
 import { GetLagerDetailsResponseWrapper } from '../../wrapper/get_lager_details_response_wrapper';
-import { failureReason, type FailureReason } from '../../shared/failure_reason';
+import { failureReason, type FailureReason } from '../../services/failure_words';
 import { snackBarQueue } from '../../ui/snack_bar_queue';
 import { LookupFailureLine } from '../lookup_failure_line';
 import { showAlertDialog } from '../alert_dialog';
