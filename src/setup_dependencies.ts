@@ -1,3 +1,4 @@
+import { providePageTable } from './Screen/page_table';
 import { routes } from './Screen/routes';
 import { DioApiServices } from './services/dio_api_services';
 import { DioClientNetwork, DioClientNetworkBucket } from './services/dio_client_network';
@@ -17,8 +18,9 @@ export function createAppFlow(): AppFlow {
   );
 }
 
-/** Registers the long-lived services, one instance each, in this order; then the app's flow. */
+/** Registers the long-lived services, one instance each, in this order; then the app's flow and its pages. */
 export function setupDependencies(): void {
+  providePageTable();
   const flow = createAppFlow();
   serviceLocatorInstance.registerSingleton(DioClientNetwork, new DioClientNetwork(flow));
   serviceLocatorInstance.registerSingleton(DioClientNetworkBucket, new DioClientNetworkBucket());

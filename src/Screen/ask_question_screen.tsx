@@ -13,7 +13,7 @@ export type ConveyorTarget = 'Refrigerator' | 'Diverse';
 export function openWithConveyorChoice(target: ConveyorTarget, choice: ChoiceEnum): void {
   const args = { onConveyor: choice === ChoiceEnum.yes, conveyorChoice: choice };
   void navigationService.pushReplacement(
-    target === 'Refrigerator' ? routes.refrigerator(args) : routes.diverse(args),
+    target === 'Refrigerator' ? routes.Refrigerator(args) : routes.Diverse(args),
   );
 }
 

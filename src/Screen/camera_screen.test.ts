@@ -43,7 +43,7 @@ async function stored(name: string): Promise<string | undefined> {
 /** A photo page on the stack, over a page it would go back to. */
 function openCamera(args: CameraArgs): _CameraScreenState {
   nav().push(pageRoute(() => null, { name: 'below' }));
-  const route = routes.cameraScreen(args);
+  const route = routes.camera(args);
   nav().push(route);
   return new _CameraScreenState(args, platform).attach(route);
 }
@@ -290,7 +290,7 @@ describe('a photo page rebuilt after a reload', () => {
   /** The page as the resume record left it: the photo in the lists and the page's saved data. */
   function rebuiltCamera(args: CameraArgs, saved: Record<string, unknown>): _CameraScreenState {
     nav().push(pageRoute(() => null, { name: 'below' }));
-    const route = applySaved(routes.cameraScreen(args), saved);
+    const route = applySaved(routes.camera(args), saved);
     nav().push(route);
     return new _CameraScreenState(args, platform).attach(route);
   }

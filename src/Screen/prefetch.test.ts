@@ -37,7 +37,7 @@ describe('loading the pages one tap away', () => {
     }
     expect(aheadOf('WashMachine')).toBe(aheadOf('Refrigerator'));
     expect(aheadOf('DishWasher')).toEqual(
-      expect.arrayContaining(['cameraScreen', 'scaling', 'gradingProduct']),
+      expect.arrayContaining(['camera', 'scaling', 'gradingProduct']),
     );
     expect(aheadOf('grading-product')).toEqual(['summary']);
     expect(aheadOf('no-such-page')).toEqual([]);

@@ -137,7 +137,7 @@ export class BarcodeSearch extends ScreenState {
     } else if (this.userId === 7 && productState.sealNumber === undefined) {
       void navigationService.push(routes.scanSupplyNumber());
     } else if (productState.supplierId === 12) {
-      void navigationService.push(routes.scanZentrowaCode());
+      void navigationService.push(routes.scanZwCode());
     } else {
       void navigationService.push(routes.lagarBarcode());
     }

@@ -100,7 +100,7 @@ export class BarcodeLagar extends ScreenState {
     }
     if (productState.supplierId === 11) {
       void navigationService.push(
-        routes.cameraScreen({ photoName: 'PNC1', promptKey: 'picture_type_plate', next: 'categoriesFunc' }),
+        routes.camera({ photoName: 'PNC1', promptKey: 'picture_type_plate', next: 'categoriesFunc' }),
       );
       return;
     }
