@@ -38,8 +38,8 @@ export class _SupplierListScreenState extends ScreenState {
   override initState(): void {
     void this.loadSuppliers();
     // The next two pages load while the worker chooses, so they open without a blank frame.
-    void import('./scan_with_without_camera_screen');
-    void import('./scan_article_screen');
+    void routes.scanWithWithoutCamera.preload?.();
+    void routes.scanArticle.preload?.();
   }
 
   /** Asked only while no supplier is selected; a selected supplier keeps the list on show. */
