@@ -7,6 +7,7 @@ import { AppFlow } from './util/app_flow';
 import { ToastComponent } from './ui/snack_bar_queue';
 import { navigationService } from './util/navigation_util';
 import { serviceLocatorInstance } from './util/service_locator';
+import { type TextKey } from './translations/text_key';
 
 /** The screens and the message bar, as the layers below them reach them. */
 export function createAppFlow(): AppFlow {
@@ -14,7 +15,9 @@ export function createAppFlow(): AppFlow {
     () => void navigationService.pushAndRemoveUntil(routes.login()),
     // A restart (a new language) opens home: the resume record is read at the page's first start only.
     () => void navigationService.pushAndRemoveUntil(routes.splash()),
-    (key, action) => ToastComponent.showSnackBar(navigationService.navigatorKey.currentContext, key, action),
+    // The layers below name their keys as plain text: they sit under the translations.
+    (key, action) =>
+      ToastComponent.showSnackBar(navigationService.navigatorKey.currentContext, key as TextKey, action),
   );
 }
 

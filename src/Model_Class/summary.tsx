@@ -38,6 +38,7 @@ import type { ProductMovingCondWrapper } from '../wrapper/product_moving_cond_wr
 import type { SupplyDetailResponseWrapper } from '../wrapper/supply_detail_response_wrapper';
 import type { UserResWrapper } from '../wrapper/user_res_wrapper';
 import { productState, productStore, type StoredPhotoFile } from './global';
+import { type TextKey, plainText, serverText } from '../translations/text_key';
 
 const SEAL_USER_ID = 7;
 
@@ -48,7 +49,7 @@ export function _keyLoader(): DialogKey {
 }
 
 /** Text and box colour per moving condition; white text, so every colour is dark enough to read it on. */
-export function movingConditionLook(condition: string | undefined): { text: string; color: string } {
+export function movingConditionLook(condition: string | undefined): { text: TextKey; color: string } {
   switch (String(condition ?? null)) {
     case 'Best seller':
       return { text: 'bestseller_Bestseller', color: '#2E7D32' };
@@ -240,7 +241,7 @@ export class _SummaryState extends ScreenState {
     const result = await this._summaryProvider.uploadProduct(built.record, endpoint);
     key.close();
     if (result.ok && result.value.success === true) {
-      showShortMessage(this.context, result.value.message);
+      showShortMessage(this.context, serverText(result.value.message));
       return { ok: true };
     }
     const reason = result.ok ? refusedBy(result.value) : failureReason(result);
@@ -264,7 +265,7 @@ export class _SummaryState extends ScreenState {
     layer.hide();
     const photosFailed = async (
       cause: FailureReason | undefined,
-      message = 'not_submitted',
+      message: TextKey | '' = 'not_submitted',
     ): Promise<Step> => {
       // The gateway client does not check the connection first; a failure while offline is that.
       const offline = !reply.ok && !(await NetworkUtil.checkConnectivity());
@@ -295,7 +296,7 @@ export class _SummaryState extends ScreenState {
   }
 
   /** The short message the Part names (none when empty), and the problem for the page to keep. */
-  private notSubmitted(problem: SubmitProblem, message = 'not_submitted'): Step {
+  private notSubmitted(problem: SubmitProblem, message: TextKey | '' = 'not_submitted'): Step {
     if (message) showShortMessage(this.context, message, undefined, SUBMIT_ACTION);
     return { ok: false, problem };
   }
@@ -313,7 +314,7 @@ export class _SummaryState extends ScreenState {
         this.finishSupplyEnabled = true;
       });
     } else {
-      showShortMessage(this.context, reply.message);
+      showShortMessage(this.context, serverText(reply.message));
     }
   }
 
@@ -350,7 +351,7 @@ export class _SummaryState extends ScreenState {
     const reply = result.value;
     if (!reply.success) {
       // Refused: nothing was finished, so nothing is reset and the summary stays.
-      showShortMessage(this.context, reply.message || 'not_submitted');
+      showShortMessage(this.context, reply.message ? serverText(reply.message) : 'not_submitted');
       return;
     }
     if (reply.data.length > 0) {
@@ -397,7 +398,10 @@ export class _SummaryState extends ScreenState {
     );
     if (!result.ok) return showFailureReason(this.context, result);
     if (result.value.success !== true) {
-      showShortMessage(this.context, result.value.message || 'not_submitted');
+      showShortMessage(
+        this.context,
+        result.value.message ? serverText(result.value.message) : 'not_submitted',
+      );
       return;
     }
     this.context.navigator?.removeRoute(this.context);
@@ -439,7 +443,7 @@ function Unavailable({ reason, testId }: { reason: FailureReason; testId: string
       <span className="summary-dash" aria-hidden="true">
         —
       </span>
-      <TextComponent text={`${tr('not_available')} ${reasonText(reason)}`} maxLines={4} />
+      <TextComponent text={plainText(`${tr('not_available')} ${reasonText(reason)}`)} maxLines={4} />
     </div>
   );
 }
@@ -449,7 +453,7 @@ function MovingProductView({ state, height }: { state: _SummaryState; height: nu
   if (!reply) {
     if (state.movingProductFailure)
       return <Unavailable reason={state.movingProductFailure} testId="moving-condition-failed" />;
-    return <ProgressIndicator label="moving-condition" />;
+    return <ProgressIndicator label={plainText('moving-condition')} />;
   }
   if (reply.success !== true) return null;
   const look = movingConditionLook(reply.data?.movingCondition);
@@ -469,7 +473,7 @@ function RemainingProductWidget({ state }: { state: _SummaryState }) {
   if (!reply) {
     if (state.supplyDetailsFailure)
       return <Unavailable reason={state.supplyDetailsFailure} testId="supply-counters-failed" />;
-    return <ProgressIndicator label="supply-details" />;
+    return <ProgressIndicator label={plainText('supply-details')} />;
   }
   if (reply.success !== true) return null;
   const count = (n: number | undefined) => String(n ?? null);
@@ -522,7 +526,7 @@ export function Summary({ routes }: { routes: SummaryRoutes }) {
   const height = useScreenHeight();
   const when = (enabled: boolean, action: () => void) => (enabled ? action : undefined);
   const seal = state.isSealUser;
-  const button = (text: string, testId: string, onTap: (() => void) | undefined, busy = false) => (
+  const button = (text: TextKey, testId: string, onTap: (() => void) | undefined, busy = false) => (
     // Narrower side padding: the long labels (German, the seal-number pair) fit on their one line.
     <ButtonComponent
       text={text}

@@ -55,9 +55,9 @@ describe('photo names', () => {
   it.each<[CameraArgs, string, number | string | undefined]>([
     [question(5), '4.jpg', 4],
     [question(1), '0.jpg', 0],
-    [{ photoName: 'PNC1', promptKey: 'x' }, 'PNC1.jpg', 'PNC1'],
-    [{ photoName: 'PNC2', promptKey: 'x' }, 'PNC2.jpg', 'PNC2'],
-    [{ photoName: 'OTHER', promptKey: 'x' }, 'OTHER.jpg', undefined],
+    [{ photoName: 'PNC1', promptKey: 'picture_type_plate' }, 'PNC1.jpg', 'PNC1'],
+    [{ photoName: 'PNC2', promptKey: 'picture_type_plate' }, 'PNC2.jpg', 'PNC2'],
+    [{ photoName: 'OTHER', promptKey: 'picture_type_plate' }, 'OTHER.jpg', undefined],
   ])('%o is stored as %s and listed as %o', (args, file, number) => {
     expect(photoFileName(args)).toBe(file);
     expect(photoListNumber(args)).toBe(number);

@@ -12,6 +12,7 @@
 // the pages form no import circle.
 import { useEffect, useState, type ComponentType } from 'react';
 import type { ScreenName } from '../Categories/engine/decision_table';
+import type { TextKey } from '../translations/text_key';
 import { infoDialogRoute } from '../ui/loading_dialog';
 import { PageLoadFailure } from '../ui/page_load_failure';
 import { AppRoute, type BuildContext, type RouteOptions } from '../util/navigation_util';
@@ -63,7 +64,7 @@ export interface ConveyorArgs {
 export interface CameraArgs {
   photoNumber?: number;
   photoName?: string;
-  promptKey: string;
+  promptKey: TextKey;
   /** Absent: Next closes the photo page. */
   next?: CameraNext;
 }
@@ -71,9 +72,9 @@ export interface AfterScalingArgs {
   next?: AfterScalingNext;
 }
 export interface QuestionDialogArgs {
-  message: string;
-  /** Absent: "alert_Alert". */
-  title?: string;
+  message: TextKey;
+  /** Absent: "alert_Alert"; empty: none. */
+  title?: TextKey | '';
   next?: QuestionDialogNext;
 }
 
@@ -112,7 +113,14 @@ type PageDeclaration<A> = ArgChecks<A> & {
 
 function page<A extends object = NoArgs>(d = {} as PageDeclaration<A>): Declared<A> {
   const saved = Object.fromEntries(Object.entries(d.saved ?? {}).map(([k, c]) => [k, optional(c)]));
-  return { kind: 'page', args: d.args ?? {}, saved, ahead: d.ahead ?? [], loads: d.loads ?? 'onOpen', options: d.options };
+  return {
+    kind: 'page',
+    args: d.args ?? {},
+    saved,
+    ahead: d.ahead ?? [],
+    loads: d.loads ?? 'onOpen',
+    options: d.options,
+  };
 }
 
 function dialog<A extends object>(d: ArgChecks<A> & { make: (args: A) => AppRoute }): Declared<A> {
@@ -265,7 +273,11 @@ const declarations = {
   }),
   // Refused until the page's state decides (it lets back through when the answers are out of step).
   // The summary is the heaviest page: its code is there before the grade is chosen.
-  gradingProduct: page({ saved: { grade: text, description: text }, ahead: ['summary'], options: refuseBack }),
+  gradingProduct: page({
+    saved: { grade: text, description: text },
+    ahead: ['summary'],
+    options: refuseBack,
+  }),
   supplierGrade: page<{ options: readonly string[] }>({
     args: { options: texts },
     saved: { option: text },
@@ -378,7 +390,10 @@ function pageFactory<A extends object>(key: PageKey, declared: Declared<A>): Rou
 }
 
 function dialogFactory<A extends object>(key: RouteName, declared: Declared<A>): RouteFactory<A> {
-  return Object.assign((args?: A) => declared.make!(args ?? ({} as A)), { routeName: routeNameOf(key), declared });
+  return Object.assign((args?: A) => declared.make!(args ?? ({} as A)), {
+    routeName: routeNameOf(key),
+    declared,
+  });
 }
 
 type Routes = { readonly [K in RouteName]: RouteFactory<ArgsOf<K>> };
@@ -400,7 +415,9 @@ export function routeFactoryByName(name: string): RouteFactory<object> | undefin
 }
 
 /** The twelve questionnaires' route names. */
-export const QUESTIONNAIRE_ROUTES: ReadonlySet<string> = new Set(Object.keys(questionnaires).map(routeNameOf));
+export const QUESTIONNAIRE_ROUTES: ReadonlySet<string> = new Set(
+  Object.keys(questionnaires).map(routeNameOf),
+);
 
 /**
  * Hands over the pages' code: the pages that come with the app start loading now, the home page

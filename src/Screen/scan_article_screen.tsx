@@ -16,6 +16,7 @@ import { showAlertDialog } from './alert_dialog';
 import { WideButton } from './intake_widgets';
 import './intake.css';
 import { routes } from './routes';
+import { plainText } from '../translations/text_key';
 
 export { nameController };
 
@@ -79,14 +80,14 @@ export class BarcodeSearch extends ScreenState {
   async _getTextValue(entry: string): Promise<boolean> {
     this.showDetails();
     if (entry.length === 0) {
-      void showAlertDialog(nameController.text, 'please_number');
+      void showAlertDialog(plainText(nameController.text), 'please_number');
       return false;
     }
     const number = normaliseArticleNumber(entry, this.userId);
     void LoadingDialog.showLoadingDialog(this.context);
     const lookup = articleLookup(await this._articleProvider.scanArticle(number, productState.supplierId));
     LoadingDialog.hideLoadingDialog(this.context);
-    const title = nameController.text;
+    const title = plainText(nameController.text);
     if (lookup.kind === 'found') {
       const a = lookup.article;
       productStore.set({
@@ -190,12 +191,15 @@ export function ScanArticleScreen() {
           style={{ visibility: state.detailsVisible ? 'visible' : 'hidden' }}
         >
           <TextComponent
-            text={`${tr('article_nummer')}: ${show(productState.articleNumber)}`}
+            text={plainText(`${tr('article_nummer')}: ${show(productState.articleNumber)}`)}
             textAlign="left"
           />
-          <TextComponent text={`${tr('brand ')}: ${show(productState.articleBrand)}`} textAlign="left" />
           <TextComponent
-            text={`${tr('product_group')}: ${show(productState.articleSubcategory)}`}
+            text={plainText(`${tr('brand ')}: ${show(productState.articleBrand)}`)}
+            textAlign="left"
+          />
+          <TextComponent
+            text={plainText(`${tr('product_group')}: ${show(productState.articleSubcategory)}`)}
             textAlign="left"
           />
         </div>

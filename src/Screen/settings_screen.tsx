@@ -11,6 +11,7 @@ import { navigationService } from '../util/navigation_util';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 import { routes } from './routes';
 import { clearResumeRecord } from '../services/resume_service';
+import { type TextKey } from '../translations/text_key';
 
 export class _SettingsScreenState extends ScreenState {
   openLanguage() {
@@ -46,7 +47,7 @@ function SettingsEntry({
   forward,
 }: {
   icon: IconName;
-  text: string;
+  text: TextKey;
   onTap: () => void;
   forward?: boolean;
 }) {

@@ -18,6 +18,7 @@ import { callFailureText, showCallFailure } from '../shared/call_failure';
 import { OutlinedSelect } from './intake_widgets';
 import './intake.css';
 import { routes } from './routes';
+import { type ShownText } from '../translations/text_key';
 
 export class _SupplierListScreenState extends ScreenState {
   private readonly _supplierListProvider = readProvider(SupplierListProvider);
@@ -32,7 +33,7 @@ export class _SupplierListScreenState extends ScreenState {
   suppliesAnswer: ApiListResponse<SuppliesPerSupplyResponseWrapper> | undefined;
   /** The last supplier-list fetch failed: the spinner gives way to a message and a retry. */
   listFailed = false;
-  listFailureKey = 'api_not_working';
+  listFailureKey: ShownText = 'api_not_working';
   private _loading = false;
 
   override initState(): void {

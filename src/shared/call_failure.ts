@@ -3,6 +3,7 @@ import { tr } from '../translations/localization';
 import { isOfflineRefusal } from '../services/http_client_error';
 import type { BuildContext } from '../util/navigation_util';
 import { showShortMessage } from '../ui/snack_bar_queue';
+import { type ShownText, plainText, serverText } from '../translations/text_key';
 
 /**
  * How a screen words a failed call: the error map's own text (login, splash), or a translated
@@ -15,15 +16,16 @@ export type FailureWording = 'errorMap' | 'byKind';
 export function callFailureText(
   result: CallResult<unknown>,
   wording: FailureWording = 'byKind',
-): string | undefined {
+): ShownText | undefined {
   if (result.ok || isOfflineRefusal(result.error)) return undefined;
   const { reply } = result.error;
   // Locked out after failed logins: when to try again says more than any error text.
   if (reply?.status === 429)
     return reply.retryAfterS !== undefined
-      ? tr('too_many_attempts_wait').replace('{seconds}', String(reply.retryAfterS))
+      ? plainText(tr('too_many_attempts_wait').replace('{seconds}', String(reply.retryAfterS)))
       : 'too_many_attempts';
-  if (wording === 'errorMap') return result.message;
+  // The request service's words for the failure: a key of the failure texts, or the server's.
+  if (wording === 'errorMap') return serverText(result.message);
   switch (result.error.kind) {
     case 'connectionError':
     case 'connectionTimeout':

@@ -3,15 +3,16 @@ import { isOfflineRefusal } from '../services/http_client_error';
 import { tr } from '../translations/localization';
 import type { BuildContext } from '../util/navigation_util';
 import { showShortMessage } from '../ui/snack_bar_queue';
+import { type OutsideText, type TextKey, plainText } from '../translations/text_key';
 
 // Kept apart from call_failure.ts: only the pages that keep a failure on screen load it.
 
 /** The short offline text (the error map's, translated): the long "no_internet" is the message bar's. */
-export const NO_CONNECTION = 'No internet connection';
+export const NO_CONNECTION: TextKey = 'No internet connection';
 
 /** Why something did not happen: a translation key, and the server's own words where it gave some. */
 export interface FailureReason {
-  readonly text: string;
+  readonly text: TextKey;
   readonly detail?: string;
 }
 
@@ -43,8 +44,8 @@ export function refusedBy(body: unknown, status?: number): FailureReason {
 }
 
 /** The reason as the worker reads it, in the current language. */
-export function reasonText(reason: FailureReason): string {
-  return reason.detail ? `${tr(reason.text)} ${reason.detail}` : tr(reason.text);
+export function reasonText(reason: FailureReason): OutsideText {
+  return plainText(reason.detail ? `${tr(reason.text)} ${reason.detail}` : tr(reason.text));
 }
 
 /** A failed call as a short message with its reason; nothing for the offline refusal, announced already. */

@@ -1,8 +1,9 @@
 import type { BuildContext } from '../util/navigation_util';
+import type { ShownText } from '../translations/text_key';
 
 export interface ShortMessage {
   id: number;
-  text: string;
+  text: ShownText;
   durationMs: number;
   /** The action whose failure raised it; a later success of that action makes it stale. */
   action?: string;
@@ -30,7 +31,7 @@ export class SnackBarQueue {
     return this.pending;
   }
 
-  show(text: string, durationMs: number, action?: string): ShortMessage {
+  show(text: ShownText, durationMs: number, action?: string): ShortMessage {
     const message: ShortMessage = { id: this.nextId++, text, durationMs, action };
     this.pending.push(message);
     if (!this.shown) this.advance();
@@ -93,14 +94,14 @@ export const snackBarQueue = new SnackBarQueue();
 
 /** 5-second message. */
 export const ToastComponent = {
-  showSnackBar(_context: BuildContext | undefined, key: string, action?: string): void {
+  showSnackBar(_context: BuildContext | undefined, key: ShownText, action?: string): void {
     snackBarQueue.show(key, 5000, action);
   },
 };
 
 /** 30-second message. */
 export const AlertUtil = {
-  showSnackBar(_context: BuildContext | undefined, key: string, action?: string): void {
+  showSnackBar(_context: BuildContext | undefined, key: ShownText, action?: string): void {
     snackBarQueue.show(key, 30000, action);
   },
 };
@@ -108,7 +109,7 @@ export const AlertUtil = {
 /** A screen's own message, 4 seconds unless the screen says otherwise. */
 export function showShortMessage(
   _context: BuildContext | undefined,
-  key: string,
+  key: ShownText,
   durationMs = 4000,
   action?: string,
 ): void {

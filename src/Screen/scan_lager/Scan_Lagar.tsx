@@ -16,6 +16,7 @@ import '../intake.css';
 import { routes } from '../routes';
 import { categoriesFunc } from './categories_func';
 import { RecordWidget } from './show_record_widget';
+import { plainText } from '../../translations/text_key';
 
 export class BarcodeLagar extends ScreenState {
   private readonly _scanLagerProvider = readProvider(ScanLagerProvider);
@@ -56,7 +57,7 @@ export class BarcodeLagar extends ScreenState {
     if (code === undefined) return;
     const number = code.trim();
     if (number !== '-1' && !this._scanLagerProvider.isValidLagerNumber(number)) {
-      void showAlertDialog(number, 'err_lager');
+      void showAlertDialog(plainText(number), 'err_lager');
       return;
     }
     await this._checkLagerAlreadyScanned(number);
@@ -74,7 +75,7 @@ export class BarcodeLagar extends ScreenState {
         this.context,
         'alert_Alert',
         () => this.take(number, true, answer.data),
-        { title: number },
+        { title: plainText(number) },
       );
     } else if (!answer.data) {
       this.take(number, false, undefined);
@@ -122,7 +123,7 @@ export function Lagar_Barcode() {
             <RecordWidget record={state.record} />
           ) : (
             <TextComponent
-              text={`${tr('warhouse_number')} : ${productState.lagerNumber ?? ''}`}
+              text={plainText(`${tr('warhouse_number')} : ${productState.lagerNumber ?? ''}`)}
               style={{ color: '#000' }}
             />
           )}
