@@ -10,8 +10,7 @@ const pageTable: PageTable = {
     login: () => import('./login_page').then((m) => m.LoginPage),
     home: () => import('./home_screen').then((m) => m.HomeScreen),
     settings: () => import('./settings_screen').then((m) => m.SettingsScreen),
-    language: () =>
-      import('./change_questions_language_screen').then((m) => m.ChangeQuestionsLanguageScreen),
+    language: () => import('./change_questions_language_screen').then((m) => m.ChangeQuestionsLanguageScreen),
     supplierList: () => import('./supplier_list_screen').then((m) => m.SupplierListScreen),
     scanWithWithoutCamera: () =>
       import('./scan_with_without_camera_screen').then((m) => m.ScanWithWithoutCameraScreen),
@@ -61,7 +60,8 @@ const pageTable: PageTable = {
     questionnaireEnd: () => import('./scaling_condition'),
     questionnaireEndCheck: () => import('./scaling_condition'),
   },
-  runDialogNext: (next, below) => void import('./scaling_condition').then((m) => m.runDialogNext(next, below)),
+  runDialogNext: (next, below) =>
+    void import('./scaling_condition').then((m) => m.runDialogNext(next, below)),
 };
 
 /** Gives the routes the pages' code; the app's wiring calls it before the first route opens. */

@@ -56,7 +56,10 @@ function argsProblem(factory: RouteFactory<object>, args: Record<string, unknown
 }
 
 /** What the page kept, less the values that do not fit its declaration: the page starts those afresh. */
-function fittingSaved(factory: RouteFactory<object>, saved: Record<string, unknown>): Record<string, unknown> {
+function fittingSaved(
+  factory: RouteFactory<object>,
+  saved: Record<string, unknown>,
+): Record<string, unknown> {
   const shape = factory.declared.saved;
   return Object.fromEntries(Object.entries(saved).filter(([k, v]) => shape[k]?.(v) ?? true));
 }

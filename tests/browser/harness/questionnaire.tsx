@@ -38,10 +38,7 @@ function open() {
   const args = { onConveyor, conveyorChoice } as const;
   // The query names the questionnaire in any case ('washMachine', 'backoffen').
   const key = Object.keys(routes).find((k) => k.toLowerCase() === category.toLowerCase()) as
-    | 'Backoffen'
-    | 'Refrigerator'
-    | 'Diverse'
-    | 'Kochfelder';
+    'Backoffen' | 'Refrigerator' | 'Diverse' | 'Kochfelder';
   const route =
     key === 'Refrigerator' || key === 'Diverse'
       ? routes[key](args)
