@@ -111,7 +111,7 @@ type PageDeclaration<A> = ArgChecks<A> & {
   options?: PageOptions;
 };
 
-function page<A extends object = NoArgs>(d = {} as PageDeclaration<A>): Declared<A> {
+function page<A extends object = NoArgs>(d = {} as PageDeclaration<A>): Declared<A> & { kind: 'page' } {
   const saved = Object.fromEntries(Object.entries(d.saved ?? {}).map(([k, c]) => [k, optional(c)]));
   return {
     kind: 'page',
@@ -123,7 +123,9 @@ function page<A extends object = NoArgs>(d = {} as PageDeclaration<A>): Declared
   };
 }
 
-function dialog<A extends object>(d: ArgChecks<A> & { make: (args: A) => AppRoute }): Declared<A> {
+function dialog<A extends object>(
+  d: ArgChecks<A> & { make: (args: A) => AppRoute },
+): Declared<A> & { kind: 'dialog' } {
   return { kind: 'dialog', args: d.args ?? {}, saved: {}, ahead: [], loads: 'onOpen', make: d.make };
 }
 
@@ -170,7 +172,9 @@ const fromQuestionnaire: Ahead = [
   continuation('questionnaireEnd'),
 ];
 
-function questionnaire<A extends object = NoArgs>(d: ArgChecks<A> = {} as ArgChecks<A>): Declared<A> {
+function questionnaire<A extends object = NoArgs>(
+  d: ArgChecks<A> = {} as ArgChecks<A>,
+): Declared<A> & { kind: 'page' } {
   return page<A>({
     ...d,
     ahead: fromQuestionnaire,
