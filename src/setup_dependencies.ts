@@ -15,9 +15,13 @@ export function createAppFlow(): AppFlow {
     () => void navigationService.pushAndRemoveUntil(routes.login()),
     // A restart (a new language) opens home: the resume record is read at the page's first start only.
     () => void navigationService.pushAndRemoveUntil(routes.splash()),
-    // The layers below name their keys as plain text: they sit under the translations.
+    // Both things the clients tell (offline, session expired) are failures: they go ahead of notices.
+    // Their keys come as plain text from layers below the translations.
     (key, action) =>
-      ToastComponent.showSnackBar(navigationService.navigatorKey.currentContext, key as TextKey, action),
+      ToastComponent.showSnackBar(navigationService.navigatorKey.currentContext, key as TextKey, {
+        action,
+        outcome: 'failure',
+      }),
   );
 }
 

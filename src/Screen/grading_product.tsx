@@ -5,6 +5,7 @@ import { productState, productStore } from '../Model_Class/global';
 import { tr, useLocale } from '../translations/localization';
 import { AppBar } from '../ui/app_bar';
 import { ButtonComponent } from '../ui/button_component';
+import { TapGuarded } from '../ui/tap_guard';
 import { RadioGroupHorizontalComponent } from '../ui/radio_group_horizontal_component';
 import { TextComponent } from '../ui/text_component';
 import { navigationService } from '../util/navigation_util';
@@ -115,12 +116,14 @@ export function GradingProduct() {
           onChange={(e) => state.setDescription(e.target.value)}
         />
         <GradingMessage message={state.message} />
-        <ButtonComponent
-          text="next_Next"
-          testId="grading-next"
-          style={{ width: '60%' }}
-          onTap={state.nextEnabled ? () => state.next() : undefined}
-        />
+        <TapGuarded>
+          <ButtonComponent
+            text="next_Next"
+            testId="grading-next"
+            style={{ width: '60%' }}
+            onTap={state.nextEnabled ? () => state.next() : undefined}
+          />
+        </TapGuarded>
       </div>
     </>
   );

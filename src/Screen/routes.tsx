@@ -224,7 +224,7 @@ const declarations = {
   scanWithWithoutCamera: page({ ahead: ['scanArticle', 'scanSupplyNumber'] }),
   scanSupplyNumber: page({ saved: { typed: text }, ahead: ['lagarBarcode'] }),
   scanArticle: page({
-    saved: { detailsVisible: flag, lookedUpEntry: text },
+    saved: { detailsVisible: flag, lookedUpEntry: text, lookupFailed: flag, applianceStarted: flag },
     ahead: ['lagarBarcode', 'scanSupplyNumber', 'scanZwCode'],
     options: homeWhenAlone,
   }),

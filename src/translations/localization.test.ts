@@ -47,6 +47,6 @@ describe('translate', () => {
     expect(localization.currentLocale).toBe('en_US');
     await localization.setLocale('ro_RO');
     expect(await platform.preferences.getString('locale')).toBe('ro_RO');
-    expect(tr('submit_submit')).toBe('Absenden');
+    expect(tr('submit_submit')).toBe('Trimiteți');
   });
 });

@@ -62,7 +62,8 @@ describe('message queue', () => {
         showShortMessage(undefined, 'not_submitted', 4000, 'submit');
         snackBarQueue.settle('login');
       },
-      ['photo_saved', 'not_submitted'],
+      // A failure goes ahead of the informational message waiting.
+      ['not_submitted', 'photo_saved'],
     ],
     [
       'a success proves the connection: its message goes with any settled action',

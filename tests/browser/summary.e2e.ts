@@ -188,7 +188,7 @@ const WORDS: Record<LocaleText, Record<string, RegExp>> = {
     photos: /fotografiile nu au ajuns/,
     safe: /fără risc/,
     backOnline: /Conexiunea a revenit/,
-    submit: /^Absenden$/,
+    submit: /^Trimiteți$/,
     notSubmitted: /Netrimis/,
   },
 };

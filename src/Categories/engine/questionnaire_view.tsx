@@ -5,6 +5,7 @@ import { AppBar } from '../../ui/app_bar';
 import { ButtonComponent } from '../../ui/button_component';
 import { TextComponent } from '../../ui/text_component';
 import { useScreenState } from '../../ui/screen_state';
+import { TapGuarded } from '../../ui/tap_guard';
 import type { QuestionnaireState } from './questionnaire_state';
 import { type TextKey, plainText, serverText } from '../../translations/text_key';
 
@@ -39,10 +40,13 @@ export function QuestionnaireView({ create }: { create: () => QuestionnaireState
           </div>
         )}
         {question && (
-          <div className="questionnaire-answers">
-            <ButtonComponent text="yes_Yes" onTap={() => state.tapYes()} style={{ minWidth: 120 }} />
-            <ButtonComponent text="no_No" onTap={() => state.tapNo()} style={{ minWidth: 120 }} />
-          </div>
+          // A double tap must not also answer the question that its first tap brought up.
+          <TapGuarded showing={productState.questionNo}>
+            <div className="questionnaire-answers">
+              <ButtonComponent text="yes_Yes" onTap={() => state.tapYes()} style={{ minWidth: 120 }} />
+              <ButtonComponent text="no_No" onTap={() => state.tapNo()} style={{ minWidth: 120 }} />
+            </div>
+          </TapGuarded>
         )}
         <ButtonComponent
           text="exit_exit"

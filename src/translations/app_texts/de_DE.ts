@@ -57,6 +57,9 @@ const texts = {
   page_not_loaded:
     'Diese Seite konnte nicht geladen werden. Bitte prüfen Sie die Verbindung und versuchen Sie es erneut.',
   close: 'Schließen',
+  // A lookup that got no answer says why, not "not found".
+  article_lookup_failed: 'Der Artikel konnte nicht abgefragt werden.',
+  lager_lookup_failed: 'Die Identifikationsnummer konnte nicht geprüft werden.',
 };
 
 export default texts;

@@ -36,6 +36,9 @@ const texts = {
   not_available: 'Not available:',
   page_not_loaded: 'This page could not be loaded. Please check the connection and try again.',
   close: 'Close',
+  // A lookup that got no answer says why, not "not found".
+  article_lookup_failed: 'The article could not be looked up.',
+  lager_lookup_failed: 'The identification number could not be checked.',
 };
 
 export default texts;

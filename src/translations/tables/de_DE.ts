@@ -114,7 +114,7 @@ const table = Object.freeze({
   packaging_damage: 'Verpackung beschädigt',
   broken_display: 'Display defekt',
   // The German table has always carried the Romanian text here.
-  scracth: 'Lovituri / zgârieturi / crăpături',
+  scracth: 'Delle / Kratzer / Riss',
   other_damage: 'Sonstiger Schaden',
   loudspeker_defect: 'Lautsprecher defekt',
   wlan_function_defect: 'WLAN-Funktion defekt',
