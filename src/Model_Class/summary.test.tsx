@@ -17,6 +17,7 @@ import { routes } from '../Screen/routes';
 import { Summary, _SummaryState } from './summary';
 import { movingConditionLook } from '../ui/summary_boxes';
 import { reasonText } from '../services/failure_words';
+import { plainText } from '../translations/text_key';
 
 type Reply = ReturnType<Handler>;
 let replies: Record<string, Reply>;
@@ -420,7 +421,7 @@ describe('a submit after earlier tries', () => {
   it('a success settles what the same submit said before; other messages stay', async () => {
     replies['/app_upload'] = { status: 500, json: { success: false, message: 'disk' } };
     const state = await openSummary();
-    snackBarQueue.show('question_hint', 4000);
+    snackBarQueue.show(plainText('question_hint'), 4000);
     await state.submit();
     expect(messages()).toEqual(['question_hint', 'Product added successfully', 'not_submitted']);
     expect(state.submitStatus.kind).toBe('failed');

@@ -27,6 +27,7 @@ import {
 } from '../ui/summary_boxes';
 import { SUBMIT_ACTION, submitFeedback } from '../ui/submit_feedback';
 import { useLocale } from '../translations/localization';
+import { serverText, type ShownText, type TextKey } from '../translations/text_key';
 import { afterFrameShown } from '../util/after_next_paint';
 import { navigationService, type AppRoute } from '../util/navigation_util';
 import type { ApiObjResponse } from '../wrapper/api_obj_response';
@@ -36,7 +37,6 @@ import type { UserResWrapper } from '../wrapper/user_res_wrapper';
 import { productState, productStore, type StoredPhotoFile } from './global';
 
 const SEAL_USER_ID = 7;
-
 let keyLoader: DialogKey | undefined;
 /** The record upload's wait dialog: one key, shared by every summary screen. */
 export function _keyLoader(): DialogKey {
@@ -172,7 +172,7 @@ export class _SummaryState extends ScreenState {
     const problem = step.ok ? undefined : step.problem;
     this.setState(() => (this.submitProblem = problem));
     this.context.save({ problem });
-    // The panel under Submit now says how it went: a waiting message saying otherwise would mislead.
+    // The panel now says how it went: a waiting message saying otherwise would mislead.
     snackBarQueue.inPlace(SUBMIT_ACTION, step.ok ? 'success' : 'failure');
   }
 
@@ -190,7 +190,7 @@ export class _SummaryState extends ScreenState {
     return this.grading._uploadMulImgBucketPost(photos, lagerNumber);
   }
 
-  notSubmitted(problem: SubmitProblem, message?: string): SubmitStep {
+  notSubmitted(problem: SubmitProblem, message?: ShownText): SubmitStep {
     return this.grading.notSubmitted(problem, message);
   }
 
@@ -209,7 +209,7 @@ export class _SummaryState extends ScreenState {
     const result = await this._summaryProvider.summaryImgCheckApiProvider(this._userWrapper.userId);
     if (!result.ok) return showCallFailure(this.context, result, { wording: 'reason' });
     const reply = result.value;
-    if (!reply.success) return showShortMessage(this.context, reply.message);
+    if (!reply.success) return showShortMessage(this.context, serverText(reply.message));
     this.setState(() => {
       this.nextStepsEnabled = true;
       this.allowScanBlocked = true;
@@ -233,8 +233,7 @@ export class _SummaryState extends ScreenState {
     return logOff(this._commonProvider, this.context, this.routes.login);
   }
 
-  // ---- finishing the supply ----
-
+  /** Finishing the supply: the status check, the list of what is missing, the completion. */
   private readonly finishing = new FinishSupply(
     this._summaryProvider,
     this._userWrapper.userId,
@@ -262,7 +261,7 @@ export function Summary({ routes }: { routes: SummaryRoutes }) {
   const failure = (f: FailureReason | undefined) => f && reasonText(f);
   const [next, finish] = [state.nextStepsEnabled, state.finishSupplyEnabled];
   // Text, test id, shown, enabled, action; in the order the worker meets them.
-  const rows: [string, string, boolean, boolean, () => void][] = [
+  const rows: [TextKey, string, boolean, boolean, () => void][] = [
     ['allow_scan', 'allow-scan', true, !state.allowScanBlocked, () => void state.allowNewScan()],
     ['scan_item', 'scan-item', !seal, next, () => state.newArticleScan()],
     ['finish_supply_order', 'finish-supply', state._supplySelected, finish, () => void state.finishSupply()],
@@ -271,7 +270,7 @@ export function Summary({ routes }: { routes: SummaryRoutes }) {
     ['new_supplier', 'new-supplier', true, next, () => state.newSupplier()],
     ['log_off', 'log-off', true, next, () => void state.logOff()],
   ];
-  const button = (text: string, testId: string, enabled: boolean, onTap: () => void, busy = false) => (
+  const button = (text: TextKey, testId: string, enabled: boolean, onTap: () => void, busy = false) => (
     <SummaryButton key={testId} text={text} testId={testId} onTap={enabled ? onTap : undefined} busy={busy} />
   );
   return (

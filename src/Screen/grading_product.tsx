@@ -12,8 +12,7 @@ import { navigationService } from '../util/navigation_util';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 import { TextEditingController } from '../util/text_editing_controller';
 import { GradingMessage, type GradingTextKey } from './grading_texts';
-import { QUESTIONNAIRE_ROUTES } from './questionnaire_routes';
-import { routes } from './routes';
+import { QUESTIONNAIRE_ROUTES, routes } from './routes';
 
 /** The page's description field; lives as long as the process, emptied whenever the page opens. */
 export const descriptionController = new TextEditingController();

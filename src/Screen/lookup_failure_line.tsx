@@ -2,6 +2,7 @@ import { reasonText, type FailureReason } from '../services/failure_words';
 import { tr, useLocale } from '../translations/localization';
 import { ButtonComponent } from '../ui/button_component';
 import { TextComponent } from '../ui/text_component';
+import { type TextKey, plainText } from '../translations/text_key';
 
 // Dark red on white, readable at 4.5:1.
 const LINE = {
@@ -25,7 +26,7 @@ export function LookupFailureLine({
   onRetry,
 }: {
   testId: string;
-  what: string;
+  what: TextKey;
   number: string;
   reason: FailureReason;
   onRetry: () => void;
@@ -33,7 +34,7 @@ export function LookupFailureLine({
   useLocale();
   return (
     <div className="lookup-failure" role="alert" data-testid={testId} style={LINE}>
-      <TextComponent text={`${number}: ${tr(what)}`} maxLines={3} />
+      <TextComponent text={plainText(`${number}: ${tr(what)}`)} maxLines={3} />
       <TextComponent text={reasonText(reason)} maxLines={4} />
       <ButtonComponent text="try_again" testId={`${testId}-retry`} onTap={onRetry} />
     </div>

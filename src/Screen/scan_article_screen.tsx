@@ -19,6 +19,7 @@ import { showAlertDialog } from './alert_dialog';
 import { WideButton } from './intake_widgets';
 import './intake.css';
 import { routes } from './routes';
+import { plainText } from '../translations/text_key';
 
 export { nameController };
 
@@ -99,14 +100,14 @@ export class BarcodeSearch extends ScreenState {
   async _getTextValue(entry: string): Promise<boolean> {
     this.showDetails();
     if (entry.length === 0) {
-      void showAlertDialog(nameController.text, 'please_number');
+      void showAlertDialog(plainText(nameController.text), 'please_number');
       return false;
     }
     const number = normaliseArticleNumber(entry, this.userId);
     void LoadingDialog.showLoadingDialog(this.context);
     const lookup = articleLookup(await this._articleProvider.scanArticle(number, productState.supplierId));
     LoadingDialog.hideLoadingDialog(this.context);
-    const title = nameController.text;
+    const title = plainText(nameController.text);
     if (lookup.kind === 'failed') {
       // No answer is no verdict on the article: the line says why, and the lookup can be repeated.
       if (!lookup.unreadable) this.clearArticle();
@@ -184,7 +185,7 @@ export class BarcodeSearch extends ScreenState {
     } else if (this.userId === 7 && productState.sealNumber === undefined) {
       void navigationService.push(routes.scanSupplyNumber());
     } else if (productState.supplierId === 12) {
-      void navigationService.push(routes.scanZentrowaCode());
+      void navigationService.push(routes.scanZwCode());
     } else {
       void navigationService.push(routes.lagarBarcode());
     }
@@ -237,12 +238,15 @@ export function ScanArticleScreen() {
           style={{ visibility: state.detailsVisible ? 'visible' : 'hidden' }}
         >
           <TextComponent
-            text={`${tr('article_nummer')}: ${show(productState.articleNumber)}`}
+            text={plainText(`${tr('article_nummer')}: ${show(productState.articleNumber)}`)}
             textAlign="left"
           />
-          <TextComponent text={`${tr('brand ')}: ${show(productState.articleBrand)}`} textAlign="left" />
           <TextComponent
-            text={`${tr('product_group')}: ${show(productState.articleSubcategory)}`}
+            text={plainText(`${tr('brand ')}: ${show(productState.articleBrand)}`)}
+            textAlign="left"
+          />
+          <TextComponent
+            text={plainText(`${tr('product_group')}: ${show(productState.articleSubcategory)}`)}
             textAlign="left"
           />
         </div>

@@ -10,6 +10,7 @@ import { navigationService } from '../util/navigation_util';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 import { routes } from './routes';
 import { logOff } from '../shared/log_off';
+import { type TextKey } from '../translations/text_key';
 
 export class _SettingsScreenState extends ScreenState {
   openLanguage() {
@@ -37,7 +38,7 @@ function SettingsEntry({
   forward,
 }: {
   icon: IconName;
-  text: string;
+  text: TextKey;
   onTap: () => void;
   forward?: boolean;
 }) {

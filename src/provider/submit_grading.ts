@@ -4,6 +4,7 @@ import type { Refusal } from '../services/call_api';
 import { failureReason, NO_CONNECTION, refusalReason, type FailureReason } from '../services/failure_words';
 import { isOfflineRefusal } from '../services/http_client_error';
 import { LoggerUtil } from '../util/logger_util';
+import { serverText, type ShownText, type TextKey } from '../translations/text_key';
 import { buildProductRecord } from './product_record_builder';
 import { ADD_PRODUCT, UPDATE_PRODUCT, type ProductEndpoint, type SummaryProvider } from './summary_provider';
 
@@ -35,7 +36,7 @@ export interface SubmitView {
    * A short message of 4 s, belonging to the submit: the whole submit's success, a failure, or
    * (no outcome) a step's word that the submit's later success makes stale.
    */
-  say(text: string, outcome?: 'success' | 'failure'): void;
+  say(text: ShownText, outcome?: 'success' | 'failure'): void;
   /** The submit succeeded as a whole: what its earlier tries said is stale. */
   settle(): void;
   /** The record is stored: kept with the page before the photos go, so a restart sends them alone. */
@@ -49,7 +50,7 @@ export interface SubmitView {
 export type SubmitCalls = Pick<SummaryProvider, 'uploadProduct' | 'uploadProductBucket' | 'getUsage'>;
 
 /** The gateway's refusal, by the message it gets: a 400 asks for the connection; a 200 that did not say gets none. */
-function refusalMessage(refused: Refusal): string {
+function refusalMessage(refused: Refusal): TextKey | '' {
   if (refused.status === 400) return 'check_connection';
   if (refused.status === 200 && refused.success === undefined) return '';
   return 'not_submitted';
@@ -101,7 +102,7 @@ export class SubmitGrading {
     const result = await this.calls.uploadProduct(built.record, endpoint);
     close();
     if (result.ok && result.value.success === true) {
-      this.view.say(result.value.message);
+      this.view.say(serverText(result.value.message));
       return { ok: true };
     }
     const reason = result.ok ? refusalReason(result.value.message) : failureReason(result);
@@ -136,7 +137,7 @@ export class SubmitGrading {
   }
 
   /** The short message the upload's answer calls for (none when empty), and the problem for the page to keep. */
-  notSubmitted(problem: SubmitProblem, message = 'not_submitted'): SubmitStep {
+  notSubmitted(problem: SubmitProblem, message: ShownText = 'not_submitted'): SubmitStep {
     if (message) this.view.say(message, 'failure');
     return { ok: false, problem };
   }

@@ -1,4 +1,11 @@
 import { tr } from '../translations/localization';
+import {
+  type OutsideText,
+  type ShownText,
+  type TextKey,
+  plainText,
+  serverText,
+} from '../translations/text_key';
 import { DecodingError } from '../wrapper/decoding_error';
 import type { CallFailure, CallResult, Refusal } from './call_api';
 import { NetworkExceptions } from './dio_api_services';
@@ -11,10 +18,10 @@ import { HttpClientError, isOfflineRefusal } from './http_client_error';
  */
 
 /** Shown for a reply the app cannot read (broken JSON, a record of the wrong shape). */
-export const UNREADABLE_REPLY_KEY = 'server_reply_unreadable';
+export const UNREADABLE_REPLY_KEY: TextKey = 'server_reply_unreadable';
 
 /** The short offline text (the error map's, translated): the long "no_internet" is the message bar's. */
-export const NO_CONNECTION = 'No internet connection';
+export const NO_CONNECTION: TextKey = 'No internet connection';
 
 /**
  * How a short message words a failure: the error map's own text (login, splash), a translated text
@@ -24,7 +31,7 @@ export type FailureWording = 'errorMap' | 'byKind' | 'reason';
 
 /** Why something did not happen: a translation key, and the server's own words where it gave some. */
 export interface FailureReason {
-  readonly text: string;
+  readonly text: TextKey;
   readonly detail?: string;
 }
 
@@ -68,15 +75,15 @@ export function failureReason(failure: CallFailure | Refusal): FailureReason {
 }
 
 /** A kept reason as the worker reads it, in the current language. */
-export function reasonText(reason: FailureReason): string {
-  return reason.detail ? `${tr(reason.text)} ${reason.detail}` : tr(reason.text);
+export function reasonText(reason: FailureReason): OutsideText {
+  return plainText(reason.detail ? `${tr(reason.text)} ${reason.detail}` : tr(reason.text));
 }
 
 /** The short words for a failed call, or nothing: a success, or the main client's offline refusal, announced already. */
 export function callFailureText(
   result: CallResult<unknown> | Refusal,
   wording: FailureWording = 'byKind',
-): string | undefined {
+): ShownText | undefined {
   if (result.ok) return undefined;
   // A refusal has no error of its own to word: the server's words are the text.
   if ('refused' in result) return reasonText(failureReason(result));
@@ -85,9 +92,9 @@ export function callFailureText(
   // Locked out after failed logins: when to try again says more than any error text.
   if (reply?.status === 429)
     return reply.retryAfterS !== undefined
-      ? tr('too_many_attempts_wait').replace('{seconds}', String(reply.retryAfterS))
+      ? plainText(tr('too_many_attempts_wait').replace('{seconds}', String(reply.retryAfterS)))
       : 'too_many_attempts';
-  if (wording === 'errorMap') return result.message;
+  if (wording === 'errorMap') return serverText(result.message);
   if (wording === 'reason') return reasonText(failureReason(result));
   switch (result.error.kind) {
     case 'connectionError':

@@ -65,7 +65,7 @@ describe('resume record', () => {
   it('writes the register and the open screens, and nothing of the token', async () => {
     logIn();
     nav.push(routes.home());
-    nav.push(routes.refrigerator({ onConveyor: true, conveyorChoice: 'yes' }));
+    nav.push(routes.Refrigerator({ onConveyor: true, conveyorChoice: 'yes' }));
     nav.top!.save({ questionHistory: [0, 3] });
     gradeHalfway();
     await service.writeNow();
@@ -169,9 +169,9 @@ describe('what the writer hears', () => {
     ],
     [
       'what a page keeps',
-      () => nav.top!.save({ typed: 'S1' }),
+      () => nav.top!.save({ supply: 'S1' }),
       (r) => r.stack.at(-1)!.saved,
-      { typed: 'S1' },
+      { supply: 'S1' },
     ],
     [
       'the article field',
@@ -257,8 +257,8 @@ describe('start after a dropped page', () => {
     readProvider(CommonProvider).produtQuestionsList = catalogue();
     await platform.documents.write('3.jpg', new Blob(['photo']));
     nav.push(routes.home());
-    nav.push(routes.kochfelder({ onConveyor: false }));
-    nav.push(routes.cameraScreen({ photoNumber: 5, promptKey: 'please_damage' }));
+    nav.push(routes.Kochfelder({ onConveyor: false }));
+    nav.push(routes.camera({ photoNumber: 5, promptKey: 'please_damage' }));
     gradeHalfway();
     await service.writeNow();
     nav.clear();
@@ -327,8 +327,8 @@ describe('start after a dropped page', () => {
     logIn();
     readProvider(CommonProvider).produtQuestionsList = catalogue();
     nav.push(routes.home());
-    nav.push(routes.washMachine());
-    nav.push(routes.cameraScreen({ photoNumber: 10, promptKey: 'please_damage' }));
+    nav.push(routes.WashMachine());
+    nav.push(routes.camera({ photoNumber: 10, promptKey: 'please_damage' }));
     nav.top!.save({ photo: '9.jpg' });
     productStore.replace({
       questionNo: 12,

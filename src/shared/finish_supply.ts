@@ -7,6 +7,7 @@ import { AlertUtil, showShortMessage } from '../ui/snack_bar_queue';
 import { LoggerUtil } from '../util/logger_util';
 import { navigationService, type AppRoute, type BuildContext } from '../util/navigation_util';
 import { showCallFailure } from './call_failure';
+import { serverText } from '../translations/text_key';
 
 type SupplyCalls = Pick<
   SummaryProvider,
@@ -29,7 +30,8 @@ export class FinishSupply {
     if (!result.ok) return showCallFailure(context, result, { wording: 'reason' });
     const reply = result.value;
     // Refused: nothing was finished, so nothing is reset and the summary stays.
-    if (!reply.success) return showShortMessage(context, reply.message || 'not_submitted');
+    if (!reply.success)
+      return showShortMessage(context, reply.message ? serverText(reply.message) : 'not_submitted');
     if (reply.data.length > 0) {
       const lines = reply.data.map((p) => `${p.articleNo ?? ''}   ${p.productGroup ?? ''}`);
       const dialog: AppRoute = remainingProductListDialogRoute(
@@ -70,7 +72,10 @@ export class FinishSupply {
     const result = await this.calls.postSupplyCompletedConfirmProvider(supplyId, this.userId);
     if (!result.ok) return showCallFailure(context, result, { wording: 'reason' });
     if (result.value.success !== true)
-      return showShortMessage(context, result.value.message || 'not_submitted');
+      return showShortMessage(
+        context,
+        result.value.message ? serverText(result.value.message) : 'not_submitted',
+      );
     context.navigator?.removeRoute(context);
     productStore.resetAllValues();
     AlertUtil.showSnackBar(context, 'supply_finish_message');

@@ -5,9 +5,9 @@ import deTexts from './app_texts/de_DE';
 import enTexts from './app_texts/en_US';
 import roTexts from './app_texts/ro_RO';
 
-const de = { ...translations.de_DE, ...deTexts };
+const de: Record<string, string> = { ...translations.de_DE, ...deTexts };
 const en: Record<string, string> = { ...translations.en_US, ...enTexts };
-const ro = { ...translations.ro_RO, ...roTexts };
+const ro: Record<string, string> = { ...translations.ro_RO, ...roTexts };
 
 describe('each language speaks its own language', () => {
   // A text copied from the other table reads as a foreign word to the worker; where German and

@@ -1,4 +1,5 @@
 import type { BuildContext } from '../util/navigation_util';
+import type { ShownText } from '../translations/text_key';
 import { CONNECTION_ACTION } from '../util/app_flow';
 
 export { CONNECTION_ACTION };
@@ -8,7 +9,7 @@ export type Outcome = 'failure' | 'success';
 
 export interface ShortMessage {
   id: number;
-  text: string;
+  text: ShownText;
   durationMs: number;
   /** The action it speaks of; a later success of that action makes its failures stale. */
   action?: string;
@@ -58,7 +59,7 @@ export class SnackBarQueue {
     return this.pending;
   }
 
-  show(text: string, durationMs: number, action?: string | MessageOptions): ShortMessage {
+  show(text: ShownText, durationMs: number, action?: string | MessageOptions): ShortMessage {
     const o = options(action);
     const outcome = o.outcome ?? (o.action !== undefined ? 'failure' : undefined);
     const same = (m: ShortMessage) => m.text === text && m.action === o.action && m.outcome === outcome;
@@ -176,14 +177,14 @@ export const snackBarQueue = new SnackBarQueue();
 
 /** 5-second message. */
 export const ToastComponent = {
-  showSnackBar(_context: BuildContext | undefined, key: string, action?: string | MessageOptions): void {
+  showSnackBar(_context: BuildContext | undefined, key: ShownText, action?: string | MessageOptions): void {
     snackBarQueue.show(key, 5000, action);
   },
 };
 
 /** 30-second message; it speaks of the shift (offline, a supply finished), not of one appliance. */
 export const AlertUtil = {
-  showSnackBar(_context: BuildContext | undefined, key: string, action?: string | MessageOptions): void {
+  showSnackBar(_context: BuildContext | undefined, key: ShownText, action?: string | MessageOptions): void {
     snackBarQueue.show(key, 30000, { ...options(action), lasting: true });
   },
 };
@@ -191,7 +192,7 @@ export const AlertUtil = {
 /** A screen's own message, 4 seconds unless the screen says otherwise. */
 export function showShortMessage(
   _context: BuildContext | undefined,
-  key: string,
+  key: ShownText,
   durationMs = 4000,
   action?: string | MessageOptions,
 ): void {

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { tr } from '../translations/localization';
+import { plainText, type ShownText, type TextKey } from '../translations/text_key';
 import type { ApiObjResponse } from '../wrapper/api_obj_response';
 import type { ProductMovingCondWrapper } from '../wrapper/product_moving_cond_wrapper';
 import type { SupplyDetailResponseWrapper } from '../wrapper/supply_detail_response_wrapper';
@@ -8,7 +9,7 @@ import { ProgressIndicator } from './loading_dialog';
 import { TextComponent } from './text_component';
 
 /** Text and box colour per moving condition; white text, so every colour is dark enough to read it on. */
-export function movingConditionLook(condition: string | undefined): { text: string; color: string } {
+export function movingConditionLook(condition: string | undefined): { text: TextKey; color: string } {
   switch (String(condition ?? null)) {
     case 'Best seller':
       return { text: 'bestseller_Bestseller', color: '#2E7D32' };
@@ -55,7 +56,7 @@ function Unavailable({ reason, testId }: { reason: string; testId: string }) {
       <span className="summary-dash" aria-hidden="true">
         —
       </span>
-      <TextComponent text={`${tr('not_available')} ${reason}`} maxLines={4} />
+      <TextComponent text={plainText(`${tr('not_available')} ${reason}`)} maxLines={4} />
     </div>
   );
 }
@@ -72,7 +73,7 @@ export function MovingProductView({
 }) {
   if (!reply) {
     if (failure) return <Unavailable reason={failure} testId="moving-condition-failed" />;
-    return <ProgressIndicator label="moving-condition" />;
+    return <ProgressIndicator label={plainText('moving-condition')} />;
   }
   if (reply.success !== true) return null;
   const look = movingConditionLook(reply.data?.movingCondition);
@@ -96,7 +97,7 @@ export function RemainingProductWidget({
 }) {
   if (!reply) {
     if (failure) return <Unavailable reason={failure} testId="supply-counters-failed" />;
-    return <ProgressIndicator label="supply-details" />;
+    return <ProgressIndicator label={plainText('supply-details')} />;
   }
   if (reply.success !== true) return null;
   const count = (n: number | undefined) => String(n ?? null);
@@ -118,7 +119,7 @@ export type SubmitStatusShown =
   | { kind: 'none' }
   | { kind: 'uploaded' }
   | { kind: 'backOnline' }
-  | { kind: 'failed'; reasons: readonly string[]; retrySafe: boolean };
+  | { kind: 'failed'; reasons: readonly ShownText[]; retrySafe: boolean };
 
 /** Under Submit: that the appliance is stored, why the last submit failed, or that the network is back. */
 export function SubmitStatus({ shown }: { shown: SubmitStatusShown }) {
@@ -151,7 +152,7 @@ export function SubmitStatus({ shown }: { shown: SubmitStatusShown }) {
 }
 
 /** One of the summary's buttons, 70 % of the width. */
-export function SummaryButton(props: { text: string; testId: string; onTap?: () => void; busy?: boolean }) {
+export function SummaryButton(props: { text: TextKey; testId: string; onTap?: () => void; busy?: boolean }) {
   // Narrower side padding: the long labels (German, the seal-number pair) fit on their one line.
   return <ButtonComponent {...props} style={{ width: '70%', paddingLeft: 12, paddingRight: 12 }} />;
 }

@@ -16,7 +16,7 @@ async function dishwasherAt3() {
   await localization.setLocale('en_US');
   productStore.set({ questionNo: 3 });
   render(<NavigatorView navigator={navigationService.navigator} />);
-  act(() => void navigationService.push(routes.dishWasher()));
+  act(() => void navigationService.push(routes.DishWasher()));
   await screen.findByTestId('question-text');
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
   // The question has been on screen a while before the first tap.

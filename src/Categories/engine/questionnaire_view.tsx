@@ -7,11 +7,12 @@ import { TextComponent } from '../../ui/text_component';
 import { useScreenState } from '../../ui/screen_state';
 import { TapGuarded } from '../../ui/tap_guard';
 import type { QuestionnaireState } from './questionnaire_state';
+import { type TextKey, plainText, serverText } from '../../translations/text_key';
 
 // Dark enough for the white label to reach 4.5:1.
 const EXIT_RED = '#D32F2F';
 
-function useQuestionnaireText(key: string): string {
+function useQuestionnaireText(key: TextKey): string {
   useLocale();
   return tr(key);
 }
@@ -28,14 +29,14 @@ export function QuestionnaireView({ create }: { create: () => QuestionnaireState
         {question ? (
           <div className="questionnaire-question" data-testid="question-text">
             <TextComponent
-              text={question.translated}
+              text={serverText(question.translated)}
               maxLines={3}
               style={{ fontSize: 20, fontWeight: 500 }}
             />
           </div>
         ) : (
           <div role="alert" className="questionnaire-question">
-            <TextComponent text={missing} maxLines={6} style={{ fontSize: 18, fontWeight: 500 }} />
+            <TextComponent text={plainText(missing)} maxLines={6} style={{ fontSize: 18, fontWeight: 500 }} />
           </div>
         )}
         {question && (

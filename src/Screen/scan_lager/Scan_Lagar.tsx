@@ -18,6 +18,7 @@ import '../intake.css';
 import { routes } from '../routes';
 import { categoriesFunc } from './categories_func';
 import { RecordWidget } from './show_record_widget';
+import { plainText } from '../../translations/text_key';
 
 /** The message bar's name for the warehouse-number lookup. */
 export const LAGER_LOOKUP_ACTION = 'lagerLookup';
@@ -64,7 +65,7 @@ export class BarcodeLagar extends ScreenState {
     this.setState(() => (this.lookupFailure = undefined));
     const number = code.trim();
     if (number !== '-1' && !this._scanLagerProvider.isValidLagerNumber(number)) {
-      void showAlertDialog(number, 'err_lager');
+      void showAlertDialog(plainText(number), 'err_lager');
       return;
     }
     await this._checkLagerAlreadyScanned(number);
@@ -89,7 +90,7 @@ export class BarcodeLagar extends ScreenState {
         this.context,
         'alert_Alert',
         () => this.take(number, true, answer.data),
-        { title: number },
+        { title: plainText(number) },
       );
     } else if (!answer.data) {
       this.take(number, false, undefined);
@@ -121,7 +122,7 @@ export class BarcodeLagar extends ScreenState {
     }
     if (productState.supplierId === 11) {
       void navigationService.push(
-        routes.cameraScreen({ photoName: 'PNC1', promptKey: 'picture_type_plate', next: 'categoriesFunc' }),
+        routes.camera({ photoName: 'PNC1', promptKey: 'picture_type_plate', next: 'categoriesFunc' }),
       );
       return;
     }
@@ -143,7 +144,7 @@ export function Lagar_Barcode() {
             <RecordWidget record={state.record} />
           ) : (
             <TextComponent
-              text={`${tr('warhouse_number')} : ${productState.lagerNumber ?? ''}`}
+              text={plainText(`${tr('warhouse_number')} : ${productState.lagerNumber ?? ''}`)}
               style={{ color: '#000' }}
             />
           )}

@@ -1,6 +1,6 @@
 // The app's own de_DE texts; they travel in the chunk of the de_DE key table.
 
-const texts: Readonly<Record<string, string>> = {
+const texts = {
   questions_missing:
     'Die Fragen dieser Kategorie konnten nicht vollständig geladen werden. Bitte mit „Beenden“ verlassen und den Support informieren.',
   grading_resumed: 'Ihre Bewertung wurde dort fortgesetzt, wo Sie aufgehört haben.',

@@ -1,6 +1,6 @@
 // The app's own en_US texts; they travel in the chunk of the en_US key table.
 
-const texts: Readonly<Record<string, string>> = {
+const texts = {
   questions_missing:
     'The questions for this category could not be loaded completely. Please leave with Exit and inform the support team.',
   grading_resumed: 'Your grading was restored where you left off.',

@@ -1,6 +1,6 @@
 // The app's own ro_RO texts; they travel in the chunk of the ro_RO key table.
 
-const texts: Readonly<Record<string, string>> = {
+const texts = {
   questions_missing:
     'Întrebările acestei categorii nu au putut fi încărcate complet. Vă rugăm să ieșiți cu „Ieșire” și să informați echipa de asistență.',
   grading_resumed: 'Evaluarea a fost reluată de unde ați rămas.',
