@@ -6,6 +6,7 @@ import { ButtonComponent } from '../ui/button_component';
 import { TextComponent } from '../ui/text_component';
 import { navigationService } from '../util/navigation_util';
 import { ScreenState, useScreenState } from '../ui/screen_state';
+import { plainText } from '../translations/text_key';
 
 /** A value scale stored under its key in `queNrrateJson`; the usage and smell scales differ only in range. */
 export class ScaleState extends ScreenState {
@@ -59,7 +60,7 @@ function ScalePage({ state }: { state: ScaleState }) {
                 checked={state.selectedValue === value}
                 onChange={() => state.select(value)}
               />
-              <TextComponent text={String(value)} />
+              <TextComponent text={plainText(value)} />
             </label>
           ))}
         </div>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { ShownText } from '../translations/text_key';
 import { useRoute } from './screen_state';
 import { Icon } from './icons';
 import { TextComponent } from './text_component';
@@ -13,7 +14,7 @@ export function AppBar({
   actions,
   back = true,
 }: {
-  title: string;
+  title: ShownText;
   actions?: ReactNode;
   back?: boolean | 'always';
 }) {

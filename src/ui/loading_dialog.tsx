@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
+import type { ShownText } from '../translations/text_key';
 import { tr } from '../translations/localization';
 import { AppRoute, navigationService, type BuildContext, type RouteOptions } from '../util/navigation_util';
 import { TextComponent } from './text_component';
 
-export function ProgressIndicator({ size = 40, label = 'loading' }: { size?: number; label?: string }) {
+export function ProgressIndicator({ size = 40, label = 'loading' }: { size?: number; label?: ShownText }) {
   return (
     <div
       className="progress"
@@ -14,7 +15,7 @@ export function ProgressIndicator({ size = 40, label = 'loading' }: { size?: num
   );
 }
 
-function DialogButton({ text, onClick }: { text: string; onClick: () => void }) {
+function DialogButton({ text, onClick }: { text: ShownText; onClick: () => void }) {
   return (
     <button type="button" className="text-button" onClick={onClick}>
       <TextComponent text={text} maxLines={1} />
@@ -31,8 +32,8 @@ function QuestionBox({
   children,
 }: {
   route: AppRoute;
-  title: string;
-  text: string;
+  title: ShownText;
+  text: ShownText;
   textLines: number;
   children: ReactNode;
 }) {
@@ -49,9 +50,9 @@ function QuestionBox({
 let loadingLayer: AppRoute | undefined;
 
 export interface OptionsDialogTexts {
-  buttonOneText?: string;
-  buttonTwoText?: string;
-  description?: string;
+  buttonOneText?: ShownText;
+  buttonTwoText?: ShownText;
+  description?: ShownText;
 }
 
 export const LoadingDialog = {
@@ -96,9 +97,9 @@ export const LoadingDialog = {
   /** A notice with one OK button; a tap beside it does nothing. */
   showInfoDialog(
     _context: BuildContext | undefined,
-    message: string,
+    message: ShownText,
     action: (context: BuildContext) => void,
-    { title = 'alert_Alert' }: { title?: string } = {},
+    { title = 'alert_Alert' }: { title?: ShownText } = {},
   ): Promise<unknown> {
     return navigationService.push(infoDialogRoute(message, action, { title }));
   },
@@ -109,12 +110,12 @@ export const LoadingDialog = {
  * notice is written down with the stack and comes back after a reload.
  */
 export function infoDialogRoute(
-  message: string,
+  message: ShownText,
   action: (context: BuildContext) => void,
   {
     title = 'alert_Alert',
     ...options
-  }: { title?: string } & Pick<RouteOptions, 'name' | 'args' | 'resumable'> = {},
+  }: { title?: ShownText } & Pick<RouteOptions, 'name' | 'args' | 'resumable'> = {},
 ): AppRoute {
   const route: AppRoute = new AppRoute(
     () => (

@@ -1,8 +1,9 @@
 import type { CSSProperties } from 'react';
 import { tr, useLocale } from '../translations/localization';
+import type { ShownText } from '../translations/text_key';
 
 export interface TextComponentProps {
-  text: string;
+  text: ShownText;
   textAlign?: CSSProperties['textAlign'];
   style?: CSSProperties;
   maxLines?: number;

@@ -15,6 +15,7 @@ import {
   snackBarQueue,
 } from './snack_bar_queue';
 import { TextComponent } from './text_component';
+import { plainText } from '../translations/text_key';
 
 describe('message queue', () => {
   beforeEach(() => {
@@ -38,8 +39,8 @@ describe('message queue', () => {
   });
 
   it('dismissing shows the next at once, and its own timer starts then', () => {
-    showShortMessage(undefined, 'first');
-    showShortMessage(undefined, 'second');
+    showShortMessage(undefined, plainText('first'));
+    showShortMessage(undefined, plainText('second'));
     vi.advanceTimersByTime(3_000);
     snackBarQueue.dismiss();
     expect(snackBarQueue.current?.text).toBe('second');
@@ -56,12 +57,13 @@ describe('message queue', () => {
       'showing or waiting, the failed attempts of the action that succeeded go; others stay',
       () => {
         showShortMessage(undefined, 'user_authentication_failed', 4000, 'login');
-        showShortMessage(undefined, 'photo_saved');
+        showShortMessage(undefined, plainText('photo_saved'));
         showShortMessage(undefined, 'enter_password', 4000, 'login');
         showShortMessage(undefined, 'not_submitted', 4000, 'submit');
         snackBarQueue.settle('login');
       },
-      ['photo_saved', 'not_submitted'],
+      // A failure goes ahead of the informational message waiting.
+      ['not_submitted', 'photo_saved'],
     ],
     [
       'a success proves the connection: its message goes with any settled action',
@@ -76,7 +78,7 @@ describe('message queue', () => {
     [
       'a settle with nothing of its own changes nothing',
       () => {
-        showShortMessage(undefined, 'first');
+        showShortMessage(undefined, plainText('first'));
         snackBarQueue.settle('login');
       },
       ['first'],
@@ -85,7 +87,7 @@ describe('message queue', () => {
       'log-off empties the queue',
       () => {
         AlertUtil.showSnackBar(undefined, 'supply_finish_message');
-        showShortMessage(undefined, 'second');
+        showShortMessage(undefined, plainText('second'));
         snackBarQueue.clear();
       },
       [undefined],
@@ -132,7 +134,7 @@ describe('components and dialogs', () => {
   it('TextComponent translates keys and shows other texts unchanged', () => {
     render(
       <>
-        <TextComponent text="V. 1.4.2" />
+        <TextComponent text={plainText('V. 1.4.2')} />
         <TextComponent text="log_off" />
       </>,
     );

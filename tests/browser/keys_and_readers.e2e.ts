@@ -155,8 +155,7 @@ function roadDialogs(picture: Photo): DialogRow[] {
       before: async (p) => {
         await p.unroute('**/app/add_product');
         await submit(p).tap();
-        await expectMessage(p, 'Erfolgreich hochgeladen');
-        await expect(p.getByText('Erfolgreich hochgeladen')).toBeVisible();
+        await expect(p.getByTestId('submit-status')).toHaveText('Erfolgreich hochgeladen');
         await p.getByTestId('allow-scan').tap();
         await expect(finishSupply(p)).toBeEnabled();
       },

@@ -24,8 +24,7 @@ test.describe('summary', () => {
     await expect(button(page, 'Allow new scan')).toBeDisabled();
 
     await button(page, 'Submit').tap();
-    await expectMessage(page, 'Successfully uploaded');
-    await expect(page.getByText('Successfully uploaded')).toBeVisible();
+    await expect(page.getByTestId('submit-status')).toHaveText('Successfully uploaded');
     await expect(button(page, 'Submit')).toBeDisabled();
     await expect(page.getByTestId('supply-counters')).toContainText('Unscanned Product:  2');
     await button(page, 'Allow new scan').tap();
@@ -75,8 +74,7 @@ test.describe('summary', () => {
     await expect(page.getByTestId('upload-layer')).toHaveCount(0);
     servers.clearRequests();
     await button(page, 'Submit').tap();
-    await expectMessage(page, 'Successfully uploaded');
-    await expect(page.getByText('Successfully uploaded')).toBeVisible();
+    await expect(page.getByTestId('submit-status')).toHaveText('Successfully uploaded');
     expect(servers.requests.map((r) => r.path)).not.toContain('/app/add_product');
     expect(servers.lastRequest('/app_upload')?.body).toMatchObject({
       lager: '902000012',
@@ -101,8 +99,7 @@ test.describe('summary', () => {
     });
     await button(page, 'Submit').tap();
     await expect(page.getByTestId('upload-percent')).toHaveText(/^[0-9]{1,3} %$/);
-    await expectMessage(page, 'Successfully uploaded');
-    await expect(page.getByText('Successfully uploaded')).toBeVisible();
+    await expect(page.getByTestId('submit-status')).toHaveText('Successfully uploaded', { timeout: 30_000 });
   });
 
   test('finishing a supply with a product missing: the list, "No", then "Yes" ends on the home screen', async ({
@@ -152,6 +149,7 @@ const WORDS: Record<LocaleText, Record<string, RegExp>> = {
     backOnline: /The connection is back/,
     submit: /^Submit$/,
     notSubmitted: /Not Submitted/,
+    uploaded: /^Successfully uploaded$/,
   },
   de_DE: {
     notAvailable: /Nicht verfügbar:/,
@@ -163,6 +161,7 @@ const WORDS: Record<LocaleText, Record<string, RegExp>> = {
     backOnline: /Die Verbindung ist wieder da/,
     submit: /^Absenden$/,
     notSubmitted: /Nicht übermittelt/,
+    uploaded: /^Erfolgreich hochgeladen$/,
   },
   ro_RO: {
     notAvailable: /Indisponibil:/,
@@ -172,8 +171,9 @@ const WORDS: Record<LocaleText, Record<string, RegExp>> = {
     photos: /fotografiile nu au ajuns/,
     safe: /fără risc/,
     backOnline: /Conexiunea a revenit/,
-    submit: /^Absenden$/,
+    submit: /^Trimiteți$/,
     notSubmitted: /Netrimis/,
+    uploaded: /^Încărcat cu succes$/,
   },
 };
 const LOCALES = Object.keys(WORDS) as LocaleText[];
@@ -299,7 +299,8 @@ test.describe('summary: every failure says why', () => {
         }
         await submit.tap();
         await expect(submit).toBeDisabled();
-        await expect(page.getByTestId('submit-status')).toHaveCount(0);
+        // The reason gives way to the confirmation, in its place.
+        await expect(page.getByTestId('submit-status')).toHaveText(words.uploaded);
         expect(
           count(servers, 'SELECT COUNT(*) AS n FROM products WHERE lager_number = ?', Number(lager)),
         ).toBe(1);
@@ -329,8 +330,7 @@ test.describe('summary: every failure says why', () => {
     await page.touchscreen.tap(206, 300);
     await submit.dispatchEvent('click');
     release();
-    await expectMessage(page, 'Successfully uploaded');
-    await expect(page.getByText('Successfully uploaded')).toBeVisible();
+    await expect(page.getByTestId('submit-status')).toHaveText('Successfully uploaded', { timeout: 15_000 });
     expect(servers.requests.filter((r) => r.path === '/app/add_product')).toHaveLength(1);
     expect(servers.requests.filter((r) => r.path === '/app_upload')).toHaveLength(1);
     expect(count(servers, 'SELECT COUNT(*) AS n FROM photos WHERE lager = ?', '902000031')).toBe(2);

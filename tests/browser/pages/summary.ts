@@ -21,7 +21,8 @@ export class SummaryPage extends Screen {
     await this.submitButton.tap();
     const success = UPLOADED[await pageLanguage(this.page)];
     await expectMessage(this.page, success);
-    await expect(this.page.getByText(success)).toBeVisible();
+    // Said in place too: the bar's is the one checked here.
+    await expect(this.page.locator('.snack-bar').getByText(success)).toBeVisible();
     return this;
   }
 }
