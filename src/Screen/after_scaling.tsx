@@ -94,7 +94,6 @@ export function AfterScaling(args: AfterScalingArgs) {
         <GradingMessage message={state.message} />
         <ButtonComponent
           text="next_Next"
-          testId="condition-next"
           style={{ width: '60%' }}
           onTap={state.nextEnabled ? () => state.next() : undefined}
         />

@@ -36,18 +36,8 @@ export function AskQuestionScreen({ target }: { target: ConveyorTarget }) {
       <div className="conveyor-question">
         <TextComponent text="is_conveyor" style={{ fontSize: 20, fontWeight: 500 }} />
         <div className="conveyor-buttons">
-          <ButtonComponent
-            text="yes_Yes"
-            testId="ask-yes"
-            fontSize={20}
-            onTap={() => state.choose(ChoiceEnum.yes)}
-          />
-          <ButtonComponent
-            text="no_No"
-            testId="ask-no"
-            fontSize={20}
-            onTap={() => state.choose(ChoiceEnum.no)}
-          />
+          <ButtonComponent text="yes_Yes" fontSize={20} onTap={() => state.choose(ChoiceEnum.yes)} />
+          <ButtonComponent text="no_No" fontSize={20} onTap={() => state.choose(ChoiceEnum.no)} />
         </div>
       </div>
     </div>

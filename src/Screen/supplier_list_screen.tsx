@@ -200,11 +200,7 @@ export function SupplierListScreen() {
           />
         )}
         {state.showFinishButton && (
-          <ButtonComponent
-            text="finish_supply_order"
-            testId="supplier-finish"
-            onTap={() => state.finishSupply()}
-          />
+          <ButtonComponent text="finish_supply_order" onTap={() => state.finishSupply()} />
         )}
         <ButtonComponent
           text="next_Next"

@@ -60,7 +60,6 @@ export function QuestionnaireView({ create }: { create: () => QuestionnaireState
         )}
         <ButtonComponent
           text="exit_exit"
-          testId="quiz-exit"
           color={EXIT_RED}
           onTap={() => state.resetQuiz()}
           style={{ width: '60%', height: state.table.exitHeight ?? 30, minHeight: 0, padding: 0 }}

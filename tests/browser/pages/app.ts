@@ -48,21 +48,6 @@ export async function expectMessage(page: Page, text: string | RegExp, timeout =
     .toBe(true);
 }
 
-/** Taps away whatever the message bar shows or holds in its queue. */
-export async function dismissMessages(page: Page) {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() => {
-          const bar = document.querySelector<HTMLElement>('.snack-bar');
-          bar?.click();
-          return bar === null;
-        }),
-      { intervals: [100] },
-    )
-    .toBe(true);
-}
-
 /**
  * The back key, as the browser delivers it: a history step back, after which the app puts its
  * guard entry back. Waits for that, so a second press lands on the app as a handset's would, not

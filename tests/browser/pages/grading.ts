@@ -22,10 +22,6 @@ export class QuestionnairePage extends Screen {
     await expect(this.question).toHaveText(question);
     await this.byTestId(yes ? 'answer-yes' : 'answer-no').tap();
   }
-
-  async exit() {
-    await this.byTestId('quiz-exit').tap();
-  }
 }
 
 export class PhotoPage extends Screen {
