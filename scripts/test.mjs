@@ -2,6 +2,7 @@
 // side by side (each prints its output when it ends), then the browser tests. Ends with the
 // time of each stage.
 import { spawn, spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { findChromium } from './find-chromium.mjs';
 
 const times = [];
@@ -9,7 +10,7 @@ const started = Date.now();
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 
 function printTimes() {
-  console.log('\nStage times (wall clock; the first five ran side by side):');
+  console.log('\nStage times (wall clock; the first six ran side by side):');
   for (const [label, ms] of times) console.log(`  ${label.padEnd(26)} ${seconds(ms).padStart(8)}`);
   console.log(`  ${'npm test'.padEnd(26)} ${seconds(Date.now() - started).padStart(8)}`);
 }
@@ -45,13 +46,14 @@ async function runTogether(stages) {
             times.push([label, Date.now() - t0]);
             console.log(`\n▶ ${label}`);
             process.stdout.write(Buffer.concat(out));
-            resolve({ label, status });
+            resolve({ label, status, output: Buffer.concat(out).toString() });
           });
         }),
     ),
   );
   const failed = results.find((r) => r.status !== 0);
   if (failed) fail(failed.label, failed.status);
+  return results;
 }
 
 function ensureChromium() {
@@ -74,12 +76,19 @@ const chromium = ensureChromium();
 // The size check opens the build in Chromium too.
 process.env.CHROMIUM_PATH ??= chromium;
 const bin = (name) => `node_modules/.bin/${name}`;
-await runTogether([
+// The browser tests' build of the app is made beside the other stages, not in their critical path;
+// the stage prints its folder, which the browser tests then use instead of building.
+const results = await runTogether([
   ['eslint', bin('eslint'), ['.', '--max-warnings=0']],
   ['prettier', bin('prettier'), ['--check', '.']],
   ['tsc', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['first-screen size', 'node', ['scripts/check-first-chunk.mjs']],
   ['unit and component tests', bin('vitest'), ['run']],
+  ['browser tests: app build', bin('tsx'), ['tests/support/build_test_app.ts']],
 ]);
-run('browser tests', bin('playwright'), ['test'], { CHROMIUM_PATH: chromium });
+const built = results.find((r) => r.label === 'browser tests: app build');
+const testBuild = /^test build: (.+)$/m.exec(built.output)?.[1];
+if (!testBuild) fail(built.label, 1);
+process.on('exit', () => rmSync(testBuild, { recursive: true, force: true }));
+run('browser tests', bin('playwright'), ['test'], { CHROMIUM_PATH: chromium, VARNELO_TEST_DIST: testBuild });
 printTimes();

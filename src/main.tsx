@@ -14,7 +14,7 @@ import { attachHistory, navigationService } from './util/navigation_util';
 import { setupDependencies } from './setup_dependencies';
 import { startRuntimeConfig } from './services/app_config';
 import { holdUntilFirstScreen } from './util/first_screen';
-// The splash and the login ship in the first chunk; routes.tsx reaches every screen only through
+// The splash and the login ship in the first chunk; page_table.ts reaches every screen only through
 // import(), which finds these already loaded. Home loads beside them as its own small chunk.
 import './Screen/splash_screen';
 import './Screen/login_page';

@@ -1,3 +1,4 @@
+import { providePageTable } from './Screen/page_table';
 import { routes } from './Screen/routes';
 import { DioApiServices } from './services/dio_api_services';
 import { DioClientNetwork, DioClientNetworkBucket } from './services/dio_client_network';
@@ -6,6 +7,7 @@ import { AppFlow } from './util/app_flow';
 import { ToastComponent } from './ui/snack_bar_queue';
 import { navigationService } from './util/navigation_util';
 import { serviceLocatorInstance } from './util/service_locator';
+import { type TextKey } from './translations/text_key';
 
 /** The screens and the message bar, as the layers below them reach them. */
 export function createAppFlow(): AppFlow {
@@ -13,12 +15,19 @@ export function createAppFlow(): AppFlow {
     () => void navigationService.pushAndRemoveUntil(routes.login()),
     // A restart (a new language) opens home: the resume record is read at the page's first start only.
     () => void navigationService.pushAndRemoveUntil(routes.splash()),
-    (key, action) => ToastComponent.showSnackBar(navigationService.navigatorKey.currentContext, key, action),
+    // Both things the clients tell (offline, session expired) are failures: they go ahead of notices.
+    // Their keys come as plain text from layers below the translations.
+    (key, action) =>
+      ToastComponent.showSnackBar(navigationService.navigatorKey.currentContext, key as TextKey, {
+        action,
+        outcome: 'failure',
+      }),
   );
 }
 
-/** Registers the long-lived services, one instance each, in this order; then the app's flow. */
+/** Registers the long-lived services, one instance each, in this order; then the app's flow and its pages. */
 export function setupDependencies(): void {
+  providePageTable();
   const flow = createAppFlow();
   serviceLocatorInstance.registerSingleton(DioClientNetwork, new DioClientNetwork(flow));
   serviceLocatorInstance.registerSingleton(DioClientNetworkBucket, new DioClientNetworkBucket());

@@ -48,8 +48,9 @@ function photoStrip(q: Statements, lager: string): string {
 
 function productCard(q: Statements, p: ListRow): string {
   const lager = String(p.lager_number);
-  const history =
-    p.versions > 1 ? ` · <a href="/admin/products/${esc(lager)}">${p.versions} versions</a>` : '';
+  // Every product links to its gradings, so the page is reachable before a second grading too.
+  const count = Math.max(p.versions, 1);
+  const history = ` · <a href="/admin/products/${esc(lager)}">${count} ${count === 1 ? 'version' : 'versions'}</a>`;
   return `<article>
 <h2><span class="num">${esc(lager)}</span><span class="grade">${esc(p.final_grade)}</span>
 <span class="muted">${esc(when(p.stored_at))} UTC${history}</span></h2>

@@ -55,6 +55,7 @@ describe('admin page', () => {
     expect(order.every((i) => i > 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
     expect(html).toContain('href="/admin/photos/901000101/0.png"');
+    expect(html).toContain('href="/admin/products/905600001">1 version</a>');
     expect(html).toMatch(
       /<img src="\/admin\/thumbs\/901000101\/0\.png" alt="0\.png" width="\d+" height="\d+" loading="lazy"/,
     );

@@ -6,15 +6,18 @@ import type { FakePlatform } from '../platform';
 import { CommonProvider } from '../provider/common_provider';
 import { readProvider } from '../provider/provider_scope';
 import { appConfig } from '../services/app_config';
+import { startResumeService } from '../services/resume_service';
 import { localization } from '../translations/localization';
-import { snackBarQueue } from '../ui/snack_bar_queue';
+import { AlertUtil, snackBarQueue } from '../ui/snack_bar_queue';
 import { navigationService, pageRoute } from '../util/navigation_util';
 import { nameController, productState, productStore } from './global';
-import { render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { NavigatorView } from '../ui/navigator_view';
 import { routes } from '../Screen/routes';
-import { Summary, _SummaryState, movingConditionLook } from './summary';
-import { reasonText } from '../shared/failure_reason';
+import { Summary, _SummaryState } from './summary';
+import { movingConditionLook } from '../ui/summary_boxes';
+import { reasonText } from '../services/failure_words';
+import { plainText } from '../translations/text_key';
 
 type Reply = ReturnType<Handler>;
 let replies: Record<string, Reply>;
@@ -130,6 +133,11 @@ describe('a box whose call fails', () => {
   it.each([
     ['answered 500', { status: 500, text: 'down' }, 'Refused by the server: HTTP 500'],
     ['unreadable', { text: 'not json' }, "The server's reply could not be read. Please try again."],
+    [
+      'refused with an envelope',
+      { status: 500, json: { success: false, message: 'boom', data: {} } },
+      'Refused by the server: boom',
+    ],
   ])('%s: no spinner but why, and asked again when the network is back', async (_, reply, reason) => {
     replies['/app/Moving_Product'] = reply;
     replies['/supply/supply_detail'] = reply;
@@ -174,6 +182,27 @@ describe('the summary view', () => {
     ]);
   });
 
+  it('both boxes of a refused call show the dash and why', async () => {
+    const refused = { status: 500, json: { success: false, message: 'boom', data: {} } };
+    replies['/app/Moving_Product'] = refused;
+    replies['/supply/supply_detail'] = refused;
+    void navigationService.push(pageRoute(() => <Summary routes={routes} />, { name: 'summary' }));
+    render(<NavigatorView navigator={navigationService.navigator} />);
+    for (const box of ['moving-condition-failed', 'supply-counters-failed'])
+      expect((await screen.findByTestId(box)).textContent).toBe(
+        '—Not available: Refused by the server: boom',
+      );
+  });
+
+  it('the whole submit stored: said in place at once, whatever the message bar still holds', async () => {
+    AlertUtil.showSnackBar(undefined, 'supply_finish_message');
+    await show(21);
+    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    expect((await screen.findByTestId('submit-status')).textContent).toBe('Successfully uploaded');
+    expect(snackBarQueue.current?.text).toBe('supply_finish_message');
+    expect(messages()).toEqual(['supply_finish_message', 'successfully_uploaded']);
+  });
+
   it('user 7 gets the two continue buttons instead of "Scan new item"; no supply, no finish button', async () => {
     productStore.set({ supplyId: '' });
     await show(7);
@@ -198,7 +227,8 @@ describe('submit', () => {
     expect(sent('/app/add_product')).toHaveLength(1);
     expect(sent('/app_upload')[0].url).toBe('/app_upload?lager=901234567');
     expect(flags(state)).toEqual([false, false, false, false]);
-    expect(messages()).toEqual(['Product added successfully', 'successfully_uploaded']);
+    // The whole submit went through: the record's own message is stale beside the photos' one.
+    expect(messages()).toEqual(['successfully_uploaded']);
     await vi.waitFor(() => expect(sent('/supply/supply_detail')).toHaveLength(2));
     expect(productState).toMatchObject({
       lagerNumber: undefined,
@@ -267,7 +297,9 @@ describe('submit', () => {
     const state = await openSummary();
     await state.submit();
     expect(stack()).toEqual(['grading-product', 'summary']);
-    expect(messages().slice(1)).toEqual(message ? [message] : []);
+    expect(messages()).toEqual(
+      reason ? ['Product added successfully', ...(message ? [message] : [])] : ['successfully_uploaded'],
+    );
     expect(state.canSubmit).toBe(reason !== undefined);
     expect(productState.articleCategory).toBe(reason ? '1_WM' : 'reset');
     expect(problem(state)).toEqual(
@@ -385,6 +417,62 @@ describe('submit', () => {
   });
 });
 
+describe('a submit after earlier tries', () => {
+  it('a success settles what the same submit said before; other messages stay', async () => {
+    replies['/app_upload'] = { status: 500, json: { success: false, message: 'disk' } };
+    const state = await openSummary();
+    snackBarQueue.show(plainText('question_hint'), 4000);
+    await state.submit();
+    expect(messages()).toEqual(['question_hint', 'Product added successfully', 'not_submitted']);
+    expect(state.submitStatus.kind).toBe('failed');
+    replies['/app_upload'] = { json: { success: true, message: 'stored' } };
+    await state.submit();
+    expect(messages()).toEqual(['question_hint', 'successfully_uploaded']);
+    expect(state.submitStatus).toEqual({ kind: 'uploaded' });
+  });
+
+  it('a refused part still says so: the bar and the panel, no success in place', async () => {
+    replies['/app_upload'] = { json: { success: false, message: 'no lager' } };
+    const state = await openSummary();
+    await state.submit();
+    expect(messages()).toEqual(['Product added successfully', 'not_submitted']);
+    expect(state.submitStatus).toMatchObject({ kind: 'failed', retrySafe: true });
+  });
+
+  it('the page keeps that the record is stored and why: rebuilt, it sends the photos alone', async () => {
+    replies['/app_upload'] = { status: 500, json: { success: false, message: 'disk' } };
+    const first = await openSummary();
+    await first.submit();
+    const saved = structuredClone(first.context.saved);
+    expect(saved).toMatchObject({ recordStored: true, problem: { retrySafe: true } });
+
+    navigationService.navigator.clear();
+    server.seen.length = 0;
+    replies['/app_upload'] = { json: { success: true, message: 'stored' } };
+    const route = pageRoute(() => null, { name: 'summary' });
+    route.replaceSaved(saved);
+    void navigationService.push(route);
+    const rebuilt = new _SummaryState(routes).attach(route);
+    expect(rebuilt.submitStatus).toMatchObject({
+      kind: 'failed',
+      reasons: ['The record is stored, but the photos did not arrive.', 'Refused by the server: disk'],
+    });
+    await rebuilt.submit();
+    expect(sent('/app/add_product')).toHaveLength(0);
+    expect(sent('/app_upload')).toHaveLength(1);
+    expect(rebuilt.canSubmit).toBe(false);
+  });
+
+  it('what a page kept that is no problem is not shown', async () => {
+    const route = pageRoute(() => null, { name: 'summary' });
+    route.replaceSaved({ recordStored: 'yes', problem: { reasons: [{ text: 3 }] } });
+    void navigationService.push(route);
+    const state = new _SummaryState(routes).attach(route);
+    expect(state.submitStatus).toEqual({ kind: 'none' });
+    expect(state.grading.recordStored).toBe(false);
+  });
+});
+
 describe('after the upload', () => {
   async function uploaded(): Promise<_SummaryState> {
     const state = await openSummary();
@@ -425,6 +513,25 @@ describe('after the upload', () => {
     await state.logOff();
     expect(stack()).toEqual(['login']);
     expect(await readProvider(CommonProvider).getStatusUserLogin()).toBe(false);
+  });
+
+  it('log off forgets the grading kept for a restart too', async () => {
+    const resume = startResumeService(navigationService.navigator, () => 'w');
+    try {
+      const state = await uploaded();
+      await platform.resumeStore.write({
+        v: 1,
+        user: 'w',
+        savedAt: 0,
+        state: {},
+        controllers: {},
+        stack: [],
+      });
+      await state.logOff();
+      await vi.waitFor(() => expect(platform.resumeStore.record).toBeUndefined());
+    } finally {
+      resume.stop();
+    }
   });
 
   it('a supply with nothing missing: home screen alone, the message, only the status check', async () => {

@@ -9,6 +9,7 @@ import { ScreenState, useScreenState } from '../ui/screen_state';
 import { WideButton } from './intake_widgets';
 import './intake.css';
 import { routes } from './routes';
+import { plainText } from '../translations/text_key';
 
 export class _ScanZentrowaCodeScreenState extends ScreenState {
   codeVisible = false;
@@ -54,7 +55,7 @@ export function ScanZentrowaCodeScreen() {
         />
         <div style={{ marginTop: 100, visibility: state.codeVisible ? 'visible' : 'hidden' }}>
           <TextComponent
-            text={`${tr('zw_code')} ${productState.lagerNumber ?? ''}`}
+            text={plainText(`${tr('zw_code')} ${productState.lagerNumber ?? ''}`)}
             style={{ color: '#000', fontSize: 15 }}
           />
         </div>

@@ -32,9 +32,9 @@ export class setArtikle_State extends ScreenState {
       sub === 'Backofen' ||
       (set === '-1' && ['Set Artikel', 'Backofen Set', 'Backofen set'].includes(sub!))
     ) {
-      void navigationService.push(routes.backoffen());
+      void navigationService.push(routes.Backoffen());
     } else if (set === '-2' && (sub === 'Set Artikel' || sub === 'Backofen Set')) {
-      void navigationService.push(routes.kochfelder({ onConveyor: false }));
+      void navigationService.push(routes.Kochfelder({ onConveyor: false }));
       productStore.set({ articleCategory: '8_Kochfelder' });
     } else if (set === '-3' && (sub === 'Backofen Set' || sub === 'Set Artikel')) {
       void navigationService.push(routes.askQuestion({ target: 'Diverse' }));

@@ -3,11 +3,12 @@ import { Icon } from '../ui/icons_more';
 import { AppRoute, navigationService } from '../util/navigation_util';
 import { TextComponent } from '../ui/text_component';
 import { dialogLabels } from '../ui/loading_dialog';
+import { type ShownText } from '../translations/text_key';
 
 let nextTitleId = 1;
 
 /** A title and an optional text; a close button, a tap beside it or the back key closes it. */
-export function showAlertDialog(title: string, content?: string): Promise<unknown> {
+export function showAlertDialog(title: ShownText, content?: ShownText): Promise<unknown> {
   // Named by its title and described by its text for screen readers.
   const labels = dialogLabels(`alert-${nextTitleId++}`, title);
   const route: AppRoute = new AppRoute(

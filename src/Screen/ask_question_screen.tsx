@@ -5,15 +5,13 @@ import { TextComponent } from '../ui/text_component';
 import { navigationService } from '../util/navigation_util';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 import './intake.css';
-import { routes } from './routes';
-
-export type ConveyorTarget = 'Refrigerator' | 'Diverse';
+import { routes, type ConveyorTarget } from './routes';
 
 /** Every caller reacts alike: the question gives way to the questionnaire, with the answer. */
 export function openWithConveyorChoice(target: ConveyorTarget, choice: ChoiceEnum): void {
   const args = { onConveyor: choice === ChoiceEnum.yes, conveyorChoice: choice };
   void navigationService.pushReplacement(
-    target === 'Refrigerator' ? routes.refrigerator(args) : routes.diverse(args),
+    target === 'Refrigerator' ? routes.Refrigerator(args) : routes.Diverse(args),
   );
 }
 

@@ -43,7 +43,7 @@ async function stored(name: string): Promise<string | undefined> {
 /** A photo page on the stack, over a page it would go back to. */
 function openCamera(args: CameraArgs): _CameraScreenState {
   nav().push(pageRoute(() => null, { name: 'below' }));
-  const route = routes.cameraScreen(args);
+  const route = routes.camera(args);
   nav().push(route);
   return new _CameraScreenState(args, platform).attach(route);
 }
@@ -55,9 +55,9 @@ describe('photo names', () => {
   it.each<[CameraArgs, string, number | string | undefined]>([
     [question(5), '4.jpg', 4],
     [question(1), '0.jpg', 0],
-    [{ photoName: 'PNC1', promptKey: 'x' }, 'PNC1.jpg', 'PNC1'],
-    [{ photoName: 'PNC2', promptKey: 'x' }, 'PNC2.jpg', 'PNC2'],
-    [{ photoName: 'OTHER', promptKey: 'x' }, 'OTHER.jpg', undefined],
+    [{ photoName: 'PNC1', promptKey: 'picture_type_plate' }, 'PNC1.jpg', 'PNC1'],
+    [{ photoName: 'PNC2', promptKey: 'picture_type_plate' }, 'PNC2.jpg', 'PNC2'],
+    [{ photoName: 'OTHER', promptKey: 'picture_type_plate' }, 'OTHER.jpg', undefined],
   ])('%o is stored as %s and listed as %o', (args, file, number) => {
     expect(photoFileName(args)).toBe(file);
     expect(photoListNumber(args)).toBe(number);
@@ -290,7 +290,7 @@ describe('a photo page rebuilt after a reload', () => {
   /** The page as the resume record left it: the photo in the lists and the page's saved data. */
   function rebuiltCamera(args: CameraArgs, saved: Record<string, unknown>): _CameraScreenState {
     nav().push(pageRoute(() => null, { name: 'below' }));
-    const route = applySaved(routes.cameraScreen(args), saved);
+    const route = applySaved(routes.camera(args), saved);
     nav().push(route);
     return new _CameraScreenState(args, platform).attach(route);
   }

@@ -6,6 +6,7 @@ import { PhotoDecodeError, type TakenPhoto } from '../platform/photo_picker';
 import { useLocale } from '../translations/localization';
 import { AppBar } from '../ui/app_bar';
 import { ButtonComponent } from '../ui/button_component';
+import { TapGuarded } from '../ui/tap_guard';
 import { ProgressIndicator } from '../ui/loading_dialog';
 import { TextComponent } from '../ui/text_component';
 import { LoggerUtil } from '../util/logger_util';
@@ -232,11 +233,13 @@ export function CameraScreen(args: CameraArgs) {
           testId="camera-capture"
           onTap={state.captureEnabled ? () => void state.capture() : undefined}
         />
-        <ButtonComponent
-          text="next_Next"
-          testId="camera-next"
-          onTap={state.nextEnabled ? () => void state.next() : undefined}
-        />
+        <TapGuarded>
+          <ButtonComponent
+            text="next_Next"
+            testId="camera-next"
+            onTap={state.nextEnabled ? () => void state.next() : undefined}
+          />
+        </TapGuarded>
       </div>
     </>
   );

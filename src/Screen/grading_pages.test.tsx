@@ -225,7 +225,7 @@ describe('radio row', () => {
 describe('supplier grade', () => {
   function openGrade(options: string[], supplierId: number) {
     productStore.set({ supplierId });
-    return open(routes.supplierGradeSelection({ options }), new _SupplierGradeSelectionScreenState(options));
+    return open(routes.supplierGrade({ options }), new _SupplierGradeSelectionScreenState(options));
   }
 
   it.each<[number, string[], string]>([
@@ -332,7 +332,7 @@ describe('a page rebuilt after a reload', () => {
       'supplier grade: the option chosen',
       () =>
         rebuilt(
-          routes.supplierGradeSelection({ options: ['A', 'B'] }),
+          routes.supplierGrade({ options: ['A', 'B'] }),
           { option: 'B' },
           new _SupplierGradeSelectionScreenState(['A', 'B']),
         ).selectedOption,
@@ -375,9 +375,9 @@ describe('answers out of step behind the supplier grade', () => {
   it('one back on the grade page reaches the questions', async () => {
     nav().clear();
     nav().push(pageRoute(() => null, { name: 'WashMachine' }));
-    nav().push(routes.supplierGradeSelection({ options: ['C-Ware', 'Schrott'] }));
+    nav().push(routes.supplierGrade({ options: ['C-Ware', 'Schrott'] }));
     nav().push(
-      routes.cameraScreen({
+      routes.camera({
         photoName: 'PNC2',
         promptKey: 'picture_type_plate',
         next: 'supplierGradeCondition',

@@ -5,14 +5,14 @@ import { productState, productStore } from '../Model_Class/global';
 import { tr, useLocale } from '../translations/localization';
 import { AppBar } from '../ui/app_bar';
 import { ButtonComponent } from '../ui/button_component';
+import { TapGuarded } from '../ui/tap_guard';
 import { RadioGroupHorizontalComponent } from '../ui/radio_group_horizontal_component';
 import { TextComponent } from '../ui/text_component';
 import { navigationService } from '../util/navigation_util';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 import { TextEditingController } from '../util/text_editing_controller';
 import { GradingMessage, type GradingTextKey } from './grading_texts';
-import { QUESTIONNAIRE_ROUTES } from './questionnaire_routes';
-import { routes } from './routes';
+import { QUESTIONNAIRE_ROUTES, routes } from './routes';
 
 /** The page's description field; lives as long as the process, emptied whenever the page opens. */
 export const descriptionController = new TextEditingController();
@@ -118,12 +118,14 @@ export function GradingProduct() {
           onChange={(e) => state.setDescription(e.target.value)}
         />
         <GradingMessage message={state.message} />
-        <ButtonComponent
-          text="next_Next"
-          testId="grading-next"
-          style={{ width: '60%' }}
-          onTap={state.nextEnabled ? () => state.next() : undefined}
-        />
+        <TapGuarded>
+          <ButtonComponent
+            text="next_Next"
+            testId="grading-next"
+            style={{ width: '60%' }}
+            onTap={state.nextEnabled ? () => state.next() : undefined}
+          />
+        </TapGuarded>
       </div>
     </>
   );

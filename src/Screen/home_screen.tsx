@@ -46,12 +46,14 @@ export function HomeScreen() {
       <div className="home-buttons">
         <ButtonComponent
           text="scanning_products"
+          testId="home-scan"
           onTap={() => state.openScanning()}
           style={{ minHeight: 50 }}
         />
         <div style={{ height: 20 }} />
         <ButtonComponent
           text="settings_Settings"
+          testId="home-settings"
           onTap={() => state.openSettings()}
           style={{ minHeight: 50 }}
         />

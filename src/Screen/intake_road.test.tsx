@@ -301,12 +301,20 @@ describe('article number', () => {
     expect(top().args).toEqual({ title: 'item_found', content: undefined });
   });
 
-  it('an unreadable answer says "not found" and leaves every global as it was', async () => {
+  it('an unreadable answer says so, leaves every global as it was, and Next asks again', async () => {
     const state = await lookUp('WAN28K40');
     replies['/app/scan_product'] = () => ({ json: { success: true, message: 'x', data: { brand: 5 } } });
     await state.submit('HBA5370B0');
     expect(productState.articleNumber).toBe('WAN28K40');
-    expect(top().args).toEqual({ title: 'HBA5370B0', content: 'item_found' });
+    expect(state.lookupFailure?.reason.text).toBe('server_reply_unreadable');
+    expect(names()).toEqual(['scan-article']);
+    // Next does not go on with the article of the lookup before.
+    replies['/app/scan_product'] = () => article({ article_number: 'HBA5370B0' });
+    replies['/app/image_check_app'] = () => ({ json: { success: true, message: 'ok' } });
+    await state.next();
+    expect(seen('/app/scan_product')).toHaveLength(3);
+    expect(productState.articleNumber).toBe('HBA5370B0');
+    expect(names()).toEqual(['scan-article', 'lagar-barcode']);
   });
 
   it.each([
@@ -519,7 +527,7 @@ describe('warehouse number', () => {
     [string, string, ((req: SeenRequest) => Reply) | undefined, 'back' | undefined, string | undefined]
   >([
     ['a wrongly formed scan', '90100010', undefined, undefined, undefined],
-    ['a failed lookup', '902000002', () => ({ status: 500, json: {} }), undefined, 'api_not_working'],
+    ['a failed lookup', '902000002', () => ({ status: 500, json: {} }), undefined, 'HTTP 500'],
     [
       'a graded number whose "OK" is never given',
       '901000102',
@@ -540,9 +548,29 @@ describe('warehouse number', () => {
       await state.scanBarcodeNormal(scanned(code));
       if (leave) await navigationService.navigator.handleBack();
       expect(held(state)).toEqual(['901000101', true, '901000101']);
-      if (said) expect(snackBarQueue.current?.text).toBe(said);
+      // Said in place at once, not behind the message bar's queue.
+      if (said) expect(state.lookupFailure?.reason.detail).toBe(said);
     },
   );
+
+  it('a failed lookup says why under the number at once; "Try again" asks again and takes the number', async () => {
+    replies['/app/get_lager_details'] = () => ({ status: 503, json: {} });
+    const state = open('lagar-barcode', () => new BarcodeLagar());
+    await state.scanBarcodeNormal(scanned('902000005'));
+    expect(state.lookupFailure).toEqual({
+      number: '902000005',
+      reason: { text: 'server_refused', detail: 'HTTP 503' },
+    });
+    expect(productState.lagerNumber).toBeUndefined();
+    replies['/app/get_lager_details'] = newNumber;
+    await state.retryLookup();
+    expect(bodies('/app/get_lager_details')).toEqual([
+      { lager_number: '902000005' },
+      { lager_number: '902000005' },
+    ]);
+    expect(state.lookupFailure).toBeUndefined();
+    expect(productState.lagerNumber).toBe('902000005');
+  });
 
   it('a lookup that succeeds without a record takes the number and shows no panel of the earlier one', async () => {
     replies['/app/get_lager_details'] = () => ok(record);

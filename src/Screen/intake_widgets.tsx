@@ -2,6 +2,7 @@ import { tr } from '../translations/localization';
 import { AppBar } from '../ui/app_bar';
 import { ButtonComponent } from '../ui/button_component';
 import './intake.css';
+import { type ShownText, type TextKey } from '../translations/text_key';
 
 /** The intake screens' main buttons: 60 % of the width, 60 high (higher when a label wraps). */
 export function WideButton({
@@ -11,7 +12,7 @@ export function WideButton({
   marginTop,
   fontSize,
 }: {
-  text: string;
+  text: ShownText;
   onTap?: () => void;
   testId?: string;
   marginTop?: number;
@@ -38,7 +39,7 @@ export function OutlinedSelect<T>({
   itemLabel,
   onChange,
 }: {
-  label: string;
+  label: TextKey;
   testId: string;
   items: readonly T[];
   value: string | undefined;
@@ -69,7 +70,7 @@ export function OutlinedSelect<T>({
 }
 
 /** The two set-article screens' layout: three choices, one below the other. */
-export function SetArtikleButtons({ buttons }: { buttons: readonly { text: string; onTap: () => void }[] }) {
+export function SetArtikleButtons({ buttons }: { buttons: readonly { text: TextKey; onTap: () => void }[] }) {
   return (
     <>
       <AppBar title="select_category" />

@@ -18,9 +18,10 @@ import { NetworkUtil } from '../platform/network_util';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 import { UserResWrapper } from '../wrapper/user_res_wrapper';
 import { routes } from './routes';
+import { type TextKey, plainText } from '../translations/text_key';
 
 /** The first failing check, in order, or nothing when the form may be sent. */
-export function loginValidationMessage(userId: string, password: string): string | undefined {
+export function loginValidationMessage(userId: string, password: string): TextKey | undefined {
   if (userId.length === 0 && password.length === 0) return 'enter_id_pass';
   if (userId.length === 0) return 'enter_user_id';
   if (password.length === 0) return 'enter_password';
@@ -159,6 +160,7 @@ export function LoginPage() {
         <span className="visually-hidden">{tr('username_username')}</span>
         <input
           name="username"
+          data-testid="login-user"
           autoComplete="username"
           autoCapitalize="none"
           placeholder={tr('username_username')}
@@ -173,6 +175,7 @@ export function LoginPage() {
         <span className="visually-hidden">{tr('password_password')}</span>
         <input
           name="password"
+          data-testid="login-password"
           type={state.passwordHidden ? 'password' : 'text'}
           autoComplete="current-password"
           placeholder={tr('password_password')}
@@ -196,7 +199,7 @@ export function LoginPage() {
         onPressed={state.canSubmit ? () => void state.onLoginPressed() : undefined}
         label={<TextComponent text="sign_up" maxLines={1} />}
       />
-      <TextComponent text={state.versionLabel} className="version-label" />
+      <TextComponent text={plainText(state.versionLabel)} className="version-label" />
     </form>
   );
 }

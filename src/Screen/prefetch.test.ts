@@ -36,9 +36,7 @@ describe('loading the pages one tap away', () => {
       for (const item of ahead) if (typeof item === 'string') expect(names.has(item), item).toBe(true);
     }
     expect(aheadOf('WashMachine')).toBe(aheadOf('Refrigerator'));
-    expect(aheadOf('DishWasher')).toEqual(
-      expect.arrayContaining(['cameraScreen', 'scaling', 'gradingProduct']),
-    );
+    expect(aheadOf('DishWasher')).toEqual(expect.arrayContaining(['camera', 'scaling', 'gradingProduct']));
     expect(aheadOf('grading-product')).toEqual(['summary']);
     expect(aheadOf('no-such-page')).toEqual([]);
   });

@@ -10,8 +10,8 @@ import { LoggerUtil } from '../util/logger_util';
 import { navigationService, type AppRoute } from '../util/navigation_util';
 import { serviceLocatorInstance } from '../util/service_locator';
 import type { ProductQuestionsWrapper } from '../wrapper/product_questions_wrapper';
-import { QUESTIONNAIRE_ROUTES } from './questionnaire_routes';
-import { routeFactoryByName, routes } from './routes';
+import { misfits, text } from './route_checks';
+import { QUESTIONNAIRE_ROUTES, routeFactoryByName, routes, type RouteFactory } from './routes';
 
 /**
  * After the start-up checks: the home screen, or, when the page was dropped in the middle of a
@@ -48,50 +48,21 @@ export function resetStartForTests(): void {
 /** The scanner waits for its opener, which a rebuilt stack does not have: the stack ends below it. */
 const ENDS_STACK = new Set(['barcode_scanner']);
 
-// Plain checks, not schemas: whatever the record decoder uses from zod would travel with the first screen.
-type Check = (v: unknown) => boolean;
-const optional =
-  (check: Check): Check =>
-  (v) =>
-    v === undefined || check(v);
-const oneOf =
-  (...values: unknown[]): Check =>
-  (v) =>
-    values.includes(v);
-const text: Check = (v) => typeof v === 'string';
-const flag: Check = (v) => typeof v === 'boolean';
-const whole =
-  (min: number): Check =>
-  (v) =>
-    Number.isInteger(v) && (v as number) >= min;
-const texts: Check = (v) => Array.isArray(v) && v.length > 0 && v.every(text);
-const conveyor = { onConveyor: flag, conveyorChoice: oneOf('yes', 'no') };
+/** Why the route's plain arguments do not fit its declaration, or nothing. */
+function argsProblem(factory: RouteFactory<object>, args: Record<string, unknown>): string | undefined {
+  // A key stored as undefined is an optional argument left out.
+  const given = Object.fromEntries(Object.entries(args).filter(([, v]) => v !== undefined));
+  return misfits(factory.declared.args, given).length > 0 ? `arguments ${JSON.stringify(args)}` : undefined;
+}
 
-/** The plain arguments of the routes that take any; a route not listed takes none. */
-const ARGS: Readonly<Record<string, Readonly<Record<string, Check>>>> = {
-  camera: {
-    photoNumber: optional(whole(1)),
-    photoName: optional(text),
-    promptKey: text,
-    next: optional(oneOf('categoriesFunc', 'smallProductNext', 'supplierGradeCondition')),
-  },
-  scaling: { scaleKey: whole(0) },
-  'smell-scaling': { scaleKey: whole(0) },
-  'supplier-grade': { options: texts },
-  'ask-question': { target: oneOf('Refrigerator', 'Diverse') },
-  Kochfelder: { onConveyor: flag },
-  Refrigerator: conveyor,
-  Diverse: conveyor,
-  'after-scaling': { next: optional(oneOf('gradingProduct')) },
-  'question-dialog': {
-    message: text,
-    title: optional(text),
-    next: optional(oneOf('questionnaireEnd', 'questionnaireEndCheck')),
-  },
-};
-
-const argsFit = (name: string, args: Record<string, unknown>) =>
-  Object.entries(ARGS[name] ?? {}).every(([key, check]) => check(args[key]));
+/** What the page kept, less the values that do not fit its declaration: the page starts those afresh. */
+function fittingSaved(
+  factory: RouteFactory<object>,
+  saved: Record<string, unknown>,
+): Record<string, unknown> {
+  const shape = factory.declared.saved;
+  return Object.fromEntries(Object.entries(saved).filter(([k, v]) => shape[k]?.(v) ?? true));
+}
 
 /** The stored photo files, or nothing when the list is not one. */
 function photoList(value: unknown): string[] | undefined {
@@ -156,8 +127,10 @@ const inList = (q: unknown, length: number) =>
 async function whyNotResumable(record: ResumeRecord): Promise<string | undefined> {
   const entries = rebuildable(record);
   for (const entry of entries) {
-    if (!routeFactoryByName(entry.name)) return `no page ${entry.name}`;
-    if (!argsFit(entry.name, entry.args)) return `${entry.name}: arguments ${JSON.stringify(entry.args)}`;
+    const factory = routeFactoryByName(entry.name);
+    if (!factory) return `no page ${entry.name}`;
+    const problem = argsProblem(factory, entry.args);
+    if (problem) return `${entry.name}: ${problem}`;
   }
   if (!photoList(record.state.imagelist)) return 'photo list unreadable';
   const questions = await questionProblem(record, entries);
@@ -195,9 +168,10 @@ async function rebuildStack(): Promise<AppRoute[] | 'dropped' | undefined> {
   try {
     const why = await whyNotResumable(record);
     if (why) return await drop(service, record, why);
-    built = rebuildable(record).map((entry) =>
-      applySaved(routeFactoryByName(entry.name)!(entry.args), entry.saved),
-    );
+    built = rebuildable(record).map((entry) => {
+      const factory = routeFactoryByName(entry.name)!;
+      return applySaved(factory(entry.args), fittingSaved(factory, entry.saved));
+    });
   } catch (e) {
     LoggerUtil.printException(e);
     return drop(service, record, 'a page could not be rebuilt');

@@ -7,6 +7,7 @@ import { ButtonComponent } from '../ui/button_component';
 import { TextComponent } from '../ui/text_component';
 import { navigationService } from '../util/navigation_util';
 import { ScreenState, useScreenState } from '../ui/screen_state';
+import { plainText } from '../translations/text_key';
 
 /** A value scale stored under its key in `queNrrateJson`; the usage and smell scales differ only in range. */
 export class ScaleState extends ScreenState {
@@ -67,11 +68,16 @@ function ScalePage({ state, subject }: { state: ScaleState; subject: ScaleSubjec
                 checked={state.selectedValue === value}
                 onChange={() => state.select(value)}
               />
-              <TextComponent text={String(value)} />
+              <TextComponent text={plainText(value)} />
             </label>
           ))}
         </div>
-        <ButtonComponent text="next_Next" style={{ width: '50%' }} onTap={() => state.next()} />
+        <ButtonComponent
+          text="next_Next"
+          testId="scale-next"
+          style={{ width: '50%' }}
+          onTap={() => state.next()}
+        />
       </div>
     </>
   );

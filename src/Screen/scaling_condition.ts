@@ -1,8 +1,7 @@
 import { productState } from '../Model_Class/global';
 import { LoggerUtil } from '../util/logger_util';
 import { navigationService, type BuildContext } from '../util/navigation_util';
-import { QUESTIONNAIRE_ROUTES } from './questionnaire_routes';
-import { routes, type QuestionDialogNext } from './routes';
+import { QUESTIONNAIRE_ROUTES, routes, type QuestionDialogNext } from './routes';
 import { supplierGradeOptions } from './scan_lager/categories_func';
 
 /**
@@ -30,7 +29,7 @@ export type QuestionnaireEnd = 'plain' | 'endCheck';
 /** The end screen above `screen`: the supplier's own grade for the two suppliers that grade themselves, else the grade. */
 export function openQuestionnaireEnd(screen: BuildContext, end: QuestionnaireEnd, yes = 'Yes'): void {
   const options = supplierGradeOptions(productState.supplierId);
-  if (options) void navigationService.push(routes.supplierGradeSelection({ options }));
+  if (options) void navigationService.push(routes.supplierGrade({ options }));
   else if (end === 'endCheck') openScalingCondition(screen, yes);
   else void navigationService.push(routes.gradingProduct());
 }

@@ -11,11 +11,15 @@ import { GermanDataLine, TextComponent } from '../ui/text_component';
 import { LoggerUtil } from '../util/logger_util';
 import { navigationService } from '../util/navigation_util';
 import { ScreenState, useScreenState } from '../ui/screen_state';
-import { showCallFailure } from '../shared/call_failure';
+import { callFailureText } from '../services/failure_words';
+import { failureReason, type FailureReason } from '../services/failure_words';
+import { LookupFailureLine } from './lookup_failure_line';
+import { showShortMessage, snackBarQueue } from '../ui/snack_bar_queue';
 import { showAlertDialog } from './alert_dialog';
 import { WideButton } from './intake_widgets';
 import './intake.css';
 import { routes } from './routes';
+import { plainText } from '../translations/text_key';
 
 export { nameController };
 
@@ -30,6 +34,16 @@ export function normaliseArticleNumber(entry: string, userId: number | undefined
   return number;
 }
 
+/** The message bar's names for this screen's calls. */
+export const ARTICLE_LOOKUP_ACTION = 'articleLookup';
+export const IMAGE_CHECK_ACTION = 'imageCheck';
+
+/** A lookup that got no answer to go by: the number asked for and why. */
+export interface LookupFailure {
+  readonly number: string;
+  readonly reason: FailureReason;
+}
+
 export class BarcodeSearch extends ScreenState {
   private readonly _articleProvider = readProvider(ArticleProvider);
   private readonly _commonProvider = readProvider(CommonProvider);
@@ -37,9 +51,16 @@ export class BarcodeSearch extends ScreenState {
     ? this._commonProvider.tempUserWrapper.userId
     : undefined;
   detailsVisible = false;
+  /** Said on the result line, in place of "not found", until the next lookup. */
+  lookupFailure: LookupFailure | undefined;
 
   override initState(): void {
     void import('./scan_lager/Scan_Lagar');
+    // Opened for a new appliance (not rebuilt after a reload): the last one's messages are over.
+    if (this.context.saved.applianceStarted !== true) {
+      snackBarQueue.nextAppliance();
+      this.context.save({ applianceStarted: true });
+    }
     if (this.context.saved.detailsVisible === true) this.setState(() => (this.detailsVisible = true));
   }
 
@@ -79,14 +100,26 @@ export class BarcodeSearch extends ScreenState {
   async _getTextValue(entry: string): Promise<boolean> {
     this.showDetails();
     if (entry.length === 0) {
-      void showAlertDialog(nameController.text, 'please_number');
+      void showAlertDialog(plainText(nameController.text), 'please_number');
       return false;
     }
     const number = normaliseArticleNumber(entry, this.userId);
     void LoadingDialog.showLoadingDialog(this.context);
     const lookup = articleLookup(await this._articleProvider.scanArticle(number, productState.supplierId));
     LoadingDialog.hideLoadingDialog(this.context);
-    const title = nameController.text;
+    const title = plainText(nameController.text);
+    if (lookup.kind === 'failed') {
+      // No answer is no verdict on the article: the line says why, and the lookup can be repeated.
+      if (!lookup.unreadable) this.clearArticle();
+      this.setState(() => {
+        this.lookupFailure = { number, reason: failureReason(lookup.failure) };
+        nameController.text = number;
+        this.context.save({ lookedUpEntry: number, lookupFailed: true });
+      });
+      snackBarQueue.inPlace(ARTICLE_LOOKUP_ACTION, 'failure');
+      return false;
+    }
+    snackBarQueue.settle(ARTICLE_LOOKUP_ACTION);
     if (lookup.kind === 'found') {
       const a = lookup.article;
       productStore.set({
@@ -98,36 +131,51 @@ export class BarcodeSearch extends ScreenState {
         setArticle: undefined,
         setSuffix: undefined,
       });
-    } else if (lookup.kind === 'notFound') {
-      productStore.set({
-        articleNumber: undefined,
-        setSuffix: undefined,
-        articleBrand: undefined,
-        articleCategory: undefined,
-        lagerNumber: undefined,
-        articleSubcategory: undefined,
-        sealNumber: undefined,
-      });
-      void showAlertDialog(title, 'item_found');
     } else {
-      // An unreadable reply changes nothing, but it is not an article either.
+      this.clearArticle();
       void showAlertDialog(title, 'item_found');
     }
     this.setState(() => {
+      this.lookupFailure = undefined;
       nameController.text = number;
-      this.context.save({ lookedUpEntry: number });
+      this.context.save({ lookedUpEntry: number, lookupFailed: undefined });
     });
     return lookup.kind === 'found';
   }
 
+  private clearArticle(): void {
+    productStore.set({
+      articleNumber: undefined,
+      setSuffix: undefined,
+      articleBrand: undefined,
+      articleCategory: undefined,
+      lagerNumber: undefined,
+      articleSubcategory: undefined,
+      sealNumber: undefined,
+    });
+  }
+
+  /** "Try again" on the result line. */
+  async retryLookup(): Promise<void> {
+    const failed = this.lookupFailure;
+    if (failed) await this._getTextValue(failed.number);
+  }
+
   async next(): Promise<void> {
     // A number typed but not looked up (no Enter) is looked up first, as Enter would.
+    // So is one whose lookup got no answer: Next never goes on as if it were unknown.
     const typed = nameController.text;
-    if (typed !== this.lookedUpEntry && !(await this._getTextValue(typed))) return;
+    const failed = this.context.saved.lookupFailed === true;
+    if ((failed || typed !== this.lookedUpEntry) && !(await this._getTextValue(typed))) return;
     void LoadingDialog.showLoadingDialog(this.context);
     const result = await this._articleProvider.articleImgCheckApiProvider(this.userId ?? -1);
     LoadingDialog.hideLoadingDialog(this.context);
-    if (!result.ok) return showCallFailure(this.context, result);
+    if (!result.ok) {
+      const text = callFailureText(result);
+      if (text) showShortMessage(this.context, text, 4000, IMAGE_CHECK_ACTION);
+      return;
+    }
+    snackBarQueue.settle(IMAGE_CHECK_ACTION);
     this._condition();
   }
 
@@ -137,7 +185,7 @@ export class BarcodeSearch extends ScreenState {
     } else if (this.userId === 7 && productState.sealNumber === undefined) {
       void navigationService.push(routes.scanSupplyNumber());
     } else if (productState.supplierId === 12) {
-      void navigationService.push(routes.scanZentrowaCode());
+      void navigationService.push(routes.scanZwCode());
     } else {
       void navigationService.push(routes.lagarBarcode());
     }
@@ -190,12 +238,23 @@ export function ScanArticleScreen() {
           style={{ visibility: state.detailsVisible ? 'visible' : 'hidden' }}
         >
           <TextComponent
-            text={`${tr('article_nummer')}: ${show(productState.articleNumber)}`}
+            text={plainText(`${tr('article_nummer')}: ${show(productState.articleNumber)}`)}
             textAlign="left"
           />
-          <TextComponent text={`${tr('brand ')}: ${show(productState.articleBrand)}`} textAlign="left" />
+          <TextComponent
+            text={plainText(`${tr('brand ')}: ${show(productState.articleBrand)}`)}
+            textAlign="left"
+          />
           <GermanDataLine label="product_group" value={show(productState.articleSubcategory)} />
         </div>
+        {state.lookupFailure && (
+          <LookupFailureLine
+            testId="article-failure"
+            what="article_lookup_failed"
+            {...state.lookupFailure}
+            onRetry={() => void state.retryLookup()}
+          />
+        )}
         <WideButton testId="article-next" text="next_Next" onTap={() => void state.next()} marginTop={40} />
       </div>
     </>

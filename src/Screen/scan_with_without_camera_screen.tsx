@@ -29,8 +29,8 @@ export function ScanWithWithoutCameraScreen({
       <div className="conveyor-question">
         <TextComponent text="is_conveyor" style={{ fontSize: 20 }} />
         <div className="conveyor-buttons">
-          <ButtonComponent text="yes_Yes" onTap={() => state.choose(ChoiceEnum.yes)} />
-          <ButtonComponent text="no_No" onTap={() => state.choose(ChoiceEnum.no)} />
+          <ButtonComponent text="yes_Yes" testId="conveyor-yes" onTap={() => state.choose(ChoiceEnum.yes)} />
+          <ButtonComponent text="no_No" testId="conveyor-no" onTap={() => state.choose(ChoiceEnum.no)} />
         </div>
       </div>
     </>

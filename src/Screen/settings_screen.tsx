@@ -5,12 +5,12 @@ import { readProvider } from '../provider/provider_scope';
 import { AppBar } from '../ui/app_bar';
 import { Icon, type IconName } from '../ui/icons_more';
 import { LoadingDialog } from '../ui/loading_dialog';
-import { snackBarQueue } from '../ui/snack_bar_queue';
 import { TextComponent } from '../ui/text_component';
 import { navigationService } from '../util/navigation_util';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 import { routes } from './routes';
-import { clearResumeRecord } from '../services/resume_service';
+import { logOff } from '../shared/log_off';
+import { type TextKey } from '../translations/text_key';
 
 export class _SettingsScreenState extends ScreenState {
   openLanguage() {
@@ -27,15 +27,7 @@ export class _SettingsScreenState extends ScreenState {
 
   /** Forgets the user and everything stored, then only the login screen is left. */
   async logOff() {
-    const common = readProvider(CommonProvider);
-    void common.setStatusUserLogin(false);
-    await common.clearAllPrefs();
-    // The next user reads none of this user's messages.
-    snackBarQueue.clear();
-    navigationService.pop(this.context);
-    void navigationService.pushAndRemoveUntil(routes.login());
-    // Once only the login is left nothing writes a new record.
-    clearResumeRecord();
+    await logOff(readProvider(CommonProvider), this.context, routes.login);
   }
 }
 
@@ -46,12 +38,12 @@ function SettingsEntry({
   forward,
 }: {
   icon: IconName;
-  text: string;
+  text: TextKey;
   onTap: () => void;
   forward?: boolean;
 }) {
   return (
-    <button type="button" className="settings-card" onClick={onTap}>
+    <button type="button" className="settings-card" data-testid={`settings-${text}`} onClick={onTap}>
       <Icon name={icon} color={AppColors.primary} />
       <TextComponent
         text={text}

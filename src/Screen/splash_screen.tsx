@@ -6,7 +6,7 @@ import { SplashProvider } from '../provider/splash_provider';
 import { appConfig, runtimeConfigReady } from '../services/app_config';
 import { localization } from '../translations/localization';
 import { ButtonComponent } from '../ui/button_component';
-import { callFailureText } from '../shared/call_failure';
+import { callFailureText } from '../services/failure_words';
 import { ProgressIndicator } from '../ui/loading_dialog';
 import { AlertUtil, CONNECTION_ACTION, snackBarQueue } from '../ui/snack_bar_queue';
 import { TextComponent } from '../ui/text_component';
@@ -16,6 +16,7 @@ import { NetworkUtil } from '../platform/network_util';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 import { firstStartWentToLogin, startHeldWork } from '../util/first_screen';
 import { routes } from './routes';
+import { type ShownText } from '../translations/text_key';
 
 export const SPLASH_DELAY_MS = 2000;
 
@@ -26,7 +27,7 @@ export class _SplashScreenState extends ScreenState {
   private stopListening: (() => void) | undefined;
   private loading = false;
   /** Why the catalogue did not load; the screen then offers a retry instead of spinning on. */
-  failure: string | undefined;
+  failure: ShownText | undefined;
 
   override initState(): void {
     this._commonProvider = readProvider(CommonProvider);

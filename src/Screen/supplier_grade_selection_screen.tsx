@@ -38,7 +38,7 @@ export class _SupplierGradeSelectionScreenState extends ScreenState {
     productStore.set({ supplierGrade: this.selectedOption });
     if (productState.supplierId === 11 && this.selectedOption === this.options[1]) {
       void navigationService.push(
-        routes.cameraScreen({
+        routes.camera({
           photoName: 'PNC2',
           promptKey: 'picture_type_plate',
           next: 'supplierGradeCondition',

@@ -14,10 +14,12 @@ import { navigationService } from '../util/navigation_util';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 import type { ApiListResponse } from '../wrapper/api_list_response';
 import type { SuppliesPerSupplyResponseWrapper } from '../wrapper/supplies_per_supply_response_wrapper';
-import { callFailureText, showCallFailure } from '../shared/call_failure';
+import { callFailureText } from '../services/failure_words';
+import { showCallFailure } from '../shared/call_failure';
 import { OutlinedSelect } from './intake_widgets';
 import './intake.css';
 import { routes } from './routes';
+import { type ShownText } from '../translations/text_key';
 
 export class _SupplierListScreenState extends ScreenState {
   private readonly _supplierListProvider = readProvider(SupplierListProvider);
@@ -32,14 +34,14 @@ export class _SupplierListScreenState extends ScreenState {
   suppliesAnswer: ApiListResponse<SuppliesPerSupplyResponseWrapper> | undefined;
   /** The last supplier-list fetch failed: the spinner gives way to a message and a retry. */
   listFailed = false;
-  listFailureKey = 'api_not_working';
+  listFailureKey: ShownText = 'api_not_working';
   private _loading = false;
 
   override initState(): void {
     void this.loadSuppliers();
     // The next two pages load while the worker chooses, so they open without a blank frame.
-    void import('./scan_with_without_camera_screen');
-    void import('./scan_article_screen');
+    void routes.scanWithWithoutCamera.preload?.();
+    void routes.scanArticle.preload?.();
   }
 
   /** Asked only while no supplier is selected; a selected supplier keeps the list on show. */
@@ -200,7 +202,11 @@ export function SupplierListScreen() {
         {state.showFinishButton && (
           <ButtonComponent text="finish_supply_order" onTap={() => state.finishSupply()} />
         )}
-        <ButtonComponent text="next_Next" onTap={state._showNextButton() ? () => state.next() : undefined} />
+        <ButtonComponent
+          text="next_Next"
+          testId="supplier-next"
+          onTap={state._showNextButton() ? () => state.next() : undefined}
+        />
       </div>
     </>
   );

@@ -1,6 +1,7 @@
 import { apiCalls } from '../services/api_calls';
-import { callApi, callFailure, type CallResult } from '../services/call_api';
+import { callApi, callFailure, type CallFailure, type CallResult } from '../services/call_api';
 import { DioClientNetwork } from '../services/dio_client_network';
+import { UNREADABLE_REPLY_KEY } from '../services/failure_words';
 import type { ApiObjResponse } from '../wrapper/api_obj_response';
 import { DecodingError } from '../wrapper/decoding_error';
 import type { NoObjResWrapper } from '../wrapper/no_obj_res_wrapper';
@@ -10,20 +11,24 @@ import { declareProvider } from './provider_scope';
 
 /**
  * What the article screen makes of a lookup. `found`: a successful answer with its record.
- * `notFound`: an answer without one (unknown article, server error), or a call that failed (no
- * connection, time-out). `unreadable`: a reply that is not an article reply.
+ * `notFound`: the server's refusal (an answer without success, or its 404 for an unknown article).
+ * `failed`: no answer to go by (no connection, time-out, server error, unreadable reply); the
+ * screen says why and offers the lookup again.
  */
 export type ArticleLookup =
   | { readonly kind: 'found'; readonly article: ScanArticleWrapper }
   | { readonly kind: 'notFound' }
-  | { readonly kind: 'unreadable' };
+  | { readonly kind: 'failed'; readonly failure: CallFailure; readonly unreadable: boolean };
 
 export function articleLookup(result: CallResult<ApiObjResponse<ScanArticleWrapper>>): ArticleLookup {
   if (result.ok) {
     const { success, data } = result.value;
     return success && data ? { kind: 'found', article: data } : { kind: 'notFound' };
   }
-  return result.error.error instanceof DecodingError ? { kind: 'unreadable' } : { kind: 'notFound' };
+  const { error } = result;
+  if (error.kind === 'badResponse' && error.reply?.status === 404) return { kind: 'notFound' };
+  const unreadable = error.error instanceof DecodingError || result.message === UNREADABLE_REPLY_KEY;
+  return { kind: 'failed', failure: result, unreadable };
 }
 
 export class ArticleProvider {

@@ -208,7 +208,7 @@ describe('photo upload', () => {
       [{ path: 'PNC1.jpg' }, { path: 'docs/1.jpg' }, { path: 'PNC1.jpg' }],
       '901234567',
     );
-    expect(reply).toEqual({ ok: true, value: { status: 200, body: { success: true, message: 'stored' } } });
+    expect(reply).toEqual({ ok: true, value: { success: true, message: 'stored' } });
     const seen = server.seen.at(-1)!;
     expect(seen.url).toBe('/app_upload?lager=901234567');
     expect(seen.headers['x-api-key']).toBe(appConfig.uploadApiKey);
@@ -223,13 +223,39 @@ describe('photo upload', () => {
     expect(seen.body).not.toContain('base64');
   });
 
-  it('an error status is a reply; no reply at all and a missing photo come with their error', async () => {
+  it.each<[string, ReturnType<Handler>, object]>([
+    [
+      '200 refused',
+      { json: { success: false, message: 'no lager' } },
+      { refused: true, status: 200, said: 'no lager', success: false },
+    ],
+    [
+      '200 without "success"',
+      { json: { message: 'm' } },
+      { refused: true, status: 200, said: 'm', success: undefined },
+    ],
+    [
+      'an error status',
+      { status: 500, json: { success: false, message: 'disk full' } },
+      { refused: true, status: 500, said: 'disk full', success: false },
+    ],
+    ['400 without a body', { status: 400, text: '' }, { refused: true, status: 400, said: undefined }],
+    [
+      'a 200 that cannot be read',
+      { text: 'not json' },
+      { error: { kind: 'unknown' }, message: 'server_reply_unreadable' },
+    ],
+  ])('the gateway answers %s: a result of its own, never a success', async (_, reply, expected) => {
     await platform.documents.write('1.jpg', new Blob([jpeg]));
-    handler = () => ({ status: 500, json: { success: false, message: 'disk full' } });
-    expect(await provider.uploadProductBucket([{ path: '1.jpg' }], '901234567')).toEqual({
-      ok: true,
-      value: { status: 500, body: { success: false, message: 'disk full' } },
+    handler = () => reply;
+    expect(await provider.uploadProductBucket([{ path: '1.jpg' }], '901234567')).toMatchObject({
+      ok: false,
+      ...expected,
     });
+  });
+
+  it('no reply at all and a missing photo come with their error', async () => {
+    await platform.documents.write('1.jpg', new Blob([jpeg]));
     const sent = server.seen.length;
     expect(await provider.uploadProductBucket([{ path: '2.jpg' }], '901234567')).toMatchObject({
       ok: false,
@@ -264,11 +290,14 @@ describe('supply calls', () => {
     ]);
   });
 
-  it('a refused supply-details call still yields its envelope; a body that is no envelope is the failure', async () => {
+  it('a refused supply-details call is a refusal in its words; a body that is no envelope is the failure', async () => {
     handler = () => ({ status: 404, json: { success: false, message: 'Supply 9 not found', data: {} } });
     expect(await provider.postSupplyDetailsProvider('9')).toEqual({
-      ok: true,
-      value: { success: false, message: 'Supply 9 not found', data: undefined },
+      ok: false,
+      refused: true,
+      status: 404,
+      said: 'Supply 9 not found',
+      success: false,
     });
     handler = () => ({ status: 500, text: 'oops' });
     expect(await provider.postSupplyDetailsProvider('9')).toMatchObject({

@@ -1,9 +1,10 @@
 import { getPlatform } from '../platform';
 import { apiCalls, type PhotoFile } from '../services/api_calls';
-import { callApi, callFailure, type CallResult } from '../services/call_api';
+import { callApi, callFailure, refusal, type CallResult, type RefusableResult } from '../services/call_api';
 import { DioClientNetwork, DioClientNetworkBucket } from '../services/dio_client_network';
 import { toHttpClientError } from '../services/http_client_error';
 import { LoggerUtil } from '../util/logger_util';
+import type { CommonResponseWrapper } from '../wrapper/common_response_wrapper';
 import type { AddProductResWrapper } from '../wrapper/add_product_res_wrapper';
 import type { ApiListResponse } from '../wrapper/api_list_response';
 import type { ApiObjResponse } from '../wrapper/api_obj_response';
@@ -19,12 +20,6 @@ import { declareProvider } from './provider_scope';
 export const ADD_PRODUCT = '/app/add_product';
 export const UPDATE_PRODUCT = '/app/update_product';
 export type ProductEndpoint = typeof ADD_PRODUCT | typeof UPDATE_PRODUCT;
-
-/** What the gateway answered: its status and body, error statuses included. */
-export interface BucketReply {
-  readonly status: number | undefined;
-  readonly body: unknown;
-}
 
 const UNCHECKED_USAGE = 'Ungeprüft';
 const UNUSED = 'Nicht gebraucht';
@@ -62,12 +57,18 @@ export class SummaryProvider {
     return callApi(this.dioClientNetwork, call, record);
   }
 
-  /** The photos in one multipart request; an error status is a reply too, a failure only without any reply. */
+  /**
+   * The photos in one multipart request. Stored: a 200 whose body says "success" true. Any other
+   * answer, error statuses included, is the gateway's refusal; a failure only without any reply
+   * or with a 200 body that cannot be read.
+   */
   async uploadProductBucket(
     photos: readonly PhotoFile[],
     lagerNumber: string,
     onProgress?: (percent: number) => void,
-  ): Promise<CallResult<BucketReply>> {
+  ): Promise<RefusableResult<CommonResponseWrapper>> {
+    let status: number | undefined;
+    let body: unknown;
     try {
       const response = await this.dioClientNetworkBucket.request(
         apiCalls.appUpload,
@@ -76,13 +77,21 @@ export class SummaryProvider {
           onUploadProgress: onProgress && ((loaded, total) => total && onProgress(percentOf(loaded, total))),
         },
       );
-      return { ok: true, value: { status: response.status, body: response.data } };
+      ({ status, data: body } = response);
     } catch (e) {
       const { reply } = toHttpClientError(e);
       if (!reply) return callFailure(e);
       LoggerUtil.printException(e);
-      return { ok: true, value: { status: reply.status, body: reply.data } };
+      return refusal(reply.status, reply.data);
     }
+    if (status !== 200) return refusal(status, body);
+    let answer: CommonResponseWrapper;
+    try {
+      answer = apiCalls.appUpload.decode(body);
+    } catch (e) {
+      return callFailure(e);
+    }
+    return answer.success === true ? { ok: true, value: answer } : refusal(status, answer);
   }
 
   getUsage(category: string | undefined, conditionMap: ReadonlyMap<string, string>, supplierId?: number) {
@@ -100,20 +109,21 @@ export class SummaryProvider {
     return callApi(this.dioClientNetwork, apiCalls.imageCheckApp, { userId });
   }
 
-  /** A refusal with an envelope body arrives as that envelope, so the counters can disappear. */
+  /** A refusal with an envelope body (an error status) is a refusal in the server's words. */
   async postSupplyDetailsProvider(
     supplyId: string,
-  ): Promise<CallResult<ApiObjResponse<SupplyDetailResponseWrapper>>> {
+  ): Promise<RefusableResult<ApiObjResponse<SupplyDetailResponseWrapper>>> {
     const result = await callApi(this.dioClientNetwork, apiCalls.supplyDetail, { supplyId });
     if (result.ok) return result;
-    const body = result.error.reply?.data;
-    if (!isJsonObject(body)) return result;
+    const reply = result.error.reply;
+    if (!isJsonObject(reply?.data)) return result;
     try {
-      return { ok: true, value: apiCalls.supplyDetail.decode(body) };
+      apiCalls.supplyDetail.decode(reply.data);
     } catch (e) {
       LoggerUtil.printException(e);
       return result;
     }
+    return refusal(reply.status, reply.data);
   }
 
   getMovingProductApiProvider(

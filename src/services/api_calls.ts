@@ -221,9 +221,3 @@ export const apiCalls = {
     decode: CommonResponseWrapper.fromJson,
   }),
 } as const;
-
-export type ApiCalls = typeof apiCalls;
-/** Arguments of a call's path and body builders. */
-export type CallArgs<C> = C extends ApiCall<infer A, unknown> ? A : never;
-/** Decoded reply of a call. */
-export type CallReply<C> = C extends ApiCall<never, infer R> ? R : never;

@@ -56,7 +56,7 @@ let reading: Promise<void> | undefined;
  */
 export function startRuntimeConfig(): Promise<void> {
   return (reading ??= import('./runtime_config').then(
-    (m) => m.readRuntimeConfig(m.browserConfigSource()),
+    (m) => m.readRuntimeConfig(m.browserConfigSource(), applyRuntimeConfig),
     // Not loaded (offline, and no service worker yet): the build's addresses stay.
     () => undefined,
   ));

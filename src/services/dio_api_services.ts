@@ -57,7 +57,12 @@ export const NetworkExceptions = {
   },
 };
 
-/** The article lookup's request service: transport failures come back as a failed envelope, never thrown. */
+/**
+ * The registered request service: transport failures come back as a failed envelope, never thrown.
+ * No screen calls it any more: the article lookup goes through `callApi`, like every call, for one
+ * result shape. It is kept because start-up registers it beside the two clients and the preference
+ * service, and beside it lives the error map whose texts still word failures (`errorMapText`).
+ */
 export class DioApiServices {
   /** `body` is the JSON text of the lookup; method, server and path come from the call table. */
   async postRequest(body: string): Promise<unknown> {

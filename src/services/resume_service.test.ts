@@ -65,7 +65,7 @@ describe('resume record', () => {
   it('writes the register and the open screens, and nothing of the token', async () => {
     logIn();
     nav.push(routes.home());
-    nav.push(routes.refrigerator({ onConveyor: true, conveyorChoice: 'yes' }));
+    nav.push(routes.Refrigerator({ onConveyor: true, conveyorChoice: 'yes' }));
     nav.top!.save({ questionHistory: [0, 3] });
     gradeHalfway();
     await service.writeNow();
@@ -169,9 +169,9 @@ describe('what the writer hears', () => {
     ],
     [
       'what a page keeps',
-      () => nav.top!.save({ typed: 'S1' }),
+      () => nav.top!.save({ supply: 'S1' }),
       (r) => r.stack.at(-1)!.saved,
-      { typed: 'S1' },
+      { supply: 'S1' },
     ],
     [
       'the article field',
@@ -197,6 +197,38 @@ describe('what the writer hears', () => {
     const clear = vi.spyOn(platform.resumeStore, 'clear');
     productStore[reset]();
     await vi.waitFor(() => expect(clear).toHaveBeenCalled());
+  });
+
+  it('a submitted appliance is not written again; the next one is', async () => {
+    logIn();
+    nav.push(routes.home());
+    nav.push(routes.scanArticle());
+    nav.push(routes.summary());
+    productStore.set({ articleNumber: 'WAN28K40', lagerNumber: '901000101' });
+    await vi.waitFor(() => expect(stored()?.stack.map((r) => r.name)).toContain('summary'));
+    const writes = platform.resumeStore.writes;
+    // The submit's reset, then "Allow new scan" redraws and keeps what the page holds.
+    productStore.resetAllValues();
+    nav.top!.save({ problem: undefined });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(stored()).toBeUndefined();
+    expect(platform.resumeStore.writes).toBe(writes);
+    // "Scan new item": the article screen alone, written over home with the delivery in the register.
+    void navigationService.pushAndRemoveUntil(routes.scanArticle());
+    await vi.waitFor(() => expect(stored()?.stack.map((r) => r.name)).toEqual(['home', 'scan-article']));
+    expect(stored()?.state).toMatchObject({
+      supplierId: productState.supplierId ?? null,
+      articleCategory: 'reset',
+    });
+  });
+
+  it('home stays the bottom of the next grading when a reset comes after it opened', async () => {
+    logIn();
+    // A supply finished with nothing missing: home opens, then the reset.
+    nav.push(routes.home());
+    productStore.resetAllValues();
+    nav.push(routes.supplierList());
+    await vi.waitFor(() => expect(stored()?.stack.map((r) => r.name)).toEqual(['home', 'supplier-list']));
   });
 
   it('a grading opened before the writer started is written once it starts', async () => {
@@ -225,8 +257,8 @@ describe('start after a dropped page', () => {
     readProvider(CommonProvider).produtQuestionsList = catalogue();
     await platform.documents.write('3.jpg', new Blob(['photo']));
     nav.push(routes.home());
-    nav.push(routes.kochfelder({ onConveyor: false }));
-    nav.push(routes.cameraScreen({ photoNumber: 5, promptKey: 'please_damage' }));
+    nav.push(routes.Kochfelder({ onConveyor: false }));
+    nav.push(routes.camera({ photoNumber: 5, promptKey: 'please_damage' }));
     gradeHalfway();
     await service.writeNow();
     nav.clear();
@@ -259,6 +291,21 @@ describe('start after a dropped page', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(['home']);
   });
 
+  it('the article screen opened by "Scan new item" comes back with its supplier and supply', async () => {
+    logIn();
+    productStore.replace({ supplierId: 3, supplyId: '24017', isConveyor: false, articleCategory: 'reset' });
+    nav.push(routes.scanArticle());
+    await vi.waitFor(() => expect(platform.resumeStore.record).toBeDefined());
+    nav.clear();
+    productStore.replace(initialProductState());
+    nav.push(pageRoute(() => null, { name: 'splash' }));
+
+    await openHomeOrResume();
+
+    expect(nav.routes.map((r) => r.name)).toEqual(['home', 'scan-article']);
+    expect(productState).toMatchObject({ supplierId: 3, supplyId: '24017' });
+  });
+
   it('opens the plain home screen without a record, and stops the rebuilt stack at a route it cannot make', async () => {
     logIn();
     nav.push(pageRoute(() => null, { name: 'splash' }));
@@ -280,8 +327,8 @@ describe('start after a dropped page', () => {
     logIn();
     readProvider(CommonProvider).produtQuestionsList = catalogue();
     nav.push(routes.home());
-    nav.push(routes.washMachine());
-    nav.push(routes.cameraScreen({ photoNumber: 10, promptKey: 'please_damage' }));
+    nav.push(routes.WashMachine());
+    nav.push(routes.camera({ photoNumber: 10, promptKey: 'please_damage' }));
     nav.top!.save({ photo: '9.jpg' });
     productStore.replace({
       questionNo: 12,

@@ -21,6 +21,8 @@ export const RESUME_VERSION = 1;
 /** Routes that are never written down: the start screens, and anything opened for a one-off answer. */
 const NOT_RESUMED = new Set(['splash', 'login']);
 const FIRST_ROAD = new Set(['home', 'settings', 'language']);
+const ALONE_OVER_HOME = 'scan-article';
+const HOME_ENTRY = () => ({ name: 'home', args: {}, saved: {} });
 
 const plain = z.union([z.string(), z.number(), z.boolean(), z.null()]);
 const routeEntry = z.object({
@@ -109,6 +111,10 @@ export class ResumeService {
     this.navigator = navigator;
     const unwatchStack = navigator.subscribe(() => this.schedule());
     const unwatchStore = productStore.subscribe((change) => {
+      // The appliance is done: its pages (the summary on top) hold nothing to come back to. Home
+      // and its settings are no grading's; the next one starts over them.
+      if (change === 'resetAllValues')
+        for (const route of navigator.routes) if (!FIRST_ROAD.has(route.name)) this.finished.add(route);
       if (ENDS_GRADING.has(change)) void this.clear();
       this.schedule();
     });
@@ -126,6 +132,8 @@ export class ResumeService {
   }
 
   private navigator: NavigatorState | undefined;
+  /** Pages of an appliance already submitted (or a supply finished): never written again. */
+  private readonly finished = new WeakSet<AppRoute>();
 
   private schedule(): void {
     if (this.scheduled) return;
@@ -146,11 +154,14 @@ export class ResumeService {
     if (user === undefined || routes.length === 0 || NOT_RESUMED.has(routes[0].name)) return undefined;
     const stack: ResumedRoute[] = [];
     for (const route of routes) {
-      if (!route.resumable || !route.name) continue;
+      if (!route.resumable || !route.name || this.finished.has(route)) continue;
       stack.push({ name: route.name, args: { ...route.args }, saved: structuredClone(route.saved) });
     }
     // Home and its settings hold nothing to come back to.
     if (stack.every((r) => FIRST_ROAD.has(r.name))) return undefined;
+    // The article screen alone ("Scan new item") is written over home: a rebuilt stack starts with
+    // a page below the top one, and back from the article screen leads home either way.
+    if (stack.length === 1 && stack[0].name === ALONE_OVER_HOME) stack.unshift(HOME_ENTRY());
     const texts: Record<string, string> = {};
     for (const [name, c] of controllers) texts[name] = c.text;
     return {

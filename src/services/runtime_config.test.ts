@@ -45,7 +45,7 @@ afterEach(() => applyRuntimeConfig(undefined));
 describe('config.json', () => {
   it('names the servers over the build and is kept for a start without network', async () => {
     const { src, cache, seen } = source(async () => json(deployed), earlier);
-    await readRuntimeConfig(src);
+    await readRuntimeConfig(src, applyRuntimeConfig);
     expect(addresses()).toEqual(deployed);
     expect(JSON.parse(cache.value!)).toEqual(deployed);
     // Never an answer from the browser's cache: a changed file counts at the next start.
@@ -53,7 +53,7 @@ describe('config.json', () => {
   });
 
   it('a path is one on the page’s own origin; a field left out keeps the build’s', async () => {
-    await readRuntimeConfig(source(async () => json({ mainApiUrl: '/api/main/' })).src);
+    await readRuntimeConfig(source(async () => json({ mainApiUrl: '/api/main/' })).src, applyRuntimeConfig);
     expect(addresses()).toEqual({ ...build, mainApiUrl: `${location.origin}/api/main` });
   });
 
@@ -74,13 +74,16 @@ describe('config.json', () => {
     ],
   ])('%s: the last one read stays, and stays kept', async (_, reply) => {
     const { src, cache } = source(reply, earlier);
-    await readRuntimeConfig(src);
+    await readRuntimeConfig(src, applyRuntimeConfig);
     expect(addresses()).toEqual(earlier);
     expect(JSON.parse(cache.value!)).toEqual(earlier);
   });
 
   it("no network and none read before: the build's addresses", async () => {
-    await readRuntimeConfig(source(() => Promise.reject(new TypeError('Failed to fetch'))).src);
+    await readRuntimeConfig(
+      source(() => Promise.reject(new TypeError('Failed to fetch'))).src,
+      applyRuntimeConfig,
+    );
     expect(addresses()).toEqual(build);
   });
 
@@ -92,13 +95,16 @@ describe('config.json', () => {
     ],
   ])("%s: the build's addresses again, and the kept one is forgotten", async (_, reply) => {
     const { src, cache } = source(reply, earlier);
-    await readRuntimeConfig(src);
+    await readRuntimeConfig(src, applyRuntimeConfig);
     expect(addresses()).toEqual(build);
     expect(cache.value).toBeUndefined();
   });
 
   it('a product build ignores the test setting for the splash', async () => {
-    await readRuntimeConfig(source(async () => json({ ...deployed, testSplashDelayMs: 0 })).src);
+    await readRuntimeConfig(
+      source(async () => json({ ...deployed, testSplashDelayMs: 0 })).src,
+      applyRuntimeConfig,
+    );
     expect(addresses()).toEqual(deployed);
     expect(appConfig.testSplashDelayMs).toBeUndefined();
   });

@@ -1,6 +1,6 @@
 import { browserConfigCache, type ConfigCache } from '../platform/config_cache';
 import { LoggerUtil } from '../util/logger_util';
-import { applyRuntimeConfig as apply, type RuntimeConfigFile } from './app_config';
+import type { RuntimeConfigFile } from './app_config';
 
 const ADDRESS_FIELDS = ['mainApiUrl', 'movingProductUrl', 'uploadGatewayUrl'] as const;
 
@@ -52,9 +52,13 @@ export interface RuntimeConfigSource {
 /**
  * Reads the runtime configuration into `appConfig`. The last one read applies at once, so a
  * start without network keeps this deployment's servers; a reply replaces it, "no such file"
- * goes back to the build's addresses, and a failure or a broken file changes nothing.
+ * goes back to the build's addresses, and a failure or a broken file changes nothing. `apply`
+ * puts one in place (`applyRuntimeConfig`, handed in by the module that loads this one lazily).
  */
-export async function readRuntimeConfig(source: RuntimeConfigSource): Promise<void> {
+export async function readRuntimeConfig(
+  source: RuntimeConfigSource,
+  apply: (file: RuntimeConfigFile | undefined) => void,
+): Promise<void> {
   const stored = parseStored(source.cache.read());
   if (stored) apply(stored);
   const keep = stored ? 'the last one read stays' : "the build's addresses stay";

@@ -5,11 +5,77 @@ import { CodegenLoader, type LocaleText } from './codegen_loader';
 
 const locales: LocaleText[] = ['de_DE', 'en_US', 'ro_RO'];
 
-describe('translation tables', () => {
-  it('has 138 keys per locale', () => {
-    for (const locale of locales) expect(Object.keys(translations[locale])).toHaveLength(138);
+type Tables = Record<LocaleText, readonly string[]>;
+
+/** Each language's keys: its compiled table and the app's own texts. */
+async function keysByLocale(): Promise<Tables> {
+  const out = {} as Record<LocaleText, string[]>;
+  for (const locale of locales) {
+    const { appTexts } = await import(`./tables/${locale}.ts`);
+    out[locale] = [...Object.keys(translations[locale]), ...Object.keys(appTexts as object)];
+  }
+  return out;
+}
+
+// The compiled tables' two keys of one language alone, as the tables always had them.
+const SINGLE_LANGUAGE: Record<LocaleText, readonly string[]> = {
+  de_DE: ['article_number'],
+  en_US: ['uploaded_details'],
+  ro_RO: ['article_number'],
+};
+/** Written as English words: English shows the key itself, so its table leaves it out. */
+const isOwnEnglishText = (key: string) => /^[A-Z][^_]*$/.test(key);
+
+/** Keys that one language lacks, each as "locale: key"; none when the languages agree. */
+function parityProblems(keys: Tables): string[] {
+  const has = (locale: LocaleText) =>
+    new Set(keys[locale].filter((k) => !SINGLE_LANGUAGE[locale].includes(k)));
+  const [de, en, ro] = [has('de_DE'), has('en_US'), has('ro_RO')];
+  const missing = (locale: string, from: Set<string>, within: Set<string>) =>
+    [...from].filter((k) => !within.has(k)).map((k) => `${locale} lacks ${k}`);
+  return [
+    ...missing('ro_RO', de, ro),
+    ...missing('de_DE', ro, de),
+    ...missing('de_DE', en, de),
+    ...missing('en_US', new Set([...de].filter((k) => !isOwnEnglishText(k))), en),
+  ];
+}
+
+describe('the three languages', () => {
+  it('hold the same keys: German and Romanian all, English all but those that are their own English text', async () => {
+    expect(parityProblems(await keysByLocale())).toEqual([]);
   });
 
+  it.each<[string, Partial<Tables>, string[]]>([
+    ['a key added to English alone', { en_US: ['photo_rotated'] }, ['de_DE lacks photo_rotated']],
+    [
+      'a key added to German alone',
+      { de_DE: ['photo_rotated'] },
+      ['ro_RO lacks photo_rotated', 'en_US lacks photo_rotated'],
+    ],
+    [
+      'a key left out of Romanian',
+      { de_DE: ['photo_rotated'], en_US: ['photo_rotated'] },
+      ['ro_RO lacks photo_rotated'],
+    ],
+    [
+      'an English sentence as key, German and Romanian only',
+      { de_DE: ['Photo rotated'], ro_RO: ['Photo rotated'] },
+      [],
+    ],
+    [
+      'an English sentence as key in German alone',
+      { de_DE: ['Photo rotated'] },
+      ['ro_RO lacks Photo rotated'],
+    ],
+  ])('notice %s', async (_what, added, problems) => {
+    const keys = await keysByLocale();
+    for (const locale of locales) keys[locale] = [...keys[locale], ...(added[locale] ?? [])];
+    expect(parityProblems(keys)).toEqual(problems);
+  });
+});
+
+describe('translation tables', () => {
   it('shares one key sequence, but for the two single-locale keys', () => {
     const en = Object.keys(translations.en_US);
     const de = Object.keys(translations.de_DE);
@@ -80,16 +146,18 @@ describe('translation tables', () => {
     ['de_DE', 'flashlight_on', 'Taschenlampe \neinschalten'],
     ['de_DE', 'predicted_class', 'Vorhergesagte Klasse : '],
     ['de_DE', 'lag_article_not_equal_desc', 'Bitte scannen Sie erneut die richtige Lagernumm'],
-    ['de_DE', 'scracth', 'Lovituri / zgârieturi / crăpături'],
+    ['de_DE', 'scracth', 'Delle / Kratzer / Riss'],
     ['de_DE', 'enter_supply_num', 'Plomben Nummer eingeben'],
     ['de_DE', 'supply_id', 'Supply ID'],
     ['de_DE', 'article_number', 'Artikel-Nummer'],
     ['ro_RO', 'scan_article_number', 'Numărul elementului fără scanare'],
-    ['ro_RO', 'lag_article_not_equal_title', 'Zeskanowano numer artykułu zamiast numeru magazynu'],
-    ['ro_RO', 'lag_article_not_equal_desc', 'Ponownie zeskanuj prawidłowy numer magazynu'],
-    ['ro_RO', 'warhouse_number', 'Numarul Lagernummer'],
+    ['ro_RO', 'lag_article_not_equal_title', 'Ați scanat numărul articolului în locul numărului de depozit'],
+    ['ro_RO', 'lag_article_not_equal_desc', 'Scanați din nou numărul de depozit corect'],
+    ['ro_RO', 'warhouse_number', 'Număr de depozit'],
+    ['ro_RO', 'sign_up', 'Autentificare'],
+    ['ro_RO', 'submit_submit', 'Trimiteți'],
     ['ro_RO', 'end_damaged', 'ENDE - Puțin folosit / folosit'],
-    ['ro_RO', 'check_connection', 'Überprüfen Sie Ihre Internetverbindung'],
+    ['ro_RO', 'check_connection', 'Verificați conexiunea la internet'],
     ['ro_RO', 'packaging_damage', 'deteriorare_ambalaj'],
     ['ro_RO', 'scracth', 'Lovituri / zgârieturi / crăpături'],
     ['ro_RO', 'article_number', 'Numărul articolului'],

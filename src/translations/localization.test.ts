@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetProcessState } from '../../tests/support/reset';
 import { chooseStartLocale, localization, parseLocale, tr } from './localization';
+import { plainText } from './text_key';
 
 describe('start locale', () => {
   it.each([
@@ -32,8 +33,8 @@ describe('translate', () => {
     await localization.setLocale('en_US');
     expect(tr('log_off')).toBe('Log off ');
     expect(tr('article_number')).toBe('article_number');
-    expect(tr('900123456')).toBe('900123456');
-    expect(tr('a.b')).toBe('a.b');
+    expect(tr(plainText('900123456'))).toBe('900123456');
+    expect(tr(plainText('a.b'))).toBe('a.b');
     await localization.setLocale('de_DE');
     expect(tr('uploaded_details')).toBe('uploaded_details');
     expect(tr('article_number')).toBe('Artikel-Nummer');
@@ -46,6 +47,6 @@ describe('translate', () => {
     expect(localization.currentLocale).toBe('en_US');
     await localization.setLocale('ro_RO');
     expect(await platform.preferences.getString('locale')).toBe('ro_RO');
-    expect(tr('submit_submit')).toBe('Absenden');
+    expect(tr('submit_submit')).toBe('Trimiteți');
   });
 });

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { getPlatform } from '../platform';
 import { CodegenLoader, type LocaleText } from './codegen_loader';
+import type { ShownText } from './text_key';
 
 export interface Locale {
   languageCode: string;
@@ -79,7 +80,7 @@ class LocalizationController {
   }
 
   /** The key's text in the current locale; the key itself where the table has none. */
-  tr = (key: string): string => {
+  tr = (key: ShownText): string => {
     if (key.includes('.')) {
       // Nested lookup first, as the table format allows; flat tables fall through.
       const nested = key.split('.').reduce<unknown>((node, part) => {

@@ -1,4 +1,5 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
+import type { ShownText } from '../translations/text_key';
 import { useRoute } from './screen_state';
 import { Icon } from './icons';
 import { TextComponent } from './text_component';
@@ -14,7 +15,7 @@ export function ScreenHeading({
   style,
   textAlign = 'left',
 }: {
-  text: string;
+  text: ShownText;
   className?: string;
   style?: CSSProperties;
   textAlign?: CSSProperties['textAlign'];
@@ -38,7 +39,7 @@ export function AppBar({
   actions,
   back = true,
 }: {
-  title: string;
+  title: ShownText;
   actions?: ReactNode;
   back?: boolean | 'always';
 }) {

@@ -1,10 +1,11 @@
 import { useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { AppColors } from '../constants/colors';
 import { FontStylesConstants } from '../constants/font_styles_constants';
+import type { ShownText } from '../translations/text_key';
 import { TextComponent } from './text_component';
 
 export interface ButtonComponentProps {
-  text: string;
+  text: ShownText;
   onTap?: () => void;
   color?: string;
   style?: CSSProperties;

@@ -1,6 +1,7 @@
 import { flagPictures, type LocaleModel } from '../Model_Class/locale_model';
 import { ScreenState, useScreenState } from './screen_state';
 import { TextComponent } from './text_component';
+import { plainText } from '../translations/text_key';
 
 export class CheckboxListViewState extends ScreenState {
   /** The row the user tapped; -1 until the first tap. */
@@ -47,7 +48,7 @@ export function CheckboxListView(props: {
           />
           <img src={flagPictures[model.flagCode]} width={35} height={25} alt="" className="flag" />
           <span style={{ width: 10 }} />
-          <TextComponent text={model.localeValue} />
+          <TextComponent text={plainText(model.localeValue)} />
         </label>
       ))}
     </div>

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
+import type { ShownText } from '../translations/text_key';
 import { tr } from '../translations/localization';
 import { AppRoute, navigationService, type BuildContext, type RouteOptions } from '../util/navigation_util';
 import { TextComponent } from './text_component';
 
-export function ProgressIndicator({ size = 40, label = 'loading' }: { size?: number; label?: string }) {
+export function ProgressIndicator({ size = 40, label = 'loading' }: { size?: number; label?: ShownText }) {
   return (
     <div
       className="progress"
@@ -14,7 +15,7 @@ export function ProgressIndicator({ size = 40, label = 'loading' }: { size?: num
   );
 }
 
-function DialogButton({ text, onClick }: { text: string; onClick: () => void }) {
+function DialogButton({ text, onClick }: { text: ShownText; onClick: () => void }) {
   return (
     <button type="button" className="text-button" onClick={onClick}>
       <TextComponent text={text} />
@@ -26,7 +27,7 @@ function DialogButton({ text, onClick }: { text: string; onClick: () => void }) 
  * The ids that name a dialog by its title and describe it by its text; a dialog without a title
  * (the questionnaire's instruction) is named by its text.
  */
-export function dialogLabels(idBase: string, title: string | undefined) {
+export function dialogLabels(idBase: string, title: ShownText | undefined) {
   const titleId = `${idBase}-title`;
   const textId = `${idBase}-text`;
   const titled = title !== undefined && tr(title).trim() !== '';
@@ -51,8 +52,8 @@ function QuestionBox({
   children,
 }: {
   route: AppRoute;
-  title: string;
-  text: string;
+  title: ShownText;
+  text: ShownText;
   children: ReactNode;
 }) {
   const labels = dialogLabels(`dialog-${route.id}`, title);
@@ -72,9 +73,9 @@ function QuestionBox({
 let loadingLayer: AppRoute | undefined;
 
 export interface OptionsDialogTexts {
-  buttonOneText?: string;
-  buttonTwoText?: string;
-  description?: string;
+  buttonOneText?: ShownText;
+  buttonTwoText?: ShownText;
+  description?: ShownText;
 }
 
 export const LoadingDialog = {
@@ -119,9 +120,9 @@ export const LoadingDialog = {
   /** A notice with one OK button; a tap beside it does nothing. */
   showInfoDialog(
     _context: BuildContext | undefined,
-    message: string,
+    message: ShownText,
     action: (context: BuildContext) => void,
-    { title = 'alert_Alert' }: { title?: string } = {},
+    { title = 'alert_Alert' }: { title?: ShownText } = {},
   ): Promise<unknown> {
     return navigationService.push(infoDialogRoute(message, action, { title }));
   },
@@ -132,12 +133,12 @@ export const LoadingDialog = {
  * notice is written down with the stack and comes back after a reload.
  */
 export function infoDialogRoute(
-  message: string,
+  message: ShownText,
   action: (context: BuildContext) => void,
   {
     title = 'alert_Alert',
     ...options
-  }: { title?: string } & Pick<RouteOptions, 'name' | 'args' | 'resumable'> = {},
+  }: { title?: ShownText } & Pick<RouteOptions, 'name' | 'args' | 'resumable'> = {},
 ): AppRoute {
   const route: AppRoute = new AppRoute(
     () => (

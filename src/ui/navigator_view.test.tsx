@@ -41,8 +41,8 @@ describe('navigator view', () => {
     expect(screen.getByText('scale')).toBeInTheDocument();
     expect(screen.queryByText('photo')).toBeNull();
 
-    await act(() => new Promise((r) => setTimeout(r, 150)));
-    expect(screen.getByText('photo')).toBeInTheDocument();
+    // Drawn after the top page's frame: waited for, however long a loaded machine takes to paint.
+    expect(await screen.findByText('photo', {}, { timeout: 4000 })).toBeInTheDocument();
 
     // Uncovered before its turn came: drawn at once.
     act(() => {

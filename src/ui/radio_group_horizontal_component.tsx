@@ -1,5 +1,6 @@
 import { useEffect, useId, useState, type CSSProperties } from 'react';
 import { TextComponent } from './text_component';
+import { plainText } from '../translations/text_key';
 
 /** The text after the last ".", or the whole option. */
 export function radioOptionLabel(option: string): string {
@@ -52,7 +53,7 @@ export function RadioGroupHorizontalComponent({
               onChanged(option);
             }}
           />
-          <TextComponent text={radioOptionLabel(option)} style={textStyle} maxLines={1} />
+          <TextComponent text={plainText(radioOptionLabel(option))} style={textStyle} maxLines={1} />
         </label>
       ))}
     </div>

@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import type { ShownText } from '../translations/text_key';
 import { AppRoute } from '../util/navigation_util';
 import { TextComponent } from './text_component';
 
@@ -13,8 +14,8 @@ export function RemainingProductListDialog({
   lines: readonly string[];
   onBack: () => void;
   onNext: () => void;
-  backText: string;
-  nextText: string;
+  backText: ShownText;
+  nextText: ShownText;
 }) {
   const headingId = useId();
   const questionId = useId();
@@ -53,8 +54,8 @@ export function remainingProductListDialogRoute(
   lines: readonly string[],
   onBack: () => void,
   onNext: () => void,
-  backText = 'back',
-  nextText = 'next_Next',
+  backText: ShownText = 'back',
+  nextText: ShownText = 'next_Next',
 ): AppRoute {
   return new AppRoute(
     () => (

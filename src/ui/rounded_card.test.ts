@@ -42,7 +42,7 @@ describe('language switch', () => {
     ]);
     release();
     await done;
-    expect([localization.currentLocale, tr('submit_submit')]).toEqual(['ro_RO', 'Absenden']);
+    expect([localization.currentLocale, tr('submit_submit')]).toEqual(['ro_RO', 'Trimiteți']);
     expect(redraws).toHaveBeenCalled();
     expect(navigationService.navigator.routes.map((r) => r.name)).toEqual(['splash']);
   });

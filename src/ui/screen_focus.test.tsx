@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetProcessState } from '../../tests/support/reset';
 import { localization } from '../translations/localization';
 import { navigationService, pageRoute } from '../util/navigation_util';
+import type { TextKey } from '../translations/text_key';
 import { AppBar } from './app_bar';
 import { LoadingDialog } from './loading_dialog';
 import { NavigatorView } from './navigator_view';
@@ -10,7 +11,7 @@ import { keyboardInset, submitButtonOf, watchSoftKeyboard, type ViewportLike } f
 
 const nav = () => navigationService.navigator;
 
-function Page({ title, field = false }: { title: string; field?: boolean }) {
+function Page({ title, field = false }: { title: TextKey; field?: boolean }) {
   return (
     <>
       <AppBar title={title} />

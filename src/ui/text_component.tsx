@@ -1,8 +1,9 @@
 import type { CSSProperties } from 'react';
 import { tr, useLocale } from '../translations/localization';
+import type { ShownText, TextKey } from '../translations/text_key';
 
 export interface TextComponentProps {
-  text: string;
+  text: ShownText;
   textAlign?: CSSProperties['textAlign'];
   style?: CSSProperties;
   /**
@@ -54,7 +55,7 @@ export function GermanDataLine({
   value,
   separator = ': ',
 }: {
-  label: string;
+  label: TextKey;
   value: string;
   separator?: string;
 }) {

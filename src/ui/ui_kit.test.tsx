@@ -16,6 +16,7 @@ import {
 } from './snack_bar_queue';
 import { TextComponent } from './text_component';
 import { showAlertDialog } from '../Screen/alert_dialog';
+import { plainText } from '../translations/text_key';
 
 describe('message queue', () => {
   beforeEach(() => {
@@ -39,8 +40,8 @@ describe('message queue', () => {
   });
 
   it('dismissing shows the next at once, and its own timer starts then', () => {
-    showShortMessage(undefined, 'first');
-    showShortMessage(undefined, 'second');
+    showShortMessage(undefined, plainText('first'));
+    showShortMessage(undefined, plainText('second'));
     vi.advanceTimersByTime(3_000);
     snackBarQueue.dismiss();
     expect(snackBarQueue.current?.text).toBe('second');
@@ -57,12 +58,13 @@ describe('message queue', () => {
       'showing or waiting, the failed attempts of the action that succeeded go; others stay',
       () => {
         showShortMessage(undefined, 'user_authentication_failed', 4000, 'login');
-        showShortMessage(undefined, 'photo_saved');
+        showShortMessage(undefined, plainText('photo_saved'));
         showShortMessage(undefined, 'enter_password', 4000, 'login');
         showShortMessage(undefined, 'not_submitted', 4000, 'submit');
         snackBarQueue.settle('login');
       },
-      ['photo_saved', 'not_submitted'],
+      // A failure goes ahead of the informational message waiting.
+      ['not_submitted', 'photo_saved'],
     ],
     [
       'a success proves the connection: its message goes with any settled action',
@@ -77,7 +79,7 @@ describe('message queue', () => {
     [
       'a settle with nothing of its own changes nothing',
       () => {
-        showShortMessage(undefined, 'first');
+        showShortMessage(undefined, plainText('first'));
         snackBarQueue.settle('login');
       },
       ['first'],
@@ -86,7 +88,7 @@ describe('message queue', () => {
       'log-off empties the queue',
       () => {
         AlertUtil.showSnackBar(undefined, 'supply_finish_message');
-        showShortMessage(undefined, 'second');
+        showShortMessage(undefined, plainText('second'));
         snackBarQueue.clear();
       },
       [undefined],
@@ -133,7 +135,7 @@ describe('components and dialogs', () => {
   it('TextComponent translates keys and shows other texts unchanged', () => {
     render(
       <>
-        <TextComponent text="V. 1.4.2" />
+        <TextComponent text={plainText('V. 1.4.2')} />
         <TextComponent text="log_off" />
       </>,
     );
@@ -204,7 +206,7 @@ describe('components and dialogs', () => {
     ],
     [
       'info with a title',
-      () => LoadingDialog.showInfoDialog(undefined, 'err_lager', () => {}, { title: '902000001' }),
+      () => LoadingDialog.showInfoDialog(undefined, 'err_lager', () => {}, { title: plainText('902000001') }),
       '902000001',
       'Invalid warehouse number, please try again',
     ],
@@ -215,7 +217,12 @@ describe('components and dialogs', () => {
       'Please open the door of the device and take a photo from the inside',
       undefined,
     ],
-    ['alert', () => showAlertDialog('NOPE123', 'item_found'), 'NOPE123', 'Article number not found'],
+    [
+      'alert',
+      () => showAlertDialog(plainText('NOPE123'), 'item_found'),
+      'NOPE123',
+      'Article number not found',
+    ],
   ])('%s dialog: named by its title, described by its text, never cut', (_name, open, name, description) => {
     mount();
     act(() => void open());

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { AppRoute, navigationService } from '../util/navigation_util';
 import { tr } from '../translations/localization';
 import { ProgressIndicator, waitLayer } from './loading_dialog';
+import { plainText } from '../translations/text_key';
 
 /**
  * The photo upload's wait indicator: a full-screen layer with a spinner and the share sent so far.
@@ -52,7 +53,7 @@ function UploadProgressView({ layer }: { layer: UploadProgressLayer }) {
       role="status"
       aria-label={tr('please_wait_for_the')}
     >
-      <ProgressIndicator label="upload" />
+      <ProgressIndicator label={plainText('upload')} />
       {percent !== undefined && <output data-testid="upload-percent">{percent} %</output>}
     </div>
   );

@@ -73,7 +73,7 @@ async function storeLongGrading(servers: RunningServers, lager: number) {
 test('the supervisor page stays as wide as a 360 px phone, whatever was stored', async ({
   page,
   servers,
-}, testInfo) => {
+}) => {
   await storeLongGrading(servers, 905900001);
   for (const path of ['/admin', '/admin/products/905900001']) {
     await page.goto(servers.mainUrl + path);
@@ -83,7 +83,6 @@ test('the supervisor page stays as wide as a 360 px phone, whatever was stored',
       view: document.documentElement.clientWidth,
     }));
     expect(width.scroll, path).toBeLessThanOrEqual(width.view);
-    await page.screenshot({ path: testInfo.outputPath(`admin-360${path.replaceAll('/', '-')}.png`) });
   }
 
   // The thumbnail is small and links to the full photo.

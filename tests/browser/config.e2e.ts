@@ -1,5 +1,6 @@
 import { NOWHERE } from '../support/app_server';
 import { expect, serveApp, test as base, type AppUnderTest } from './fixtures';
+import { LoginPage } from './pages/login';
 
 // The app served without a config.json.
 const test = base.extend<{ bareApp: AppUnderTest }>({
@@ -21,10 +22,7 @@ test('without a config.json the app calls the addresses it was built with', asyn
     called.push(`${route.request().method()} ${route.request().url()}`);
     return route.abort('connectionrefused');
   });
-  await page.goto(bareApp.url);
-  await page.getByPlaceholder('Username').fill('worker1', { timeout: 8000 });
-  await page.getByPlaceholder('Password').fill('grade2024');
-  await page.getByTestId('login-button').tap();
+  await (await LoginPage.open(page, bareApp.url)).attempt();
   await expect(page.getByRole('status')).toHaveText('Bad Connection Error');
   expect(called).toEqual([`POST ${NOWHERE}/app/login_auth`]);
 });

@@ -1,15 +1,6 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-const shots = 'test-results/screens';
-
-async function logIn(page: Page, url: string, user: string, password: string) {
-  await page.goto(url);
-  await expect(page.getByPlaceholder('Username')).toBeVisible({ timeout: 8000 });
-  await page.getByPlaceholder('Username').fill(user);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.getByTestId('login-button').tap();
-}
+import { pressBack } from './pages/app';
+import { LoginPage, logIn } from './pages/login';
 
 test.describe('first road', () => {
   test.describe(() => {
@@ -19,28 +10,25 @@ test.describe('first road', () => {
       await page.goto(stack.app.url);
       await expect(page.getByText('Varnelo Grading')).toBeVisible();
       await expect(page.getByText('V. 1.4.2')).toBeVisible({ timeout: 8000 });
-      await page.screenshot({ path: `${shots}/login-en.png` });
-      await logIn(page, stack.app.url, 'worker1', 'grade2024');
-      await expect(page.getByTestId('home-user')).toHaveText('WORKER1');
+      const home = await (await new LoginPage(page).shown()).logIn();
+      await expect(home.user).toHaveText('WORKER1');
       await expect(page.getByRole('button', { name: 'Scanning products' })).toBeVisible();
-      await page.screenshot({ path: `${shots}/home-en.png` });
       const catalogue = stack.servers.lastRequest('/app/ques_trans');
       expect(catalogue?.body).toEqual({ locale: 'en_US' });
     });
   });
 
   test('a wrong password is refused', async ({ page, stack }) => {
-    await logIn(page, stack.app.url, 'worker1', 'wrong-pass');
+    await (await LoginPage.open(page, stack.app.url)).attempt('worker1', 'wrong-pass');
     await expect(page.getByText('User authentication failed')).toBeVisible();
     await expect(page.getByPlaceholder('Username')).toHaveValue('worker1');
   });
 
   test('an account that expects another app version gets the update dialog', async ({ page, stack }) => {
-    await logIn(page, stack.app.url, 'oldapp', 'update2024');
+    await (await LoginPage.open(page, stack.app.url)).attempt('oldapp', 'update2024');
     await expect(page.getByRole('dialog')).toContainText(
       'You currently have the outdated version of the app',
     );
-    await page.screenshot({ path: `${shots}/update-dialog-en.png` });
     await page.getByRole('button', { name: 'OK' }).tap();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByTestId('login-button')).toBeVisible();
@@ -50,19 +38,17 @@ test.describe('first road', () => {
     // The restart's splash as the product shows it, for its whole 2 s.
     test.use({ productSplash: true });
     test('language change to Romanian restarts through the splash screen', async ({ page, stack }) => {
-      await logIn(page, stack.app.url, 'worker1', 'grade2024');
-      await page.getByRole('button', { name: 'Settings' }).tap();
-      await page.screenshot({ path: `${shots}/settings-en.png` });
-      await page.getByText('Language', { exact: true }).tap();
+      const home = await logIn(page, stack.app.url);
+      await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+      const settings = await home.settings();
+      await expect(settings.languageEntry).toContainText('Language');
+      const language = await settings.language();
       await expect(page.getByRole('radio', { name: 'EN' })).toBeChecked();
-      await page.getByText('RO', { exact: true }).tap();
-      await page.screenshot({ path: `${shots}/language-en.png` });
-      await page.getByTestId('confirm-language').tap();
+      await (await language.pick('RO')).confirm.tap();
       await page.getByRole('button', { name: 'Yes' }).tap();
       await expect(page.getByText('Varnelo Evaluare')).toBeVisible();
       await expect(page.getByRole('button', { name: 'Setări' })).toBeVisible({ timeout: 8000 });
       expect(stack.servers.lastRequest('/app/ques_trans')?.body).toEqual({ locale: 'ro_RO' });
-      await page.screenshot({ path: `${shots}/home-ro.png` });
       // a reload keeps the saved language
       await page.reload();
       await expect(page.getByRole('button', { name: 'Setări' })).toBeVisible({ timeout: 8000 });
@@ -70,13 +56,13 @@ test.describe('first road', () => {
   });
 
   test('log-off leaves only the login screen; back stays there', async ({ page, stack }) => {
-    await logIn(page, stack.app.url, 'worker1', 'grade2024');
-    await page.getByRole('button', { name: 'Settings' }).tap();
-    await page.getByText('Log off').tap();
+    const settings = await (await logIn(page, stack.app.url)).settings();
+    await expect(settings.logOffEntry).toContainText('Log off');
+    await settings.askLogOff();
     await page.getByRole('button', { name: 'Yes' }).tap();
     await expect(page.getByTestId('login-button')).toBeVisible();
-    await page.goBack();
-    await page.goBack();
+    await pressBack(page);
+    await pressBack(page);
     await expect(page.getByTestId('login-button')).toBeVisible();
     await expect(page.getByText('Settings')).toHaveCount(0);
     expect(
@@ -85,8 +71,8 @@ test.describe('first road', () => {
   });
 
   test('an expired token brings the login screen with the session message', async ({ page, stack }) => {
-    await logIn(page, stack.app.url, 'worker1', 'grade2024');
-    await expect(page.getByTestId('home-user')).toHaveText('WORKER1');
+    const home = await logIn(page, stack.app.url);
+    await expect(home.user).toHaveText('WORKER1');
     stack.servers.expireAllTokens();
     await page.reload();
     await expect(page.getByText('Application session expired, Please login again')).toBeVisible({
@@ -102,21 +88,17 @@ test.describe('in German', () => {
   test.use({ locale: 'de-DE' });
 
   test('login, home and settings screens', async ({ page, stack }) => {
-    await page.goto(stack.app.url);
-    await expect(page.getByPlaceholder('Benutzername')).toBeVisible({ timeout: 8000 });
-    await page.screenshot({ path: `${shots}/login-de.png` });
-    await page.getByPlaceholder('Benutzername').fill('worker1');
-    await page.getByPlaceholder('Passwort').fill('12');
-    await page.getByTestId('login-button').tap();
+    const login = await LoginPage.open(page, stack.app.url);
+    await expect(page.getByPlaceholder('Benutzername')).toBeVisible();
+    await expect(page.getByPlaceholder('Passwort')).toBeVisible();
+    await login.attempt('worker1', '12');
     await expect(page.getByRole('status')).toBeVisible();
-    await page.getByPlaceholder('Passwort').fill('grade2024');
-    await page.getByTestId('login-button').tap();
-    await expect(page.getByTestId('home-user')).toHaveText('WORKER1');
-    await page.screenshot({ path: `${shots}/home-de.png` });
-    await page.getByRole('button', { name: 'Einstellungen' }).tap();
-    await page.screenshot({ path: `${shots}/settings-de.png` });
-    await page.getByText('Abmelden').tap();
+    const home = await login.logIn();
+    await expect(home.user).toHaveText('WORKER1');
+    await expect(page.getByRole('button', { name: 'Einstellungen' })).toBeVisible();
+    const settings = await home.settings();
+    await expect(settings.logOffEntry).toContainText('Abmelden');
+    await settings.askLogOff();
     await expect(page.getByRole('dialog')).toBeVisible();
-    await page.screenshot({ path: `${shots}/logoff-dialog-de.png` });
   });
 });

@@ -51,11 +51,15 @@ const TEST_SPLASH_MS = 50;
 
 /**
  * `plainApp`: the app alone, for tests that need no server; `harnessApp`, the same, for the test
- * pages of tests/browser/harness/ (one build has both). `stack`: app and servers. Once per worker.
+ * pages of tests/browser/harness/ (one build has both). `stack`: app and servers. `summaryStack`:
+ * another app and servers with a data folder of their own, for the summary's tests, whose supply
+ * counters no other test's products may change. Each once per worker, when first used; declared
+ * here, not in a test file, so that every file's tests can share the workers (a file's own worker
+ * fixture would give it workers of its own, each started afresh).
  */
 export const test = base.extend<
   { productSplash: boolean; splashWait: void },
-  { plainApp: AppUnderTest; harnessApp: AppUnderTest; stack: Stack }
+  { plainApp: AppUnderTest; harnessApp: AppUnderTest; stack: Stack; summaryStack: Stack }
 >({
   productSplash: [false, { option: true }],
   splashWait: [
@@ -69,6 +73,15 @@ export const test = base.extend<
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const stack = await startStack();
+      await use(stack);
+      await stack.close();
+    },
+    { scope: 'worker' },
+  ],
+  summaryStack: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const stack = await startStack({ harness: true });
       await use(stack);
       await stack.close();
     },

@@ -1,48 +1,21 @@
 import type { Page } from '@playwright/test';
 import { QUESTION_CATALOGUE } from '../../servers/seed/questions';
 import { expect, test } from './fixtures';
+import { logIn } from './pages/login';
+import { wedgeScan } from './pages/scanner';
+import { expectMessage, topOf as top } from './pages/app';
 
-const shots = 'test-results/screens';
-
-async function logIn(page: Page, url: string, user = 'worker1', password = 'grade2024') {
-  await page.goto(url);
-  await expect(page.getByPlaceholder(/Username|Benutzername/)).toBeVisible({ timeout: 8000 });
-  await page.getByPlaceholder(/Username|Benutzername/).fill(user);
-  await page.getByPlaceholder(/Password|Passwort/).fill(password);
-  await page.getByTestId('login-button').tap();
-  await expect(page.getByTestId('home-user')).toHaveText(user.toUpperCase());
+/** Logged in → supplier (and supply) → conveyor question → article screen. */
+async function toArticleScreen(
+  page: Page,
+  url: string,
+  supplier: string,
+  supply: string | undefined,
+  onConveyor: boolean,
+) {
+  const home = await logIn(page, url);
+  return home.toArticle({ supplier, supply }, onConveyor);
 }
-
-/** Home → supplier (and supply) → conveyor question → article screen. */
-async function toArticleScreen(page: Page, supplier: string, supply: string | undefined, conveyor: string) {
-  await page.getByRole('button', { name: /Scanning products|Produkte scannen/ }).tap();
-  await page.getByTestId('supplier-select').selectOption({ label: supplier });
-  if (supply) await page.getByTestId('supply-select').selectOption(supply);
-  await page.getByRole('button', { name: /^(Next|Weiter)$/ }).tap();
-  await page.getByRole('button', { name: conveyor, exact: true }).tap();
-  await expect(page.getByTestId('article-field')).toBeVisible();
-}
-
-/**
- * A handset's built-in scanner: the whole burst of keys, then Enter. Sent from inside the page in
- * one go, so the keys stay milliseconds apart however busy the machine is.
- */
-async function wedgeScan(page: Page, scanButton: string, code: string) {
-  await page.getByTestId(scanButton).tap();
-  await expect(page.getByTestId('barcode-scanner')).toBeVisible();
-  await page.evaluate(
-    (keys) => {
-      const target = document.activeElement ?? document.body;
-      for (const key of keys) {
-        target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
-      }
-    },
-    [...code, 'Enter'],
-  );
-  await expect(page.getByTestId('barcode-scanner')).toHaveCount(0);
-}
-
-const top = (page: Page) => page.locator('.route:not([hidden])').last();
 
 /** The questionnaire of `route` is open on its first question, in English. */
 async function firstQuestion(page: Page, route: string, category: string) {
@@ -51,20 +24,13 @@ async function firstQuestion(page: Page, route: string, category: string) {
   await expect(top(page).getByTestId('question-text')).toHaveText(first);
 }
 
-async function typeArticle(page: Page, number: string) {
-  await page.getByTestId('article-field').fill(number);
-  await page.getByTestId('article-field').press('Enter');
-  await expect(page.getByTestId('article-details')).toContainText(number);
-}
-
 test.describe('supply intake', () => {
   test('oven set: typed article, new warehouse number, oven part → oven questionnaire', async ({
     page,
     stack,
   }) => {
-    await logIn(page, stack.app.url);
-    await toArticleScreen(page, 'HausTech Retouren', '24032', 'No');
-    await typeArticle(page, 'EQ521IA0ZM');
+    const article = await toArticleScreen(page, stack.app.url, 'HausTech Retouren', '24032', false);
+    await article.type('EQ521IA0ZM');
     expect(stack.servers.lastRequest('/app/scan_product')?.body).toEqual({
       article_number: 'EQ521IA0ZM',
       supplier_id: '5',
@@ -88,8 +54,7 @@ test.describe('supply intake', () => {
     page,
     stack,
   }) => {
-    await logIn(page, stack.app.url);
-    await toArticleScreen(page, 'Elektro Brandt', '24017', 'Yes');
+    await toArticleScreen(page, stack.app.url, 'Elektro Brandt', '24017', true);
     await wedgeScan(page, 'scan-article', 'KGN39VLEB');
     await expect(page.getByTestId('article-details')).toContainText(
       'Product group: Kühl-Gefrier-Kombination',
@@ -119,9 +84,8 @@ test.describe('supply intake', () => {
   });
 
   test('small product: new warehouse number → damage photo', async ({ page, stack }) => {
-    await logIn(page, stack.app.url);
-    await toArticleScreen(page, 'Kleingeräte Service', '24081', 'No');
-    await typeArticle(page, 'TAT6A513');
+    const article = await toArticleScreen(page, stack.app.url, 'Kleingeräte Service', '24081', false);
+    await article.type('TAT6A513');
     await page.getByTestId('article-next').tap();
     await wedgeScan(page, 'scan-lager', '902000002');
     await page.getByTestId('lager-next').tap();
@@ -135,8 +99,7 @@ test.describe('supply intake', () => {
     page,
     stack,
   }) => {
-    await logIn(page, stack.app.url);
-    await toArticleScreen(page, 'Weißware Direkt', undefined, 'No');
+    const article = await toArticleScreen(page, stack.app.url, 'Weißware Direkt', undefined, false);
     await page.getByTestId('article-field').fill('NOPE123');
     await page.getByTestId('article-field').press('Enter');
     await expect(page.getByRole('dialog')).toContainText('Article number not found');
@@ -144,9 +107,10 @@ test.describe('supply intake', () => {
     await page.getByTestId('article-next').tap();
     await expect(page.getByRole('dialog')).toContainText('Article number not found');
     await page.mouse.click(5, 5);
-    await typeArticle(page, 'WAN28K40');
+    await article.type('WAN28K40');
     stack.servers.failNext('/app/image_check_app', 500);
     await page.getByTestId('article-next').tap();
+    await expectMessage(page, 'The service is currently unavailable');
     await expect(page.getByText('The service is currently unavailable')).toBeVisible();
     await page.getByTestId('article-next').tap();
     await expect(page.getByTestId('scan-lager')).toBeVisible();
@@ -157,21 +121,19 @@ test.describe('in German', () => {
   test.use({ locale: 'de-DE' });
 
   test('supplier, article and warehouse screens', async ({ page, stack }) => {
-    await logIn(page, stack.app.url);
-    await page.getByRole('button', { name: 'Produkte scannen' }).tap();
-    await page.getByTestId('supplier-select').selectOption({ label: 'Elektro Brandt' });
-    await page.getByTestId('supply-select').selectOption('24017');
+    const home = await logIn(page, stack.app.url);
+    await expect(home.scanButton).toHaveText('Produkte scannen');
+    const supplier = await (
+      await home.scanProducts()
+    ).choose({ supplier: 'Elektro Brandt', supply: '24017' });
     await expect(page.getByRole('button', { name: 'Weiter' })).toBeEnabled();
     await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
-    await page.screenshot({ path: `${shots}/supplier-de.png` });
-    await page.getByRole('button', { name: 'Weiter' }).tap();
-    await page.getByRole('button', { name: 'Nein', exact: true }).tap();
-    await typeArticle(page, 'WAN28K40');
-    await page.screenshot({ path: `${shots}/article-de.png` });
-    await page.getByTestId('article-next').tap();
-    await wedgeScan(page, 'scan-lager', '901000101');
+    const conveyor = await supplier.next();
+    await expect(page.getByRole('button', { name: 'Nein', exact: true })).toBeVisible();
+    const article = await conveyor.answer(false);
+    await article.type('WAN28K40');
+    const warehouse = await (await article.next()).scan('901000101');
     await page.getByRole('button', { name: 'OK' }).tap();
-    await expect(page.getByTestId('record-widget')).toBeVisible();
-    await page.screenshot({ path: `${shots}/warehouse-record-de.png` });
+    await expect(warehouse.record).toBeVisible();
   });
 });

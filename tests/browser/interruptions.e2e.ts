@@ -92,7 +92,7 @@ class Handset {
   async drop(route: string, ready?: string) {
     await onRoute(this.page, route);
     if (!this.interrupted) return;
-    await expect.poll(() => recordCaughtUp(this.page, ready), { timeout: 5000 }).toBe(true);
+    await expect.poll(() => recordCaughtUp(this.page, ready), { timeout: 5000, intervals: [50] }).toBe(true);
     await this.page.close();
     this.page = await this.context.newPage();
     await this.page.goto(this.url);
@@ -332,20 +332,20 @@ for (const road of roads) {
     stack,
   }) => {
     test.setTimeout(240_000);
-    const runs: Handset[] = [];
-    for (const [i, interrupted] of [false, true].entries()) {
-      // A fresh handset for each run, so both start from the same state.
-      const context = await browser.newContext(handset);
-      await context.addInitScript(notePhotoUploads);
-      const page = await context.newPage();
-      const h = new Handset(context, page, stack.app.url, await cameraPicture(page), interrupted);
-      await logIn(h.page, stack.app.url);
-      await intake(h.page, road.intake);
-      await road.walk(h, road.lager[i]);
-      await context.close();
-      runs.push(h);
-    }
-    const [plain, dropped] = runs;
+    // Both runs at once, each on a fresh handset of its own so both start from the same state.
+    const [plain, dropped] = await Promise.all(
+      [false, true].map(async (interrupted, i) => {
+        const context = await browser.newContext(handset);
+        await context.addInitScript(notePhotoUploads);
+        const page = await context.newPage();
+        const h = new Handset(context, page, stack.app.url, await cameraPicture(page), interrupted);
+        await logIn(h.page, stack.app.url);
+        await intake(h.page, road.intake);
+        await road.walk(h, road.lager[i]);
+        await context.close();
+        return h;
+      }),
+    );
     expect(dropped.drops).toEqual(road.drops);
     expect(plain.records).toHaveLength(1);
     expect(dropped.records).toHaveLength(1);

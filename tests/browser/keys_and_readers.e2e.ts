@@ -17,10 +17,11 @@ import {
   wedgeScan,
   type Photo,
 } from './road';
+import { expectMessage, pressBack } from './pages/app';
+import { LoginPage } from './pages/login';
 
 test.use({ locale: 'de-DE' });
 
-const shots = 'test-results/screens';
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const dialog = (page: Page) => page.getByRole('dialog');
 
@@ -154,7 +155,7 @@ function roadDialogs(picture: Photo): DialogRow[] {
       before: async (p) => {
         await p.unroute('**/app/add_product');
         await submit(p).tap();
-        await expect(p.getByText('Erfolgreich hochgeladen')).toBeVisible();
+        await expect(p.getByTestId('submit-status')).toHaveText('Erfolgreich hochgeladen');
         await p.getByTestId('allow-scan').tap();
         await expect(finishSupply(p)).toBeEnabled();
       },
@@ -197,9 +198,7 @@ test.describe('dialogs take focus, Escape is back, focus returns to the opener',
 test.describe('Enter in the login form', () => {
   for (const field of ['Benutzername', 'Passwort']) {
     test(`Enter in "${field}" logs in`, async ({ page, stack }) => {
-      await page.goto(stack.app.url);
-      await page.getByLabel('Benutzername').fill('worker1');
-      await page.getByLabel('Passwort', { exact: true }).fill('grade2024');
+      await (await LoginPage.open(page, stack.app.url)).fill('worker1', 'grade2024');
       await page.getByLabel(field, { exact: true }).press('Enter');
       await expect(page.getByTestId('home-user')).toHaveText('WORKER1');
     });
@@ -207,12 +206,13 @@ test.describe('Enter in the login form', () => {
 
   test('Enter goes through the same checks as the button', async ({ page, stack }) => {
     stack.servers.clearRequests();
-    await page.goto(stack.app.url);
-    await page.getByLabel('Benutzername').fill('worker1');
+    const login = await LoginPage.open(page, stack.app.url);
+    await login.user.fill('worker1');
     await page.getByLabel('Benutzername').press('Enter');
     await expect(page.getByRole('status')).toHaveText('Bitte geben Sie das Passwort ein');
     await page.getByLabel('Passwort', { exact: true }).fill('short');
     await page.getByLabel('Passwort', { exact: true }).press('Enter');
+    await expectMessage(page, 'Das Passwort ist zu kurz');
     await expect(page.getByRole('status').last()).toHaveText('Das Passwort ist zu kurz');
     expect(stack.servers.lastRequest('/app/login_auth')).toBeUndefined();
   });
@@ -246,10 +246,10 @@ async function scanScreen(page: Page, where: string) {
 test('automated accessibility scan of the road', async ({ page, stack }) => {
   const picture = await cameraPicture(page);
   const dishwasher = QUESTION_CATALOGUE.find((c) => c.category === 'GS')!.questions.map((q) => q[0]);
-  await page.goto(stack.app.url);
-  await expect(page.getByLabel('Benutzername')).toBeVisible({ timeout: 8000 });
+  const login = await LoginPage.open(page, stack.app.url);
+  await expect(page.getByLabel('Benutzername')).toBeVisible();
   await scanScreen(page, 'login');
-  await logIn(page, stack.app.url);
+  await login.logIn();
   await scanScreen(page, 'home');
   await button(page, 'Einstellungen').tap();
   await scanScreen(page, 'settings');
@@ -267,8 +267,8 @@ test('automated accessibility scan of the road', async ({ page, stack }) => {
   await scanScreen(page, 'supplier and supply');
   await button(page, 'Weiter').tap();
   await scanScreen(page, 'conveyor question');
-  await page.goBack();
-  await page.goBack();
+  await pressBack(page);
+  await pressBack(page);
   await onRoute(page, 'home');
   await intake(page, { supplier: 'Elektro Brandt', supply: '24017', article: 'SMS4HVI33E' });
   await scanScreen(page, 'warehouse number');
@@ -278,7 +278,6 @@ test('automated accessibility scan of the road', async ({ page, stack }) => {
   await scanLager(page, '902000301');
   await onRoute(page, 'DishWasher');
   await expect(page.getByTestId('question-text')).toHaveText(dishwasher[0]);
-  await page.screenshot({ path: `${shots}/questionnaire-scanned-de.png` });
   await scanScreen(page, 'questionnaire');
   await answer(page, 'DishWasher', dishwasher[0], 'Ja');
   await onRoute(page, 'camera');
@@ -300,5 +299,4 @@ test('automated accessibility scan of the road', async ({ page, stack }) => {
   await grade(page, 'B');
   await expect(page.getByTestId('moving-condition')).toBeVisible();
   await scanScreen(page, 'summary');
-  await page.screenshot({ path: `${shots}/summary-scanned-de.png` });
 });

@@ -1,5 +1,6 @@
 import { basic } from '../../servers/test/helpers';
 import { expect, test } from './fixtures';
+import { LoginPage } from './pages/login';
 
 for (const [locale, text] of [
   ['en-US', /^Too many failed logins\. Please try again in \d+ s\.$/],
@@ -9,7 +10,7 @@ for (const [locale, text] of [
   test.describe(locale, () => {
     test.use({ locale });
 
-    test('a locked-out login says when to try again', async ({ page, stack }, testInfo) => {
+    test('a locked-out login says when to try again', async ({ page, stack }) => {
       // An account of its own, so the lock reaches no other test; wrong passwords from this
       // machine, as a guessing handset would send them, until the pair locks (30 s).
       const user = `lockout-${locale}`;
@@ -19,15 +20,10 @@ for (const [locale, text] of [
           headers: { Authorization: basic(user, `wrong-${i}-pw`) },
         });
       }
-      await page.goto(stack.app.url);
-      const userId = page.locator('input').first();
-      await expect(userId).toBeVisible({ timeout: 8000 });
-      await userId.fill(user);
-      await page.locator('input[type="password"]').fill('right-or-not');
-      await page.getByTestId('login-button').tap();
+      const login = await LoginPage.open(page, stack.app.url);
+      await login.attempt(user, 'right-or-not');
       await expect(page.getByRole('status')).toHaveText(text);
-      await expect(page.getByTestId('login-button')).toBeEnabled();
-      await page.screenshot({ path: testInfo.outputPath(`login-locked-${locale}.png`) });
+      await expect(login.button).toBeEnabled();
     });
   });
 }

@@ -1,36 +1,28 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { LoginPage, logIn } from './pages/login';
 
-const shots = 'test-results/screens';
-
-async function logIn(page: Page, url: string, [user, password] = ['Username', 'Password']) {
-  await page.goto(url);
-  await expect(page.getByLabel(user)).toBeVisible({ timeout: 8000 });
-  await page.getByLabel(user).fill('worker1');
-  await page.getByLabel(password, { exact: true }).fill('grade2024');
-  await page.getByTestId('login-button').tap();
-}
-const german: [string, string] = ['Benutzername', 'Passwort'];
+/** The form filled with a worker's login and sent, whatever the answer. */
+const tryLogIn = async (page: Page, url: string) => (await LoginPage.open(page, url)).attempt();
 
 test.describe('login failures are said in words', () => {
   test('a server that cannot be reached', async ({ page, plainApp }) => {
-    await logIn(page, plainApp.url);
+    await tryLogIn(page, plainApp.url);
     await expect(page.getByRole('status')).toHaveText('Bad Connection Error');
     await expect(page.getByLabel('Username')).toHaveValue('worker1');
-    await page.screenshot({ path: `${shots}/login-unreachable-en.png` });
   });
 
   test('a server fault (500)', async ({ page, stack }) => {
     stack.servers.failNext('/app/login_auth', 500);
-    await logIn(page, stack.app.url);
+    await tryLogIn(page, stack.app.url);
     await expect(page.getByRole('status')).toHaveText('Internal Server Error');
     await expect(page.getByTestId('login-button')).toBeEnabled();
   });
 });
 
 test('home replaces the login: back does not bring the form back', async ({ page, stack }) => {
-  await logIn(page, stack.app.url);
-  await expect(page.getByTestId('home-user')).toHaveText('WORKER1');
+  const home = await logIn(page, stack.app.url);
+  await expect(home.user).toHaveText('WORKER1');
   await expect(page.locator('input[type="password"]')).toHaveCount(0);
   await expect(page.getByRole('main')).toHaveCount(1);
   await page.goBack();
@@ -42,9 +34,9 @@ test('language card: half the screen high, 10 units from flag to label, a grey r
   page,
   stack,
 }) => {
-  await logIn(page, stack.app.url);
-  await page.getByRole('button', { name: 'Settings' }).tap();
-  await page.getByText('Language', { exact: true }).tap();
+  const settings = await (await logIn(page, stack.app.url)).settings();
+  await expect(settings.languageEntry).toContainText('Language');
+  await settings.language();
   const card = (await page.locator('.rounded-card').boundingBox())!;
   expect(card.height).toBeCloseTo(915 / 2, 0);
   const flag = (await page.locator('.locale-row .flag').first().boundingBox())!;
@@ -56,34 +48,37 @@ test('language card: half the screen high, 10 units from flag to label, a grey r
 });
 
 test.describe('splash', () => {
-  // Going offline during the splash needs its whole 2 s.
-  test.use({ locale: 'de-DE', productSplash: true });
+  test.use({ locale: 'de-DE' });
 
   test('a failed catalogue load says why and Retry goes on to home', async ({ page, stack }) => {
-    await logIn(page, stack.app.url, german);
-    await expect(page.getByTestId('home-user')).toHaveText('WORKER1');
+    const home = await logIn(page, stack.app.url);
+    await expect(home.user).toHaveText('WORKER1');
     stack.servers.failNext('/app/ques_trans', 503);
     await page.reload();
     await expect(page.getByRole('alert')).toContainText('Dienst nicht verfügbar', { timeout: 8000 });
     await expect(page.getByRole('progressbar')).toHaveCount(0);
-    await page.screenshot({ path: `${shots}/splash-retry-de.png` });
     await page.getByTestId('splash-retry').tap();
     await expect(page.getByTestId('home-user')).toHaveText('WORKER1');
   });
 
-  test('offline at the catalogue load: back online, it goes on by itself', async ({
-    page,
-    context,
-    stack,
-  }) => {
-    await logIn(page, stack.app.url, german);
-    await expect(page.getByTestId('home-user')).toHaveText('WORKER1');
-    await page.reload();
-    await expect(page.getByText('Varnelo Bewertung')).toBeVisible();
-    await context.setOffline(true);
-    await expect(page.getByRole('alert')).toBeVisible({ timeout: 8000 });
-    await context.setOffline(false);
-    await expect(page.getByTestId('home-user')).toHaveText('WORKER1', { timeout: 8000 });
+  test.describe(() => {
+    // Going offline during the splash needs its whole 2 s.
+    test.use({ productSplash: true });
+
+    test('offline at the catalogue load: back online, it goes on by itself', async ({
+      page,
+      context,
+      stack,
+    }) => {
+      const home = await logIn(page, stack.app.url);
+      await expect(home.user).toHaveText('WORKER1');
+      await page.reload();
+      await expect(page.getByText('Varnelo Bewertung')).toBeVisible();
+      await context.setOffline(true);
+      await expect(page.getByRole('alert')).toBeVisible({ timeout: 8000 });
+      await context.setOffline(false);
+      await expect(page.getByTestId('home-user')).toHaveText('WORKER1', { timeout: 8000 });
+    });
   });
 
   test('blocked site storage: the app still starts', async ({ page, plainApp }) => {
@@ -117,7 +112,6 @@ test.describe('scanner without a camera', () => {
     await page.getByRole('button', { name: 'Open scanner' }).click();
     await expect(page.getByRole('alert')).toContainText('Kamerazugriff verweigert');
     await expect(page.getByTestId('scanner-sweep')).toHaveCount(0);
-    await page.screenshot({ path: `${shots}/scanner-error-de.png` });
   });
 });
 

@@ -1,16 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, startStack, test } from './fixtures';
-import { cameraPicture, dishwasherRoad, logIn as logInDe, submit } from './road';
+import { logIn } from './pages/login';
+import { cameraPicture, dishwasherRoad, submit } from './road';
 
 test.use({ serviceWorkers: 'allow' });
-
-async function logIn(page: Page, url: string) {
-  await page.goto(url);
-  await page.getByPlaceholder('Username').fill('worker1', { timeout: 8000 });
-  await page.getByPlaceholder('Password').fill('grade2024');
-  await page.getByTestId('login-button').tap();
-  await expect(page.getByTestId('home-user')).toHaveText('WORKER1');
-}
 
 /** Waits until the service worker has precached the shell and is active. */
 async function shellReady(page: Page) {
@@ -88,9 +81,10 @@ test.describe('every screen after the first visit', () => {
 
   /** The first visit: logged in, everything precached, and this very page taken over by the worker. */
   async function firstVisit(page: Page, url: string) {
-    await logInDe(page, url);
+    const home = await logIn(page, url);
     await shellReady(page);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    return home;
   }
 
   test('the app server gone: the whole road still opens every screen, each from the cache', async ({
@@ -119,15 +113,15 @@ test.describe('every screen after the first visit', () => {
     context,
     stack,
   }) => {
-    await firstVisit(page, stack.app.url);
+    const home = await firstVisit(page, stack.app.url);
     await context.setOffline(true);
-    await page.getByRole('button', { name: 'Produkte scannen' }).tap();
+    await expect(home.scanButton).toHaveText('Produkte scannen');
+    await home.scanProducts();
     await expect(page.getByRole('button', { name: 'Erneut versuchen' })).toBeVisible();
     await page.goBack();
-    await page.getByRole('button', { name: 'Einstellungen' }).tap();
-    await page.getByText('Sprache', { exact: true }).tap();
-    await page.getByText('EN', { exact: true }).tap();
-    await page.getByTestId('confirm-language').tap();
+    const settings = await home.settings();
+    await expect(settings.languageEntry).toContainText('Sprache');
+    await (await (await settings.language()).pick('EN')).confirm.tap();
     await page.getByRole('button', { name: 'Ja', exact: true }).tap();
     // The restart asks for the catalogue in English: the English table came from the cache.
     await expect(page.getByRole('alert')).toContainText('Oops! No internet connection.', { timeout: 8000 });

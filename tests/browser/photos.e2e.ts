@@ -13,16 +13,12 @@ import {
   xmpSegment,
 } from '../support/exif_fixture';
 import { expect, harnessTest, type AppUnderTest } from './fixtures';
+import { openPhotosHarness } from './pages/harness';
 
 const test = harnessTest;
 
-const harness = (app: AppUnderTest) => `${app.url}tests/browser/harness/photos.html`;
-
 /** The harness sets itself up after the page's load event (module top-level awaits). */
-async function openHarness(page: Page, app: AppUnderTest) {
-  await page.goto(harness(app));
-  await page.waitForFunction(() => window.__photos !== undefined);
-}
+const openHarness = (page: Page, app: AppUnderTest) => openPhotosHarness(page, app);
 
 async function productLists(page: Page) {
   return page.evaluate(() => {

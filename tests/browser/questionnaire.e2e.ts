@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { QUESTION_CATALOGUE } from '../../servers/seed/questions';
 import { cameraJpeg } from '../support/camera_jpeg';
 import { expect, test as base, type Stack } from './fixtures';
+import { PhotoPage } from './pages/grading';
 
 // The questionnaire harness page against the worker's servers with their seeded catalogue.
 const test = base.extend<{ quiz: Stack }>({
@@ -15,10 +16,7 @@ const top = (page: Page) => page.locator('.route:not([hidden])').last();
 /** On the photo page: takes a small picture and goes on with Next. */
 async function takePhoto(page: Page) {
   const buffer = await cameraJpeg(page, { width: 400, height: 300 });
-  const chooser = page.waitForEvent('filechooser');
-  await top(page).getByTestId('camera-capture').click();
-  await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer });
-  await top(page).getByTestId('camera-next').tap();
+  await (await new PhotoPage(page).take({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer })).next();
 }
 const stack = (page: Page) => page.evaluate(() => window.__stack!());
 const state = (page: Page) =>
@@ -164,7 +162,6 @@ test('hit areas of 48 px, and a message never covers Exit and goes with a tap', 
   const [barBox, exitBox] = [await bar.boundingBox(), await exit.boundingBox()];
   // Clear of Exit's hit area too (9 px beyond its 30 px).
   expect(exitBox!.y + exitBox!.height + 9).toBeLessThanOrEqual(barBox!.y);
-  await page.screenshot({ path: 'test-results/screens/questionnaire-message-de.png' });
   expect(await misses48(page, '[data-route="Backoffen"] .button-component')).toEqual([]);
   await bar.tap();
   await expect(bar).toHaveCount(0);

@@ -11,7 +11,7 @@ test.use({ locale: 'de-DE' });
  */
 async function reload(page: Page, route: string) {
   await onRoute(page, route);
-  await expect.poll(() => recordCaughtUp(page), { timeout: 5000 }).toBe(true);
+  await expect.poll(() => recordCaughtUp(page), { timeout: 5000, intervals: [50] }).toBe(true);
   await page.reload();
   await onRoute(page, route);
 }

@@ -1,36 +1,25 @@
-// The steps of one grading as a worker takes them on the real app, in German, shared by the
-// whole-road and reload tests.
+// The steps of one grading as a worker takes them on the real app, shared by the whole-road and
+// reload tests; each step drives the screen objects of ./pages.
 import type { Page } from '@playwright/test';
 import { QUESTION_CATALOGUE } from '../../servers/seed/questions';
 import { cameraJpeg } from '../support/camera_jpeg';
-import { expect, type Stack } from './fixtures';
+import type { Stack } from './fixtures';
+import { onRoute } from './pages/app';
+import { GradePage, PhotoPage, QuestionnairePage, ScalePage, type Photo } from './pages/grading';
+import { HomePage } from './pages/home';
+import { WarehousePage, type Supply } from './pages/intake';
+import { logIn } from './pages/login';
+import { wedgeBurst, wedgeScan } from './pages/scanner';
+import { SummaryPage } from './pages/summary';
+
+export { logIn, onRoute, wedgeBurst, wedgeScan, type Photo };
 
 export const SUPERVISOR = 'Basic ' + Buffer.from('super1:supervise24').toString('base64');
-
-export type Photo = { name: string; mimeType: string; buffer: Buffer };
 
 /** One small camera picture for a whole run: the same bytes give the same stored file every time. */
 export async function cameraPicture(page: Page): Promise<Photo> {
   const buffer = await cameraJpeg(page, { width: 800, height: 600 });
   return { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer };
-}
-
-export async function logIn(page: Page, url: string, user = 'worker1', password = 'grade2024') {
-  await page.goto(url);
-  await expect(page.getByPlaceholder('Benutzername')).toBeVisible({ timeout: 8000 });
-  await page.getByPlaceholder('Benutzername').fill(user);
-  await page.getByPlaceholder('Passwort').fill(password);
-  await page.getByTestId('login-button').tap();
-  await expect(page.getByTestId('home-user')).toHaveText(user.toUpperCase());
-}
-
-const top = (page: Page) => page.locator('.route:not([hidden])').last();
-
-export const topRoute = (page: Page) => top(page).getAttribute('data-route');
-
-/** Waits until the screen on top is `route`. */
-export async function onRoute(page: Page, route: string) {
-  await expect(top(page)).toHaveAttribute('data-route', route);
 }
 
 /** Dialogs that are not written down with the stack. */
@@ -71,104 +60,41 @@ export function recordCaughtUp(page: Page, ready?: string) {
 }
 
 /** Home → supplier and supply → conveyor question → article typed → warehouse screen. */
-export async function intake(
-  page: Page,
-  { supplier, supply, article }: { supplier: string; supply?: string; article: string },
-) {
-  await page.getByRole('button', { name: 'Produkte scannen' }).tap();
-  await page.getByTestId('supplier-select').selectOption({ label: supplier });
-  if (supply) await page.getByTestId('supply-select').selectOption(supply);
-  await page.getByRole('button', { name: 'Weiter', exact: true }).tap();
-  await page.getByRole('button', { name: 'Nein', exact: true }).tap();
-  await page.getByTestId('article-field').fill(article);
-  await page.getByTestId('article-field').press('Enter');
-  await expect(page.getByTestId('article-details')).toContainText(article);
-  await page.getByTestId('article-next').tap();
-  await expect(page.getByTestId('scan-lager')).toBeVisible();
-}
-
-/**
- * A keyboard-wedge scanner's burst, then Enter: sent inside the page in one go, so it arrives as
- * fast as a scanner's whatever the machine's load (typed keys may land far apart).
- */
-export async function wedgeBurst(page: Page, code: string) {
-  await page.evaluate(
-    (keys) => {
-      const target = document.activeElement ?? document.body;
-      for (const key of keys) {
-        target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
-      }
-    },
-    [...code, 'Enter'],
-  );
-}
-
-/** The scan button, then a handset's built-in scanner. */
-export async function wedgeScan(page: Page, scanButton: string, code: string) {
-  await page.getByTestId(scanButton).tap();
-  await expect(page.getByTestId('barcode-scanner')).toBeVisible();
-  await wedgeBurst(page, code);
-  await expect(page.getByTestId('barcode-scanner')).toHaveCount(0);
+export async function intake(page: Page, { supplier, supply, article }: Supply & { article: string }) {
+  const articlePage = await new HomePage(page).toArticle({ supplier, supply });
+  await (await articlePage.type(article)).toWarehouse();
 }
 
 export async function scanLager(page: Page, lager: string) {
-  await wedgeScan(page, 'scan-lager', lager);
-  await expect(page.getByText(`: ${lager}`)).toBeVisible();
-  await page.getByTestId('lager-next').tap();
+  await new WarehousePage(page).scanNew(lager);
 }
 
-/** Answers the question on top, after checking it is the expected one. */
-export async function answer(page: Page, screen: string, question: string, reply: 'Ja' | 'Nein') {
-  await onRoute(page, screen);
-  await expect(top(page).getByTestId('question-text')).toHaveText(question);
-  await top(page).getByRole('button', { name: reply, exact: true }).tap();
+/** Answers the question on top, after checking it is the expected one; `reply` in any of the languages. */
+export async function answer(
+  page: Page,
+  screen: string,
+  question: string,
+  reply: 'Ja' | 'Nein' | 'Yes' | 'No' | 'Da' | 'Nu',
+) {
+  await new QuestionnairePage(page, screen).answer(question, ['Ja', 'Yes', 'Da'].includes(reply));
 }
 
 export async function takePhoto(page: Page, picture: Photo) {
-  await onRoute(page, 'camera');
-  const chooser = page.waitForEvent('filechooser');
-  await top(page).getByTestId('camera-capture').tap();
-  await (await chooser).setFiles(picture);
-  await expect(top(page).locator('[data-testid=camera-preview] img')).toBeVisible();
-  await top(page).getByTestId('camera-next').tap();
+  await (await new PhotoPage(page).take(picture)).next();
 }
 
 export async function scale(page: Page, route: string, value: number) {
-  await onRoute(page, route);
-  await top(page)
-    .getByRole('radio', { name: String(value), exact: true })
-    .check();
-  await top(page).getByRole('button', { name: 'Weiter', exact: true }).tap();
+  await (await new ScalePage(page).choose(route, value)).next();
 }
 
 export async function grade(page: Page, grade: string) {
-  await onRoute(page, 'grading-product');
-  await top(page).getByRole('radio', { name: grade, exact: true }).check();
-  await top(page).getByTestId('grading-next').tap();
+  await (await new GradePage(page).choose(grade)).next();
   await onRoute(page, 'summary');
 }
 
 /** Submit on the summary, and wait for the server's answer. */
 export async function submit(page: Page) {
-  await expect(top(page).getByTestId('moving-condition')).toBeVisible();
-  await top(page).getByTestId('submit').tap();
-  // Messages queue: after a long road several may still be waiting ahead of this one. A worker
-  // taps them away; so does the test, checking and tapping in one turn of the page so that the
-  // answer itself is never the one dismissed.
-  const success = 'Erfolgreich hochgeladen';
-  await expect
-    .poll(
-      () =>
-        page.evaluate((text) => {
-          const bar = document.querySelector<HTMLElement>('.snack-bar');
-          if (bar?.textContent?.includes(text)) return true;
-          bar?.click();
-          return false;
-        }, success),
-      { timeout: 30_000, intervals: [100] },
-    )
-    .toBe(true);
-  await expect(page.getByText(success)).toBeVisible();
+  await new SummaryPage(page).submit();
 }
 
 /** The stored record and photo names as the server side holds them. */

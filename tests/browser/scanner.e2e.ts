@@ -141,7 +141,6 @@ test.describe('barcode scanner', () => {
     }
     for (const top of tops) expect(top >= 140 && top <= 470).toBe(true);
     expect(tops.size).toBeGreaterThan(1);
-    await page.screenshot({ path: 'test-results/screens/scanner.png' });
     await page.getByRole('button', { name: 'Go back' }).click();
     await expect(page.locator('#result')).toHaveText('(nothing)');
     await expect.poll(() => cameraReleased(page)).toEqual({ tracks: ['ended'], videos: 0 });

@@ -5,8 +5,6 @@ import type { Page } from '@playwright/test';
 import { expect, harnessTest, test } from './fixtures';
 import { logIn, intake, wedgeBurst } from './road';
 
-const shots = 'test-results/screens';
-
 /** The camera refused, as a worker who said no to the permission prompt meets it. */
 function refusedCamera() {
   navigator.mediaDevices.getUserMedia = async () => {
@@ -80,7 +78,6 @@ harnessTest.describe('scanner without a camera', () => {
         await expect(field(page)).toHaveAttribute('inputmode', 'text');
         await expect(page.getByTestId('scanner-sweep')).toHaveCount(0);
         await expect(page.getByRole('button', { name: 'OK' })).toBeDisabled();
-        await page.screenshot({ path: `${shots}/scanner-no-camera-${locale}.png` });
         await field(page).fill('  ART-911539/2 ');
         await page.getByRole('button', { name: 'OK' }).tap();
         await expect(page.locator('#result')).toHaveText('ART-911539/2');
@@ -116,7 +113,6 @@ harnessTest.describe('scanner without a camera', () => {
       await open.tap();
       await expect(open).toHaveAttribute('aria-expanded', 'true');
       await expect(field(page)).toBeFocused();
-      await page.screenshot({ path: `${shots}/scanner-typing.png` });
       // What a person typed so far stays out of it: the scanner's burst is the code.
       await page.keyboard.type('12', { delay: 120 });
       await wedgeBurst(page, '901234567');
@@ -144,7 +140,6 @@ test.describe('the callers get what a scan gives', () => {
     await page.getByTestId('scan-lager').tap();
     await expect(field(page)).toBeFocused();
     await expect(field(page)).toHaveAttribute('inputmode', 'numeric');
-    await page.screenshot({ path: `${shots}/scanner-no-camera-lager.png` });
     await field(page).fill('902000001');
     await field(page).press('Enter');
     await expect(page.getByTestId('barcode-scanner')).toHaveCount(0);

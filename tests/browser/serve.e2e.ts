@@ -8,6 +8,7 @@ import { writeServeConfig } from '../../servers/serve/run';
 import { startServers, type RunningServers } from '../../servers/start';
 import { appBuild } from '../support/app_server';
 import { demoApiKey, expect, test as base } from './fixtures';
+import { LoginPage } from './pages/login';
 
 interface Served {
   url: string;
@@ -67,8 +68,8 @@ test('the app over HTTPS: secure context, login, catalogue and moving-product ca
     ),
   );
 
-  await page.goto(served.url);
-  await expect(page.getByPlaceholder('Username')).toBeVisible({ timeout: 10_000 });
+  const login = await LoginPage.open(page, served.url);
+  await expect(page.getByPlaceholder('Username')).toBeVisible();
   expect(
     await page.evaluate(() => ({
       secure: window.isSecureContext,
@@ -77,10 +78,8 @@ test('the app over HTTPS: secure context, login, catalogue and moving-product ca
     })),
   ).toEqual({ secure: true, camera: 'function', protocol: 'https:' });
 
-  await page.getByPlaceholder('Username').fill('worker1');
-  await page.getByPlaceholder('Password').fill('grade2024');
-  await page.getByTestId('login-button').tap();
-  await expect(page.getByTestId('home-user')).toHaveText('WORKER1');
+  const home = await login.logIn();
+  await expect(home.user).toHaveText('WORKER1');
   expect(served.servers.lastRequest('/app/ques_trans')?.body).toEqual({ locale: 'en_US' });
   expect(served.servers.lastRequest('/app/login_auth')?.headers.authorization).toBe('***');
 

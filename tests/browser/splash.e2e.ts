@@ -12,5 +12,4 @@ test('the first screen shows the app name and the progress indicator in portrait
   await expect(page.getByRole('progressbar')).toBeVisible();
   const size = await page.evaluate(() => ({ w: innerWidth, h: innerHeight }));
   expect(size.h).toBeGreaterThan(size.w);
-  await page.screenshot({ path: 'test-results/screens/splash-en.png' });
 });

@@ -1,31 +1,14 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import type { LocaleText } from '../../src/translations/codegen_loader';
-import { expect, startStack, test as base, type AppUnderTest, type Stack } from './fixtures';
+import { expect, test, type AppUnderTest, type Stack } from './fixtures';
+import { expectMessage } from './pages/app';
+import { openSummaryHarness } from './pages/harness';
 import { dryerPreset, photos } from './harness/presets';
 import type { SummaryPreset } from './harness/summary';
 
-const shots = 'test-results/screens';
-
-/** The servers with a fresh data folder, and the app built with its harness pages to talk to them. */
-const test = base.extend<object, { summaryStack: Stack }>({
-  summaryStack: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const stack = await startStack({ harness: true });
-      await use(stack);
-      await stack.close();
-    },
-    { scope: 'worker' },
-  ],
-});
-
 const dryer = (lager: string) => dryerPreset(lager, photos(2, { size: 64 }));
 
-async function openSummary(page: Page, app: AppUnderTest, preset: SummaryPreset) {
-  await page.addInitScript((p) => ((window as { __summaryPreset?: unknown }).__summaryPreset = p), preset);
-  await page.goto(`${app.url}tests/browser/harness/summary.html`);
-  await page.waitForFunction(() => (window as { __summaryReady?: boolean }).__summaryReady === true);
-}
+const openSummary = openSummaryHarness;
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -39,16 +22,14 @@ test.describe('summary', () => {
     await expect(page.getByTestId('supply-counters')).toContainText('Scanned Product:  2');
     await expect(page.getByTestId('supply-counters')).toContainText('Unscanned Product:  3');
     await expect(button(page, 'Allow new scan')).toBeDisabled();
-    await page.screenshot({ path: `${shots}/summary-before-en.png` });
 
     await button(page, 'Submit').tap();
-    await expect(page.getByText('Successfully uploaded')).toBeVisible();
+    await expect(page.getByTestId('submit-status')).toHaveText('Successfully uploaded');
     await expect(button(page, 'Submit')).toBeDisabled();
     await expect(page.getByTestId('supply-counters')).toContainText('Unscanned Product:  2');
     await button(page, 'Allow new scan').tap();
     await expect(button(page, 'Scan new item')).toBeEnabled();
     await expect(button(page, 'Finish Supply')).toBeEnabled();
-    await page.screenshot({ path: `${shots}/summary-after-en.png` });
 
     const row = servers.db.prepare('SELECT * FROM products WHERE lager_number = ?').get(902000011) as Record<
       string,
@@ -93,7 +74,7 @@ test.describe('summary', () => {
     await expect(page.getByTestId('upload-layer')).toHaveCount(0);
     servers.clearRequests();
     await button(page, 'Submit').tap();
-    await expect(page.getByText('Successfully uploaded')).toBeVisible();
+    await expect(page.getByTestId('submit-status')).toHaveText('Successfully uploaded');
     expect(servers.requests.map((r) => r.path)).not.toContain('/app/add_product');
     expect(servers.lastRequest('/app_upload')?.body).toMatchObject({
       lager: '902000012',
@@ -118,7 +99,7 @@ test.describe('summary', () => {
     });
     await button(page, 'Submit').tap();
     await expect(page.getByTestId('upload-percent')).toHaveText(/^[0-9]{1,3} %$/);
-    await expect(page.getByText('Successfully uploaded')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('submit-status')).toHaveText('Successfully uploaded', { timeout: 30_000 });
   });
 
   test('finishing a supply with a product missing: the list, "No", then "Yes" ends on the home screen', async ({
@@ -137,7 +118,6 @@ test.describe('summary', () => {
     await button(page, 'Finish Supply').tap();
     const list = page.getByTestId('remaining-products');
     await expect(list.getByRole('listitem')).toHaveText([/^GQ55Q70C {3}\S/]);
-    await page.screenshot({ path: `${shots}/summary-remaining-en.png` });
     await button(page, 'Next').tap();
     await button(page, 'No, go back').tap();
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -147,6 +127,7 @@ test.describe('summary', () => {
     await button(page, 'Next').tap();
     await button(page, 'Yes, complete').tap();
     await expect(button(page, 'Scanning products')).toBeVisible();
+    await expectMessage(page, 'Supply marked as finished');
     await expect(page.getByText('Supply marked as finished')).toBeVisible();
     expect(servers.lastRequest('/supply/complete_supply')?.body).toEqual({ user_id: 21, supply_id: 24032 });
     const supply = servers.db.prepare('SELECT finished_at FROM supplies WHERE id = 24032').get() as {
@@ -168,6 +149,7 @@ const WORDS: Record<LocaleText, Record<string, RegExp>> = {
     backOnline: /The connection is back/,
     submit: /^Submit$/,
     notSubmitted: /Not Submitted/,
+    uploaded: /^Successfully uploaded$/,
   },
   de_DE: {
     notAvailable: /Nicht verfügbar:/,
@@ -179,6 +161,7 @@ const WORDS: Record<LocaleText, Record<string, RegExp>> = {
     backOnline: /Die Verbindung ist wieder da/,
     submit: /^Absenden$/,
     notSubmitted: /Nicht übermittelt/,
+    uploaded: /^Erfolgreich hochgeladen$/,
   },
   ro_RO: {
     notAvailable: /Indisponibil:/,
@@ -188,14 +171,13 @@ const WORDS: Record<LocaleText, Record<string, RegExp>> = {
     photos: /fotografiile nu au ajuns/,
     safe: /fără risc/,
     backOnline: /Conexiunea a revenit/,
-    submit: /^Absenden$/,
+    submit: /^Trimiteți$/,
     notSubmitted: /Netrimis/,
+    uploaded: /^Încărcat cu succes$/,
   },
 };
 const LOCALES = Object.keys(WORDS) as LocaleText[];
 const short = (l: LocaleText) => l.slice(0, 2);
-/** A case's name as a file name: "the main API down" → "main-api-down". */
-const slug = (name: string) => name.replace(/^the /, '').toLowerCase().replace(/\W+/g, '-');
 
 /** Both boxes' calls: the moving condition and the supply's counters. */
 const BOX_CALLS = ['**/app/Moving_Product', '**/supply/supply_detail'];
@@ -255,9 +237,6 @@ test.describe('summary: every failure says why', () => {
         );
         await expect(summary.getByRole('progressbar')).toHaveCount(0);
         if (failure === 'is offline') await expect(page.locator('.snack-bar')).toContainText(words.offline);
-        await page.screenshot({
-          path: `${shots}/summary-boxes-${slug(failure)}-${short(locale)}.png`,
-        });
         // Back online they load again by themselves; a mended server, when the summary opens again.
         await page.unrouteAll();
         if (failure === 'is offline') await context.setOffline(false);
@@ -306,9 +285,6 @@ test.describe('summary: every failure says why', () => {
         if (failure === 'the record refused') await expect(status).toContainText('supply closed');
         if (failure === 'the photos refused') await expect(status).toContainText('gateway busy');
         await expect(submit).toBeEnabled();
-        await page.screenshot({
-          path: `${shots}/summary-submit-${slug(failure)}-${short(locale)}.png`,
-        });
 
         servers.clearRequests();
         await page.unrouteAll();
@@ -317,14 +293,14 @@ test.describe('summary: every failure says why', () => {
           await expect(status).toContainText(words.backOnline);
           // What the message bar said about the connection is gone with it.
           await expect(page.locator('.snack-bar')).toHaveCount(0);
-          await page.screenshot({ path: `${shots}/summary-back-online-${short(locale)}.png` });
           // Nothing goes out by itself.
           await page.waitForTimeout(300);
           expect(servers.requests.filter((r) => r.path === '/app/add_product')).toEqual([]);
         }
         await submit.tap();
         await expect(submit).toBeDisabled();
-        await expect(page.getByTestId('submit-status')).toHaveCount(0);
+        // The reason gives way to the confirmation, in its place.
+        await expect(page.getByTestId('submit-status')).toHaveText(words.uploaded);
         expect(
           count(servers, 'SELECT COUNT(*) AS n FROM products WHERE lager_number = ?', Number(lager)),
         ).toBe(1);
@@ -338,8 +314,11 @@ test.describe('summary: every failure says why', () => {
   }) => {
     await openSummary(page, app, dryer('902000031'));
     await expect(page.getByTestId('moving-condition')).toBeVisible();
+    // The upload is held until both extra taps are in, however slow the machine.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
     await page.route('**/app_upload**', async (route) => {
-      await new Promise((r) => setTimeout(r, 3000));
+      await held;
       await route.continue();
     });
     servers.clearRequests();
@@ -350,7 +329,8 @@ test.describe('summary: every failure says why', () => {
     // The layer covers the summary: the second tap lands on it, not on Submit.
     await page.touchscreen.tap(206, 300);
     await submit.dispatchEvent('click');
-    await expect(page.getByText('Successfully uploaded')).toBeVisible({ timeout: 15_000 });
+    release();
+    await expect(page.getByTestId('submit-status')).toHaveText('Successfully uploaded', { timeout: 15_000 });
     expect(servers.requests.filter((r) => r.path === '/app/add_product')).toHaveLength(1);
     expect(servers.requests.filter((r) => r.path === '/app_upload')).toHaveLength(1);
     expect(count(servers, 'SELECT COUNT(*) AS n FROM photos WHERE lager = ?', '902000031')).toBe(2);
@@ -365,6 +345,7 @@ test.describe('summary: every failure says why', () => {
       r.fulfill({ json: { success: false, message: 'supply locked', data: [] } }),
     );
     await button(page, 'Finish Supply').tap();
+    await expectMessage(page, 'supply locked');
     await expect(page.getByRole('status').filter({ hasText: 'supply locked' })).toBeVisible();
     await expect(page.getByText('Supply marked as finished')).toHaveCount(0);
     await expect(button(page, 'Finish Supply')).toBeEnabled();

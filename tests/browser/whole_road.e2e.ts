@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { expectMessage } from './pages/app';
 import {
   cameraPicture,
   dishwasherRoad,
@@ -11,9 +12,6 @@ import {
   SUPERVISOR,
   takePhoto,
 } from './road';
-
-// Copied by hand to docs/screens when the summary's look changes.
-const shots = 'test-results/screens';
 
 test.use({ locale: 'de-DE' });
 
@@ -29,12 +27,10 @@ test.describe('whole road', () => {
 
     await expect(page.getByTestId('moving-condition')).toHaveText('Bestseller');
     await expect(page.getByTestId('allow-scan')).toBeDisabled();
-    await page.screenshot({ path: `${shots}/summary-before-de.png`, scale: 'css', animations: 'disabled' });
     await submit(page);
     await expect(page.getByTestId('submit')).toBeDisabled();
     await page.getByTestId('allow-scan').tap();
     await expect(page.getByTestId('scan-item')).toBeEnabled();
-    await page.screenshot({ path: `${shots}/summary-after-de.png`, scale: 'css', animations: 'disabled' });
 
     const { row, photos } = stored(stack, lager);
     expect(row).toMatchObject({
@@ -81,6 +77,7 @@ test.describe('whole road', () => {
     await page.getByRole('button', { name: 'Weiter', exact: true }).tap();
     await page.getByRole('button', { name: 'Ja, abschließen', exact: true }).tap();
     await expect(page.getByRole('button', { name: 'Produkte scannen' })).toBeVisible();
+    await expectMessage(page, 'Lieferung als abgeschlossen markiert');
     await expect(page.getByText('Lieferung als abgeschlossen markiert')).toBeVisible();
     expect(stack.servers.lastRequest('/supply/complete_supply')?.body).toEqual({
       user_id: 21,

@@ -13,8 +13,10 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-// Static imports that stay at run time: `import type` and dynamic `import()` do not count.
+// Imports that stay at run time: `import type` does not count. A dynamic `import()` does: a
+// module reached lazily that imports its loader back is a circle all the same.
 const STATIC_IMPORT = /^\s*(?:import|export)\s+(?!type\b)(?:[^'"]*?\sfrom\s+)?['"](\.[^'"]+)['"]/gm;
+const DYNAMIC_IMPORT = /\bimport\(\s*['"](\.[^'"]+)['"]\s*\)/g;
 
 function resolveImport(from: string, spec: string, files: Set<string>): string | undefined {
   const base = resolve(dirname(from), spec);
@@ -27,7 +29,7 @@ function importGraph(): Map<string, string[]> {
   return new Map(
     files.map((file) => {
       const text = readFileSync(file, 'utf8');
-      const targets = [...text.matchAll(STATIC_IMPORT)]
+      const targets = [...text.matchAll(STATIC_IMPORT), ...text.matchAll(DYNAMIC_IMPORT)]
         .map((m) => resolveImport(file, m[1], known))
         .filter((p): p is string => p !== undefined);
       return [file, targets];

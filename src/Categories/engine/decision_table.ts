@@ -1,12 +1,13 @@
 // The questionnaires differ only in data: a decision table per category, written so that it can
 // be read row by row beside the category's table in the grading handbook.
+import type { ShownText, TextKey } from '../../translations/text_key';
 
 /** One step of a cell. Q is the question on screen when the answer was tapped. */
 export type Action =
   | { readonly kind: 'goto'; readonly delta: number }
-  | { readonly kind: 'message'; readonly key: string }
-  | { readonly kind: 'notice'; readonly key: string }
-  | { readonly kind: 'info'; readonly key: string; readonly title?: string }
+  | { readonly kind: 'message'; readonly key: ShownText }
+  | { readonly kind: 'notice'; readonly key: TextKey }
+  | { readonly kind: 'info'; readonly key: TextKey; readonly title?: TextKey }
   | {
       readonly kind:
         | 'photo'
@@ -24,11 +25,11 @@ export type Action =
 /** "→ Q+n" / "→ Q−n". */
 export const to = (delta: number): Action => ({ kind: 'goto', delta });
 /** 4-second short message; a text that is no key is shown as it is. */
-export const message = (key: string): Action => ({ kind: 'message', key });
+export const message = (key: ShownText): Action => ({ kind: 'message', key });
 /** 5-second short message. */
-export const notice = (key: string): Action => ({ kind: 'notice', key });
+export const notice = (key: TextKey): Action => ({ kind: 'notice', key });
 /** Information dialog; its title is "alert_Alert" unless given. */
-export const info = (key: string, title?: string): Action => ({ kind: 'info', key, title });
+export const info = (key: TextKey, title?: TextKey): Action => ({ kind: 'info', key, title });
 /** Photo page for the question just answered. */
 export const photo: Action = { kind: 'photo' };
 /** As photo, but nothing opens when the product is on the conveyor (`isConveyor`). */

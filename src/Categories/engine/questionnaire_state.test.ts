@@ -119,11 +119,11 @@ beforeEach(() => {
   productStore.set({ isConveyor: false, supplierId: 3 });
 });
 
-const openBackoffen = () => h.open(routes.backoffen(), () => new _BackoffenState());
+const openBackoffen = () => h.open(routes.Backoffen(), () => new _BackoffenState());
 
 describe('the question list', () => {
   it('holds only the category, exactly, in catalogue order', () => {
-    const s = h.open(routes.washMachine(), () => new _WashMachineState());
+    const s = h.open(routes.WashMachine(), () => new _WashMachineState());
     expect(s.productQuestionsList.map((q) => q.translated)).toEqual(
       Array.from({ length: 19 }, (_, i) => `WM ${i}?`),
     );
@@ -156,7 +156,7 @@ describe('the question list', () => {
 
   it('no catalogue loaded at all: the same message instead of a failure', () => {
     h = questionnaireHarness(null);
-    const s = h.open(routes.haube(), () => new _HaubeState());
+    const s = h.open(routes.Haube(), () => new _HaubeState());
     expect(s.problem).toBe('shortCatalogue');
     s.tapYes();
     expect(productState.anslist).toEqual([]);
@@ -204,7 +204,7 @@ describe('back navigation', () => {
   });
 
   it('removes the condition stored under the question returned to', async () => {
-    const s = h.open(routes.haube(), () => new _HaubeState());
+    const s = h.open(routes.Haube(), () => new _HaubeState());
     productStore.set({ questionNo: 10 });
     s.tapNo();
     await h.settle(s);
@@ -253,7 +253,7 @@ describe('back navigation', () => {
   });
 
   it('a rebuilt screen steps back through the history saved with its route, and keeps adding to it', async () => {
-    const route = applySaved(routes.backoffen(), { questionHistory: [0, 3] });
+    const route = applySaved(routes.Backoffen(), { questionHistory: [0, 3] });
     productStore.replace({ questionNo: 4, questionIndex: ['0', '3'], anslist: ['Yes', 'Yes'] });
     const s = h.open(route, () => new _BackoffenState());
     await navigationService.navigator.handleBack();
@@ -273,7 +273,7 @@ describe('back navigation', () => {
   });
 
   it('a saved history that is not a list of question numbers is not taken', () => {
-    const route = applySaved(routes.backoffen(), { questionHistory: ['3'] });
+    const route = applySaved(routes.Backoffen(), { questionHistory: ['3'] });
     productStore.set({ questionNo: 4 });
     const s = h.open(route, () => new _BackoffenState());
     expect(s.questionHistory).toEqual([]);
@@ -293,10 +293,10 @@ describe('exit', () => {
     startResumeService(navigationService.navigator, () => undefined);
     const store = getPlatform().resumeStore;
     await store.write({ v: 1 });
-    h.open(routes.haube(), () => new _HaubeState()).resetQuiz();
+    h.open(routes.Haube(), () => new _HaubeState()).resetQuiz();
     await vi.waitFor(async () => expect(await store.read()).toBeUndefined());
     serviceLocatorInstance.reset();
-    const s = h.open(routes.haube(), () => new _HaubeState());
+    const s = h.open(routes.Haube(), () => new _HaubeState());
     expect(() => s.resetQuiz()).not.toThrow();
     expect(h.stack()).toEqual([]);
   });
@@ -316,7 +316,7 @@ describe('exit', () => {
     '%s with article %s (suffix %s appended) leaves %s',
     async (name, article, suffix, after, create) => {
       productStore.set({ articleNumber: article, setSuffix: suffix });
-      const s = h.open(routes.backoffen(), create);
+      const s = h.open(routes.Backoffen(), create);
       s.tapNo();
       await h.settle(s);
       s.resetQuiz();
@@ -363,8 +363,8 @@ describe('the end', () => {
   });
 
   it.each([
-    ['WashMachine', () => h.open(routes.washMachine(), () => new _WashMachineState()), 11],
-    ['Trokener', () => h.open(routes.trokener(), () => new _Trokener_State()), 13],
+    ['WashMachine', () => h.open(routes.WashMachine(), () => new _WashMachineState()), 11],
+    ['Trokener', () => h.open(routes.Trokener(), () => new _Trokener_State()), 13],
   ] as const)('%s: question 9 answered No opens the grade at once', async (_n, open, ending) => {
     const s = open();
     await walk(h, s, [
@@ -403,7 +403,7 @@ const answer = async (s: QuestionnaireState, ...taps: ('Yes' | 'No')[]) => {
 
 /** Washing machine: No at 0, Yes at 9, then the end at 11 (No), which asks for the condition first. */
 async function washerAtEndCheck() {
-  const s = h.open(routes.washMachine(), () => new _WashMachineState());
+  const s = h.open(routes.WashMachine(), () => new _WashMachineState());
   await answer(s, 'No', 'Yes');
   productStore.set({ questionNo: 11 });
   s.tapNo();
@@ -412,7 +412,7 @@ async function washerAtEndCheck() {
 
 /** Screens: packed at 0 (Yes), then `q` answered so that the pack dialog opens. */
 async function screenAtPackDialog(q: number, reply: 'Yes' | 'No') {
-  const s = h.open(routes.bildschirmScreen(), () => new _BildschirmScreenState());
+  const s = h.open(routes.BildschirmScreen(), () => new _BildschirmScreenState());
   await answer(s, 'Yes');
   productStore.set({ questionNo: q });
   if (reply === 'Yes') s.tapYes();
@@ -499,7 +499,7 @@ describe('answers stay in step on every back path', () => {
     [
       'back through the inside dialog takes nothing back',
       async () => {
-        const s = h.open(routes.washMachine(), () => new _WashMachineState());
+        const s = h.open(routes.WashMachine(), () => new _WashMachineState());
         await answer(s, 'No');
         s.tapYes();
         await back();
@@ -514,7 +514,7 @@ describe('answers stay in step on every back path', () => {
   });
 
   it('a rebuilt screens questionnaire keeps its pack flag: the pack check still asks', () => {
-    const route = applySaved(routes.bildschirmScreen(), { questionHistory: [0], packedAtStart: true });
+    const route = applySaved(routes.BildschirmScreen(), { questionHistory: [0], packedAtStart: true });
     productStore.replace({ questionNo: 11, questionIndex: ['0'], anslist: ['Yes'] });
     const s = h.open(route, () => new _BildschirmScreenState());
     expect(s.packedAtStart).toBe(true);
@@ -524,7 +524,7 @@ describe('answers stay in step on every back path', () => {
   });
 
   it('a rebuilt pack dialog ends the rebuilt questionnaire below it with OK', () => {
-    const route = applySaved(routes.bildschirmScreen(), { questionHistory: [0, 11], ended: true });
+    const route = applySaved(routes.BildschirmScreen(), { questionHistory: [0, 11], ended: true });
     productStore.replace({ questionNo: 11, questionIndex: ['0', '11'], anslist: ['Yes', 'No'] });
     h.open(route, () => new _BildschirmScreenState());
     void navigationService.push(
@@ -539,7 +539,7 @@ describe('answers stay in step on every back path', () => {
   });
 
   it('a rebuilt questionnaire whose end page was lost asks the ending question again', () => {
-    const route = applySaved(routes.washMachine(), { questionHistory: [0, 9, 11], ended: true });
+    const route = applySaved(routes.WashMachine(), { questionHistory: [0, 9, 11], ended: true });
     productStore.replace({
       questionNo: 11,
       questionIndex: ['0', '9', '11'],

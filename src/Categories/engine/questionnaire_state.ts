@@ -11,6 +11,7 @@ import { navigationService } from '../../util/navigation_util';
 import { ScreenState } from '../../ui/screen_state';
 import type { ProductQuestionsWrapper } from '../../wrapper/product_questions_wrapper';
 import { rowFor, type Action, type Cell, type DecisionTable } from './decision_table';
+import { type TextKey } from '../../translations/text_key';
 
 export interface ConveyorOptions {
   onConveyor?: boolean;
@@ -231,7 +232,7 @@ export class QuestionnaireState extends BackButtonQuestionMixin(QuestionHistory)
   }
 
   /** An information dialog; its title is "alert_Alert" unless given. It comes back after a reload. */
-  private notice(message: string, title?: string, next?: QuestionDialogNext): void {
+  private notice(message: TextKey, title?: TextKey | '', next?: QuestionDialogNext): void {
     void navigationService.push(
       routes.questionDialog({
         message,

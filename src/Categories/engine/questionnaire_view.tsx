@@ -6,12 +6,14 @@ import { AppBar } from '../../ui/app_bar';
 import { ButtonComponent } from '../../ui/button_component';
 import { TextComponent } from '../../ui/text_component';
 import { useScreenState } from '../../ui/screen_state';
+import { TapGuarded } from '../../ui/tap_guard';
 import type { QuestionnaireState } from './questionnaire_state';
+import { type TextKey, plainText, serverText } from '../../translations/text_key';
 
 // Dark enough for the white label to reach 4.5:1.
 const EXIT_RED = '#D32F2F';
 
-function useQuestionnaireText(key: string): string {
+function useQuestionnaireText(key: TextKey): string {
   useLocale();
   return tr(key);
 }
@@ -50,18 +52,31 @@ export function QuestionnaireView({ create }: { create: () => QuestionnaireState
             tabIndex={-1}
             ref={questionText}
           >
-            <TextComponent text={question.translated} style={{ fontSize: 20, fontWeight: 500 }} />
+            <TextComponent text={serverText(question.translated)} style={{ fontSize: 20, fontWeight: 500 }} />
           </div>
         ) : (
           <div role="alert" className="questionnaire-question">
-            <TextComponent text={missing} style={{ fontSize: 18, fontWeight: 500 }} />
+            <TextComponent text={plainText(missing)} style={{ fontSize: 18, fontWeight: 500 }} />
           </div>
         )}
         {question && (
-          <div className="questionnaire-answers">
-            <ButtonComponent text="yes_Yes" onTap={() => state.tapYes()} style={{ minWidth: 120 }} />
-            <ButtonComponent text="no_No" onTap={() => state.tapNo()} style={{ minWidth: 120 }} />
-          </div>
+          // A double tap must not also answer the question that its first tap brought up.
+          <TapGuarded showing={productState.questionNo}>
+            <div className="questionnaire-answers">
+              <ButtonComponent
+                text="yes_Yes"
+                testId="answer-yes"
+                onTap={() => state.tapYes()}
+                style={{ minWidth: 120 }}
+              />
+              <ButtonComponent
+                text="no_No"
+                testId="answer-no"
+                onTap={() => state.tapNo()}
+                style={{ minWidth: 120 }}
+              />
+            </div>
+          </TapGuarded>
         )}
         <ButtonComponent
           text="exit_exit"

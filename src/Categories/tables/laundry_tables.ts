@@ -12,6 +12,7 @@ import {
   to,
   usageScale,
 } from '../engine/decision_table';
+import { plainText } from '../../translations/text_key';
 
 export const washMachineTable = defineTable({
   screen: 'WashMachine',
@@ -33,7 +34,7 @@ export const washMachineTable = defineTable({
     ['L-11', [end, photo, usageScale], [end]], // 8
     ['L-10', [to(+3), photo, insideDialog], [to(+1), photo, insideDialog]], // 9
     ['L-9', [to(+1)], [msg('missing_parts'), photo, to(+1)]], // 10
-    ['L-8', [to(-8)], [msg('ENDE'), end]], // 11
+    ['L-8', [to(-8)], [msg(plainText('ENDE')), end]], // 11
     ['L-7', [to(+1), photo, smellScale], [to(+1)]], // 12
     ['L-6', [to(+1), smellScale], [to(+1)]], // 13
     ['L-5', [to(+1)], [to(-4)]], // 14
@@ -95,7 +96,7 @@ export const trokenerTable = defineTable({
     ['L-7', [to(+3)], [msg('missing_parts'), end, photo]], // 10
     ['L-6', [to(+3), photo, smellScale], [to(+3)]], // 11
     ['L-5', [to(+3)], [to(-2)]], // 12
-    ['L-4', [to(-10)], [msg('ENDE A-'), end]], // 13
+    ['L-4', [to(-10)], [msg(plainText('ENDE A-')), end]], // 13
     ['L-3', [to(+1), photo, smellScale], [to(-2)]], // 14
     ['L-2', [to(+1), photo, smellScale], [to(+1)]], // 15
     ['L-1', [to(-6)], [to(-6), msg('drum_damaged')]], // 16

@@ -27,7 +27,7 @@ const P1_P4 = ['P1', 'P2', 'P3', 'P4'];
 
 describe('Backoffen', () => {
   it('jumps, photos with the inside dialog, scales and the condition, to the grade', async () => {
-    const s = h.open(routes.backoffen(), () => new _BackoffenState());
+    const s = h.open(routes.Backoffen(), () => new _BackoffenState());
     await walk(h, s, [
       ['No', 9, ['camera:1']],
       ['Yes', 12, ['inside-dialog', 'camera:10']],
@@ -46,7 +46,7 @@ describe('Backoffen', () => {
 
   it('on the conveyor: the station codes, no photo page, and the grade of supplier 14', async () => {
     productStore.set({ isConveyor: true, supplierId: 14 });
-    const s = h.open(routes.backoffen(), () => new _BackoffenState());
+    const s = h.open(routes.Backoffen(), () => new _BackoffenState());
     await walk(
       h,
       s,
@@ -67,7 +67,7 @@ describe('Backoffen', () => {
 
 describe('FSHerd', () => {
   it('question 13 asks for the smell, not the usage', async () => {
-    const s = h.open(routes.fsHerd(), () => new _FSHerdState());
+    const s = h.open(routes.FSHerd(), () => new _FSHerdState());
     await walk(h, s, [
       ['No', 10, ['camera:1']],
       ['Yes', 13, ['inside-dialog', 'camera:11']],
@@ -84,7 +84,7 @@ describe('FSHerd', () => {
   });
 
   it('the early ends', async () => {
-    const s = h.open(routes.fsHerd(), () => new _FSHerdState());
+    const s = h.open(routes.FSHerd(), () => new _FSHerdState());
     await walk(h, s, [
       ['Yes', 1, ['camera:1']],
       ['Yes', 2, ['camera:2'], ['packing_damaged']],
@@ -96,7 +96,7 @@ describe('FSHerd', () => {
 describe('Kochfelder', () => {
   it('question 0 takes its photo and writes no codes even on the conveyor', async () => {
     productStore.set({ isConveyor: true });
-    const s = h.open(routes.kochfelder({ onConveyor: false }), () => new _KochfelderState());
+    const s = h.open(routes.Kochfelder({ onConveyor: false }), () => new _KochfelderState());
     await walk(h, s, [
       ['No', 6, ['camera:1']],
       ['Yes', 8, ['camera:7']],
@@ -110,7 +110,7 @@ describe('Kochfelder', () => {
 
   it('Yes at question 0 and the end of the packed device', async () => {
     productStore.set({ isConveyor: true });
-    const s = h.open(routes.kochfelder({ onConveyor: false }), () => new _KochfelderState());
+    const s = h.open(routes.Kochfelder({ onConveyor: false }), () => new _KochfelderState());
     await walk(h, s, [
       ['Yes', 1, ['camera:1']],
       ['No', 1, ['grading-product'], ['end_ovp']],
@@ -120,7 +120,7 @@ describe('Kochfelder', () => {
 
 describe('Haube', () => {
   it('Yes at question 6 ends with the next question already beneath', async () => {
-    const s = h.open(routes.haube(), () => new _HaubeState());
+    const s = h.open(routes.Haube(), () => new _HaubeState());
     await walk(h, s, [
       ['Yes', 1, ['camera:1']],
       ['Yes', 2, ['camera:2'], ['packing_damaged']],
@@ -133,7 +133,7 @@ describe('Haube', () => {
   });
 
   it('the inside photo, the condition and the missing parts', async () => {
-    const s = h.open(routes.haube(), () => new _HaubeState());
+    const s = h.open(routes.Haube(), () => new _HaubeState());
     await walk(h, s, [
       ['No', 7, ['camera:1']],
       ['Yes', 10, ['inside-dialog', 'camera:8']],
@@ -146,7 +146,7 @@ describe('Haube', () => {
 describe('WashMachine', () => {
   it('question 9 answered Yes: the condition comes before the grade', async () => {
     productStore.set({ supplierId: 16 });
-    const s = h.open(routes.washMachine(), () => new _WashMachineState());
+    const s = h.open(routes.WashMachine(), () => new _WashMachineState());
     await walk(h, s, [
       ['No', 9, ['camera:1']],
       ['Yes', 12, ['inside-dialog', 'camera:10']],
@@ -160,7 +160,7 @@ describe('WashMachine', () => {
   });
 
   it('round the drum back to question 10, then the end check after question 8', async () => {
-    const s = h.open(routes.washMachine(), () => new _WashMachineState());
+    const s = h.open(routes.WashMachine(), () => new _WashMachineState());
     await walk(h, s, [
       ['No', 9, ['camera:1']],
       ['Yes', 12, ['inside-dialog', 'camera:10']],
@@ -184,7 +184,7 @@ describe('WashMachine', () => {
 
   it('question 9 answered No: the grade at once', async () => {
     productStore.set({ isConveyor: true });
-    const s = h.open(routes.washMachine(), () => new _WashMachineState());
+    const s = h.open(routes.WashMachine(), () => new _WashMachineState());
     await walk(
       h,
       s,
@@ -201,7 +201,7 @@ describe('WashMachine', () => {
 
 describe('WMToploader', () => {
   it('Yes at question 15: the condition, and question 11 beneath', async () => {
-    const s = h.open(routes.wmToploader(), () => new _WMToploaderState());
+    const s = h.open(routes.WMToploader(), () => new _WMToploaderState());
     await walk(h, s, [
       ['No', 8, ['camera:1']],
       ['Yes', 10, ['inside-dialog', 'camera:9']],
@@ -220,7 +220,7 @@ describe('WMToploader', () => {
   });
 
   it('the damaged drum, back to question 9 and its end', async () => {
-    const s = h.open(routes.wmToploader(), () => new _WMToploaderState());
+    const s = h.open(routes.WMToploader(), () => new _WMToploaderState());
     await walk(h, s, [
       ['No', 8, ['camera:1']],
       ['No', 9, ['inside-dialog', 'camera:9']],
@@ -231,7 +231,7 @@ describe('WMToploader', () => {
       ['No', 7],
       ['No', 7, ['grading-product']],
     ]);
-    const s2 = h.open(routes.wmToploader(), () => new _WMToploaderState());
+    const s2 = h.open(routes.WMToploader(), () => new _WMToploaderState());
     productStore.set({ questionNo: 15 });
     s2.tapNo();
     expect(h.stack().slice(0, 2)).toEqual(['after-scaling', 'WMToploader']);
@@ -242,7 +242,7 @@ describe('WMToploader', () => {
 
 describe('Trokener', () => {
   it('No at question 10: missing parts, the grade, and the photo on top', async () => {
-    const s = h.open(routes.trokener(), () => new _Trokener_State());
+    const s = h.open(routes.Trokener(), () => new _Trokener_State());
     await walk(h, s, [
       ['No', 9, ['camera:1']],
       ['No', 10, ['inside-dialog', 'camera:10']],
@@ -251,7 +251,7 @@ describe('Trokener', () => {
   });
 
   it('question 9 answered Yes: the condition beneath the photo, then the grade', async () => {
-    const s = h.open(routes.trokener(), () => new _Trokener_State());
+    const s = h.open(routes.Trokener(), () => new _Trokener_State());
     await walk(h, s, [
       ['No', 9, ['camera:1']],
       ['Yes', 11, ['inside-dialog', 'camera:10']],
@@ -266,7 +266,7 @@ describe('Trokener', () => {
 
   it('supplier 11: the supplier grade and no end check', async () => {
     productStore.set({ supplierId: 11 });
-    const s = h.open(routes.trokener(), () => new _Trokener_State());
+    const s = h.open(routes.Trokener(), () => new _Trokener_State());
     await walk(h, s, [
       ['No', 9, ['camera:1']],
       ['Yes', 11, ['inside-dialog', 'camera:10']],
@@ -287,7 +287,7 @@ describe('Trokener', () => {
   });
 
   it('"ENDE A-" at question 13', async () => {
-    const s = h.open(routes.trokener(), () => new _Trokener_State());
+    const s = h.open(routes.Trokener(), () => new _Trokener_State());
     await walk(h, s, [
       ['No', 9, ['camera:1']],
       ['No', 10, ['inside-dialog', 'camera:10']],
@@ -299,7 +299,7 @@ describe('Trokener', () => {
 
 describe('DishWasher', () => {
   it('Yes at question 7 leaps to 15; either answer there ends with a photo on top', async () => {
-    const s = h.open(routes.dishWasher(), () => new _DishWasherState());
+    const s = h.open(routes.DishWasher(), () => new _DishWasherState());
     await walk(h, s, [
       ['Yes', 1, ['camera:1']],
       ['Yes', 2, ['camera:2'], ['packing_damaged']],
@@ -314,7 +314,7 @@ describe('DishWasher', () => {
   });
 
   it('the smell questions and the condition, back to 9, and its end', async () => {
-    const s = h.open(routes.dishWasher(), () => new _DishWasherState());
+    const s = h.open(routes.DishWasher(), () => new _DishWasherState());
     await walk(h, s, [
       ['No', 8, ['camera:1']],
       ['Yes', 11, ['inside-dialog', 'camera:9']],
@@ -330,7 +330,7 @@ describe('DishWasher', () => {
 
 describe('Refrigerator', () => {
   it('opened on the conveyor: the four codes, no photo page at question 0', async () => {
-    const s = h.open(routes.refrigerator({ onConveyor: true, conveyorChoice: 'yes' }), () => {
+    const s = h.open(routes.Refrigerator({ onConveyor: true, conveyorChoice: 'yes' }), () => {
       return new _RefrigeratorState({ onConveyor: true, conveyorChoice: 'yes' });
     });
     await walk(
@@ -359,7 +359,7 @@ describe('Refrigerator', () => {
     [{ onConveyor: false, conveyorChoice: 'no' as const }, true, ['camera:1'], []],
   ])('opened with %o, isConveyor %s: Yes at question 0', async (args, isConveyor, opened, codes) => {
     productStore.set({ isConveyor });
-    const s = h.open(routes.refrigerator(args), () => new _RefrigeratorState(args));
+    const s = h.open(routes.Refrigerator(args), () => new _RefrigeratorState(args));
     await walk(
       h,
       s,
@@ -374,7 +374,7 @@ describe('Refrigerator', () => {
 
 describe('Kaffeevollautomat', () => {
   it('Yes at question 12: condition, photo and smell scale, the smell scale on top', async () => {
-    const s = h.open(routes.kaffeevollautomat(), () => new _KaffeevollautomatState());
+    const s = h.open(routes.Kaffeevollautomat(), () => new _KaffeevollautomatState());
     await walk(h, s, [
       ['No', 8, ['camera:1']],
       ['Yes', 9],
@@ -393,14 +393,14 @@ describe('Kaffeevollautomat', () => {
   });
 
   it('No at question 14 ends there; No at 13 ends with a photo on top', async () => {
-    const s = h.open(routes.kaffeevollautomat(), () => new _KaffeevollautomatState());
+    const s = h.open(routes.Kaffeevollautomat(), () => new _KaffeevollautomatState());
     await walk(h, s, [
       ['No', 8, ['camera:1']],
       ['No', 13],
       ['Yes', 14],
       ['No', 14, ['grading-product']],
     ]);
-    const s2 = h.open(routes.kaffeevollautomat(), () => new _KaffeevollautomatState());
+    const s2 = h.open(routes.Kaffeevollautomat(), () => new _KaffeevollautomatState());
     productStore.set({ questionNo: 13 });
     s2.tapNo();
     expect(h.stack().slice(0, 3)).toEqual(['camera:14', 'grading-product', 'Kaffeevollautomat']);
@@ -410,7 +410,7 @@ describe('Kaffeevollautomat', () => {
 
 describe('BildschirmScreen', () => {
   it('packed at the start: No at question 11 shows the pack dialog, and its OK the grade', async () => {
-    const s = h.open(routes.bildschirmScreen(), () => new _BildschirmScreenState());
+    const s = h.open(routes.BildschirmScreen(), () => new _BildschirmScreenState());
     await walk(h, s, [
       ['Yes', 1, ['camera:1']],
       ['Yes', 2, ['camera:2', 'info:dialog_pack_title'], ['packing_damaged']],
@@ -425,7 +425,7 @@ describe('BildschirmScreen', () => {
   });
 
   it('packed at the start: Yes at question 8 puts the photo over the pack dialog', async () => {
-    const s = h.open(routes.bildschirmScreen(), () => new _BildschirmScreenState());
+    const s = h.open(routes.BildschirmScreen(), () => new _BildschirmScreenState());
     await walk(h, s, [
       ['Yes', 1, ['camera:1']],
       ['No', 2, ['info:dialog_pack_desc|dialog_pack_title']],
@@ -442,7 +442,7 @@ describe('BildschirmScreen', () => {
 
   it('on the conveyor and not packed: only the dialog at question 0, one grade at question 18', async () => {
     productStore.set({ isConveyor: true });
-    const s = h.open(routes.bildschirmScreen(), () => new _BildschirmScreenState());
+    const s = h.open(routes.BildschirmScreen(), () => new _BildschirmScreenState());
     await walk(
       h,
       s,
@@ -464,7 +464,7 @@ describe('BildschirmScreen', () => {
   });
 
   it('questions 9, 10 and 12', async () => {
-    const s = h.open(routes.bildschirmScreen(), () => new _BildschirmScreenState());
+    const s = h.open(routes.BildschirmScreen(), () => new _BildschirmScreenState());
     await walk(h, s, [
       ['No', 2, ['camera:1', 'info:dialog_pack_desc|dialog_pack_title']],
       ['No', 3],
@@ -486,7 +486,7 @@ describe('Diverse', () => {
   it('not on the conveyor: like the hood table', async () => {
     productStore.set({ isConveyor: true });
     const args = { onConveyor: false, conveyorChoice: 'no' as const };
-    const s = h.open(routes.diverse(args), () => new _DiverseState(args));
+    const s = h.open(routes.Diverse(args), () => new _DiverseState(args));
     await walk(h, s, [
       ['No', 7, ['camera:1']],
       ['Yes', 10, ['inside-dialog', 'camera:8']],
@@ -502,7 +502,7 @@ describe('Diverse', () => {
 
   it('on the conveyor: the one code and no photo at question 0', async () => {
     const args = { onConveyor: true, conveyorChoice: 'yes' as const };
-    const s = h.open(routes.diverse(args), () => new _DiverseState(args));
+    const s = h.open(routes.Diverse(args), () => new _DiverseState(args));
     await walk(
       h,
       s,

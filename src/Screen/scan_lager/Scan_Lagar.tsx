@@ -9,19 +9,27 @@ import { TextComponent } from '../../ui/text_component';
 import { navigationService } from '../../util/navigation_util';
 import { ScreenState, useScreenState } from '../../ui/screen_state';
 import { GetLagerDetailsResponseWrapper } from '../../wrapper/get_lager_details_response_wrapper';
-import { showCallFailure } from '../../shared/call_failure';
+import { failureReason, type FailureReason } from '../../services/failure_words';
+import { snackBarQueue } from '../../ui/snack_bar_queue';
+import { LookupFailureLine } from '../lookup_failure_line';
 import { showAlertDialog } from '../alert_dialog';
 import { WideButton } from '../intake_widgets';
 import '../intake.css';
 import { routes } from '../routes';
 import { categoriesFunc } from './categories_func';
 import { RecordWidget } from './show_record_widget';
+import { plainText } from '../../translations/text_key';
+
+/** The message bar's name for the warehouse-number lookup. */
+export const LAGER_LOOKUP_ACTION = 'lagerLookup';
 
 export class BarcodeLagar extends ScreenState {
   private readonly _scanLagerProvider = readProvider(ScanLagerProvider);
   numberVisible = false;
   /** The earlier record of the number taken; kept with the route, so a rebuilt page shows the same. */
   record: GetLagerDetailsResponseWrapper | undefined;
+  /** A lookup that got no answer: the number and why, said in the number area until the next one. */
+  lookupFailure: { readonly number: string; readonly reason: FailureReason } | undefined;
 
   override initState(): void {
     const { numberVisible, record } = this.context.saved;
@@ -54,9 +62,10 @@ export class BarcodeLagar extends ScreenState {
     this.setState(() => this.show(true, this.record));
     const code = await scan();
     if (code === undefined) return;
+    this.setState(() => (this.lookupFailure = undefined));
     const number = code.trim();
     if (number !== '-1' && !this._scanLagerProvider.isValidLagerNumber(number)) {
-      void showAlertDialog(number, 'err_lager');
+      void showAlertDialog(plainText(number), 'err_lager');
       return;
     }
     await this._checkLagerAlreadyScanned(number);
@@ -66,7 +75,14 @@ export class BarcodeLagar extends ScreenState {
     void LoadingDialog.showLoadingDialog(this.context);
     const result = await this._scanLagerProvider.lagerDetailsApiProvider(number);
     LoadingDialog.hideLoadingDialog(this.context);
-    if (!result.ok) return showCallFailure(this.context, result);
+    if (!result.ok) {
+      // Said at once where the number would be: nothing else changes, the scan can be repeated.
+      this.setState(() => (this.lookupFailure = { number, reason: failureReason(result) }));
+      snackBarQueue.inPlace(LAGER_LOOKUP_ACTION, 'failure');
+      return;
+    }
+    snackBarQueue.settle(LAGER_LOOKUP_ACTION);
+    this.setState(() => (this.lookupFailure = undefined));
     const answer = result.value;
     if (answer.success) {
       // Taken only with "OK": then the number, the flag and its record (or no panel) together.
@@ -74,11 +90,17 @@ export class BarcodeLagar extends ScreenState {
         this.context,
         'alert_Alert',
         () => this.take(number, true, answer.data),
-        { title: number },
+        { title: plainText(number) },
       );
     } else if (!answer.data) {
       this.take(number, false, undefined);
     }
+  }
+
+  /** "Try again": the same number asked once more. */
+  async retryLookup(): Promise<void> {
+    const failed = this.lookupFailure;
+    if (failed) await this._checkLagerAlreadyScanned(failed.number);
   }
 
   private take(number: string, scannedBefore: boolean, record: GetLagerDetailsResponseWrapper | undefined) {
@@ -100,7 +122,7 @@ export class BarcodeLagar extends ScreenState {
     }
     if (productState.supplierId === 11) {
       void navigationService.push(
-        routes.cameraScreen({ photoName: 'PNC1', promptKey: 'picture_type_plate', next: 'categoriesFunc' }),
+        routes.camera({ photoName: 'PNC1', promptKey: 'picture_type_plate', next: 'categoriesFunc' }),
       );
       return;
     }
@@ -122,11 +144,19 @@ export function Lagar_Barcode() {
             <RecordWidget record={state.record} />
           ) : (
             <TextComponent
-              text={`${tr('warhouse_number')} : ${productState.lagerNumber ?? ''}`}
+              text={plainText(`${tr('warhouse_number')} : ${productState.lagerNumber ?? ''}`)}
               style={{ color: '#000' }}
             />
           )}
         </div>
+        {state.lookupFailure && (
+          <LookupFailureLine
+            testId="lager-failure"
+            what="lager_lookup_failed"
+            {...state.lookupFailure}
+            onRetry={() => void state.retryLookup()}
+          />
+        )}
         <WideButton
           testId="lager-next"
           text="next_Next"

@@ -27,38 +27,38 @@ export function dispatchCategory(
   const sub = subcategory ?? '';
   switch (category) {
     case '1_WM':
-      return open(routes.washMachine());
+      return open(routes.WashMachine());
     case '2_Trockner':
-      return open(routes.trokener());
+      return open(routes.Trokener());
     case '3_Kühlgeräte':
       return sub === 'Side by side Kühlschrank (Set)'
         ? open(routes.setArtikleKuhlgerate())
         : open(routes.askQuestion({ target: 'Refrigerator' }));
     case '4_WM_Toplader':
-      return open(routes.wmToploader());
+      return open(routes.WMToploader());
   }
   if ((category === '5_Backofen_Herd_Set' && sub === 'Einbau Mikrowelle') || OVEN_BY_SUBCATEGORY.has(sub)) {
-    return open(routes.backoffen());
+    return open(routes.Backoffen());
   }
-  if (OVEN_SET_CHOSEN.has(sub) && setArticle === '-1') return open(routes.backoffen());
+  if (OVEN_SET_CHOSEN.has(sub) && setArticle === '-1') return open(routes.Backoffen());
   if (OVEN_SET_CHOICE.has(sub)) return open(routes.setArtikleSelect());
   switch (category) {
     case '6_FS_Herd':
-      return open(routes.fsHerd());
+      return open(routes.FSHerd());
     case '7_GS':
-      return open(routes.dishWasher());
+      return open(routes.DishWasher());
     case '8_Kochfelder':
-      return open(routes.kochfelder({ onConveyor: false }));
+      return open(routes.Kochfelder({ onConveyor: false }));
     case '9_Haube':
-      return open(routes.haube());
+      return open(routes.Haube());
     case '10_Diverse':
       return open(routes.askQuestion({ target: 'Diverse' }));
     case 'reset':
       return { notFound: true };
     case '11_Kaffeevollautomat':
-      return open(routes.kaffeevollautomat());
+      return open(routes.Kaffeevollautomat());
     case '13_Bildschirm':
-      return open(routes.bildschirmScreen());
+      return open(routes.BildschirmScreen());
     case '12_NO_QUESTION':
       return { smallProduct: true };
     default:
@@ -79,7 +79,7 @@ export function categoriesFunc(): void {
     productStore.set({ selectedGrade: 'B', productKind: 'small_product' });
     productStore.setCondition('0', 'gebraucht');
     void navigationService.push(
-      routes.cameraScreen({ photoNumber: 1, promptKey: 'please_damage', next: 'smallProductNext' }),
+      routes.camera({ photoNumber: 1, promptKey: 'please_damage', next: 'smallProductNext' }),
     );
   } else {
     void showAlertDialog('item_found');
@@ -96,5 +96,5 @@ export function supplierGradeOptions(supplierId: number | undefined): readonly s
 /** The small-product path after its damage photo: supplier grade or summary. */
 export function smallProductNext(): void {
   const options = supplierGradeOptions(productState.supplierId);
-  void navigationService.push(options ? routes.supplierGradeSelection({ options }) : routes.summary());
+  void navigationService.push(options ? routes.supplierGrade({ options }) : routes.summary());
 }

@@ -1,6 +1,7 @@
 import { tr, useLocale } from '../../translations/localization';
 import { TextComponent } from '../../ui/text_component';
 import type { GetLagerDetailsResponseWrapper } from '../../wrapper/get_lager_details_response_wrapper';
+import { type TextKey, plainText, serverText } from '../../translations/text_key';
 
 const MONTHS = [
   'January',
@@ -63,10 +64,14 @@ export function formatDateTime(datetime: string): string {
 /** What the server knows about a warehouse number graded before. */
 export function RecordWidget({ record }: { record: GetLagerDetailsResponseWrapper }) {
   useLocale();
-  const line = (key: string, value: string) => `${tr(key)} : ${value}`;
+  const line = (key: TextKey, value: string) => plainText(`${tr(key)} : ${value}`);
   return (
     <div className="record-widget" data-testid="record-widget">
-      <TextComponent text={`${tr('lager_already_exist')} `} textAlign="left" style={{ color: '#D91015' }} />
+      <TextComponent
+        text={plainText(`${tr('lager_already_exist')} `)}
+        textAlign="left"
+        style={{ color: '#D91015' }}
+      />
       <TextComponent text={line('article_nummer', record.articleNumber)} textAlign="left" />
       <TextComponent text={line('datetime', formatDateTime(record.datetime))} textAlign="left" />
       <TextComponent
@@ -77,8 +82,8 @@ export function RecordWidget({ record }: { record: GetLagerDetailsResponseWrappe
       <TextComponent text={line('user_name', record.userName)} textAlign="left" />
       <TextComponent text={line('supply_id', record.supplyId)} textAlign="left" />
       <div className="record-row">
-        <TextComponent text={`${tr('product_group')} :`} textAlign="left" maxLines={2} />
-        <TextComponent text={record.productGroup} textAlign="left" maxLines={2} lang="de" />
+        <TextComponent text={plainText(`${tr('product_group')} :`)} textAlign="left" maxLines={2} />
+        <TextComponent text={serverText(record.productGroup)} textAlign="left" maxLines={2} lang="de" />
       </div>
     </div>
   );

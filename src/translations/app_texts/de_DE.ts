@@ -1,6 +1,6 @@
 // The app's own de_DE texts; they travel in the chunk of the de_DE key table.
 
-const texts: Readonly<Record<string, string>> = {
+const texts = {
   questions_missing:
     'Die Fragen dieser Kategorie konnten nicht vollständig geladen werden. Bitte mit „Beenden“ verlassen und den Support informieren.',
   grading_resumed: 'Ihre Bewertung wurde dort fortgesetzt, wo Sie aufgehört haben.',
@@ -57,6 +57,9 @@ const texts: Readonly<Record<string, string>> = {
   page_not_loaded:
     'Diese Seite konnte nicht geladen werden. Bitte prüfen Sie die Verbindung und versuchen Sie es erneut.',
   close: 'Schließen',
+  // A lookup that got no answer says why, not "not found".
+  article_lookup_failed: 'Der Artikel konnte nicht abgefragt werden.',
+  lager_lookup_failed: 'Die Identifikationsnummer konnte nicht geprüft werden.',
   // What a scale page judges.
   scale_subject_usage: 'Schäden und Gebrauchsspuren',
   scale_subject_smell: 'Geruch',

@@ -1,6 +1,6 @@
 // The app's own en_US texts; they travel in the chunk of the en_US key table.
 
-const texts: Readonly<Record<string, string>> = {
+const texts = {
   questions_missing:
     'The questions for this category could not be loaded completely. Please leave with Exit and inform the support team.',
   grading_resumed: 'Your grading was restored where you left off.',
@@ -36,6 +36,9 @@ const texts: Readonly<Record<string, string>> = {
   not_available: 'Not available:',
   page_not_loaded: 'This page could not be loaded. Please check the connection and try again.',
   close: 'Close',
+  // A lookup that got no answer says why, not "not found".
+  article_lookup_failed: 'The article could not be looked up.',
+  lager_lookup_failed: 'The identification number could not be checked.',
   // What a scale page judges.
   scale_subject_usage: 'Damage and signs of use',
   scale_subject_smell: 'Smell',

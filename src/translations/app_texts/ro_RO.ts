@@ -1,6 +1,6 @@
 // The app's own ro_RO texts; they travel in the chunk of the ro_RO key table.
 
-const texts: Readonly<Record<string, string>> = {
+const texts = {
   questions_missing:
     'Întrebările acestei categorii nu au putut fi încărcate complet. Vă rugăm să ieșiți cu „Ieșire” și să informați echipa de asistență.',
   grading_resumed: 'Evaluarea a fost reluată de unde ați rămas.',
@@ -47,14 +47,17 @@ const texts: Readonly<Record<string, string>> = {
   server_unreachable: 'Serverul nu a putut fi contactat.',
   server_refused: 'Refuzat de server:',
   photos_not_arrived: 'Înregistrarea este salvată, dar fotografiile nu au ajuns.',
-  submit_again_safe: 'Nu s-a pierdut nimic: puteți apăsa din nou „Absenden” fără risc.',
-  back_online: 'Conexiunea a revenit. Apăsați „Absenden” pentru a trimite aparatul.',
+  submit_again_safe: 'Nu s-a pierdut nimic: puteți apăsa din nou „Trimiteți” fără risc.',
+  back_online: 'Conexiunea a revenit. Apăsați „Trimiteți” pentru a trimite aparatul.',
   record_incomplete:
     'Înregistrarea este incompletă și nu a fost trimisă. Vă rugăm să vă întoarceți și să evaluați din nou aparatul.',
   not_available: 'Indisponibil:',
   page_not_loaded:
     'Această pagină nu a putut fi încărcată. Vă rugăm să verificați conexiunea și să încercați din nou.',
   close: 'Închideți',
+  // A lookup that got no answer says why, not "not found".
+  article_lookup_failed: 'Articolul nu a putut fi căutat.',
+  lager_lookup_failed: 'Numărul de identificare nu a putut fi verificat.',
   // What a scale page judges.
   scale_subject_usage: 'Deteriorări și urme de utilizare',
   scale_subject_smell: 'Miros',

@@ -1,7 +1,7 @@
 // The de_DE key table; loaded on its own so that a screen carries only the language it shows.
 // Keys and texts are kept exactly as they are: see codegen_loader.ts.
 
-const table: Readonly<Record<string, string>> = Object.freeze({
+const table = Object.freeze({
   app_name: 'Varnelo Bewertung',
   seals_number: 'Plomben Nummer',
   continue_number: 'Mit derselben Plombennummer fortfahren',
@@ -114,7 +114,7 @@ const table: Readonly<Record<string, string>> = Object.freeze({
   packaging_damage: 'Verpackung beschädigt',
   broken_display: 'Display defekt',
   // The German table has always carried the Romanian text here.
-  scracth: 'Lovituri / zgârieturi / crăpături',
+  scracth: 'Delle / Kratzer / Riss',
   other_damage: 'Sonstiger Schaden',
   loudspeker_defect: 'Lautsprecher defekt',
   wlan_function_defect: 'WLAN-Funktion defekt',

@@ -1,7 +1,7 @@
 // The en_US key table; loaded on its own so that a screen carries only the language it shows.
 // Keys and texts are kept exactly as they are: see codegen_loader.ts.
 
-const table: Readonly<Record<string, string>> = Object.freeze({
+const table = Object.freeze({
   app_name: 'Varnelo Grading',
   seals_number: 'Seals number',
   continue_number: 'Continue with the same seal number',

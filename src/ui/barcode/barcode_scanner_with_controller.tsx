@@ -17,9 +17,10 @@ import { SwitchCameraButton } from './switch_camera_button';
 import { ToggleFlashlightButton } from './toggle_flashlight_button';
 import { useScannerState } from './use_scanner_state';
 import './scanner.css';
+import { type TextKey } from '../../translations/text_key';
 
 /** What a screen reader hears of the scanner, and what a worker without a camera reads. */
-function statusKey(error: boolean, running: boolean): string {
+function statusKey(error: boolean, running: boolean): TextKey {
   if (error) return 'scanner_no_camera';
   return running ? 'scanner_aim' : 'scanner_starting';
 }

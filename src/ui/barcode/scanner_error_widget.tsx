@@ -1,9 +1,10 @@
 import type { ScannerErrorCode, ScannerException } from '../../platform/camera';
 import { TextComponent } from '../text_component';
 import { Icon } from '../icons_more';
+import { type TextKey } from '../../translations/text_key';
 
 // The fixed texts are their own translation keys: English shows them as they are.
-const MESSAGES: Record<ScannerErrorCode, string> = {
+const MESSAGES: Record<ScannerErrorCode, TextKey> = {
   controllerUninitialized: 'Controller not ready.',
   permissionDenied: 'Permission denied',
   unsupported: 'Scanning is unsupported on this device',

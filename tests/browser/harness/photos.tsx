@@ -41,17 +41,17 @@ declare global {
 const nav = navigationService.navigator;
 
 const entries: [string, () => AppRoute][] = [
-  ['Question photo 5', () => routes.cameraScreen({ photoNumber: 5, promptKey: 'please_damage' })],
+  ['Question photo 5', () => routes.camera({ photoNumber: 5, promptKey: 'please_damage' })],
   [
     'Type plate PNC1',
-    () => routes.cameraScreen({ photoName: 'PNC1', promptKey: 'picture_type_plate', next: 'categoriesFunc' }),
+    () => routes.camera({ photoName: 'PNC1', promptKey: 'picture_type_plate', next: 'categoriesFunc' }),
   ],
   ['Usage scale 4', () => routes.scaling({ scaleKey: 4 })],
   ['Smell scale 2', () => routes.smellScaling({ scaleKey: 2 })],
   ['Condition', () => routes.afterScaling()],
   ['Grade', () => routes.gradingProduct()],
-  ['Supplier grade 11', () => routes.supplierGradeSelection({ options: ['C-Ware', 'Schrott'] })],
-  ['Supplier grade 14', () => routes.supplierGradeSelection({ options: ['A', 'B', 'C', 'R'] })],
+  ['Supplier grade 11', () => routes.supplierGrade({ options: ['C-Ware', 'Schrott'] })],
+  ['Supplier grade 14', () => routes.supplierGrade({ options: ['A', 'B', 'C', 'R'] })],
 ];
 
 function Home() {

@@ -36,12 +36,15 @@ function open() {
   const onConveyor = params.get('onConveyor') === '1';
   const conveyorChoice = onConveyor ? 'yes' : 'no';
   const args = { onConveyor, conveyorChoice } as const;
+  // The query names the questionnaire in any case ('washMachine', 'backoffen').
+  const key = Object.keys(routes).find((k) => k.toLowerCase() === category.toLowerCase()) as
+    'Backoffen' | 'Refrigerator' | 'Diverse' | 'Kochfelder';
   const route =
-    category === 'refrigerator' || category === 'diverse'
-      ? routes[category](args)
-      : category === 'kochfelder'
-        ? routes.kochfelder({ onConveyor: false })
-        : routes[category as 'backoffen']();
+    key === 'Refrigerator' || key === 'Diverse'
+      ? routes[key](args)
+      : key === 'Kochfelder'
+        ? routes.Kochfelder({ onConveyor: false })
+        : routes[key]();
   void navigationService.push(route);
 }
 

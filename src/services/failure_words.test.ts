@@ -1,15 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootTestApp } from '../../tests/support/app';
-import { callFailure } from '../services/call_api';
-import {
-  HttpClientError,
-  replyError,
-  retryAfterSeconds,
-  toHttpClientError,
-} from '../services/http_client_error';
+import { callFailure, refusal, type Refusal } from './call_api';
+import { HttpClientError, replyError, retryAfterSeconds, toHttpClientError } from './http_client_error';
 import { localization } from '../translations/localization';
 import { DecodingError } from '../wrapper/decoding_error';
-import { callFailureText, showCallFailure } from './call_failure';
+import { showCallFailure } from '../shared/call_failure';
+import { callFailureText, failureReason, reasonText } from './failure_words';
 import { snackBarQueue } from '../ui/snack_bar_queue';
 
 const offline = new HttpClientError('connectionError', undefined, 'no_internet');
@@ -47,6 +43,44 @@ describe('a failed call in words', () => {
       durationMs: 30_000,
     });
     expect(snackBarQueue.current).toMatchObject({ text: 'Connection request timeout', durationMs: 30_000 });
+  });
+});
+
+describe('a failure kept on the page', () => {
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    bootTestApp();
+    await localization.setLocale('en_US');
+  });
+
+  // A raw failure goes through `callFailure` as a provider's call would; a refusal is one already.
+  it.each<[string, unknown, string]>([
+    ['offline refusal', offline, 'No internet connection'],
+    ['unreachable', new HttpClientError('connectionError'), 'The server could not be reached.'],
+    ['time-out', new HttpClientError('receiveTimeout'), 'The server could not be reached.'],
+    [
+      "error status with the server's words",
+      replyError(500, { success: false, message: 'disk full' }),
+      'Refused by the server: disk full',
+    ],
+    ['error status without a body', replyError(502, ''), 'Refused by the server: HTTP 502'],
+    ['unreadable reply', new SyntaxError('x'), "The server's reply could not be read. Please try again."],
+    [
+      'refusal with its message',
+      refusal(200, { success: false, message: 'no lager' }),
+      'Refused by the server: no lager',
+    ],
+    ['refusal without one', refusal(500, { success: false }), 'Refused by the server: HTTP 500'],
+  ])('%s', (_case, raw, words) => {
+    const failure =
+      typeof raw === 'object' && raw !== null && 'refused' in raw ? (raw as Refusal) : callFailure(raw);
+    expect(reasonText(failureReason(failure))).toBe(words);
+  });
+
+  it('a refusal reads its "success" only when the reply said false', () => {
+    expect(refusal(200, { message: 'm' })).toMatchObject({ said: 'm', success: undefined });
+    expect(refusal(500, { success: false, message: 7 })).toMatchObject({ said: undefined, success: false });
+    expect(callFailureText(refusal(400, { message: 'bad' }))).toBe('Refused by the server: bad');
   });
 });
 
