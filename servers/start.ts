@@ -8,6 +8,7 @@ import { buildGateway } from './gateway';
 import { buildMainApi } from './main-api';
 import { buildMovingServer } from './moving';
 import { RequestLog } from './request-log';
+import { markRunning } from './run-marker';
 import { testHooks, type Injected, type TestHooks } from './test-hooks';
 import { DEFAULT_THROTTLE, type ThrottleLimits } from './throttle';
 
@@ -91,6 +92,7 @@ export async function startServers(options: StartOptions): Promise<RunningServer
     await moving.listen({ host, port: options.movingPort ?? 8800 });
     await gateway.listen({ host, port: options.gatewayPort ?? 8081 });
 
+    const unmark = markRunning(dataDir);
     let closed = false;
     return {
       mainUrl: urlOf(main),
@@ -102,6 +104,7 @@ export async function startServers(options: StartOptions): Promise<RunningServer
         closed = true;
         await Promise.all(apps.map((a) => a.close()));
         db.close();
+        unmark();
       },
       ...testHooks(log, shared.injected, db, (list) => {
         origins = new Set(list.map(normaliseOrigin));

@@ -171,7 +171,7 @@ describe('test hooks', () => {
 });
 
 describe('data folder', () => {
-  it('keeps stored data across restarts and reseeds on reset', async () => {
+  it('keeps stored data across restarts, reseeds on reset, refuses a reset while running', async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'grading-reset-'));
     try {
       const opts = { dataDir, apiKey: API_KEY, mainPort: 0, movingPort: 0, gatewayPort: 0 };
@@ -194,6 +194,9 @@ describe('data folder', () => {
       expect((await call(s.mainUrl, '/supply/get_all_suppliers', { method: 'GET', token: tok })).status).toBe(
         200,
       );
+      // The running servers would go on with the deleted database: refused, and nothing removed.
+      await expect(resetData(dataDir)).rejects.toThrow(/stop them first/);
+      expect(count()).toBe(5);
       await s.close();
 
       await resetData(dataDir);

@@ -2,7 +2,7 @@
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hashPassword, newToken, PASSWORD_COST, tokenDigest, verifyPassword } from '../auth';
 import { LOG_LIMITS } from '../request-log';
 import { startServers } from '../start';
@@ -305,8 +305,11 @@ describe('photo uploads', () => {
     const body = part('BB');
     const r = await raw(quick.s.gatewayUrl, multipartHead(905800010, 'BB', body.length + 1000) + body, 6000);
     expect(r.closedMs).toBeLessThan(4000);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(readdirSync(path.join(quick.dataDir, 'photos', '.incoming'))).toEqual([]);
+    // The temp file goes once the cut stream has closed, which may be a moment after the socket.
+    await vi.waitFor(() => expect(readdirSync(path.join(quick.dataDir, 'photos', '.incoming'))).toEqual([]), {
+      timeout: 3000,
+      interval: 20,
+    });
     expect(existsSync(path.join(quick.dataDir, 'photos', '905800010'))).toBe(false);
   });
 
