@@ -13,9 +13,10 @@ import { makeThumbnail, safeFileName, THUMBS_DIR, uniqueName } from './photos';
 import { sniffImageType } from './png';
 import { HttpFail } from './refusal';
 import { recordBody } from './request-log';
+import { UPLOAD_LIMITS } from './upload-limits';
 import { field, query, type Shape } from './schema';
 
-export const UPLOAD_LIMITS = { fileSize: 10 * 1024 * 1024, files: 40, totalBytes: 100 * 1024 * 1024 };
+export { UPLOAD_LIMITS };
 
 /**
  * A body that breaks off or has no usable boundary is the sender's fault (400); a failure of the
