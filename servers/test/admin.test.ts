@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -131,8 +131,21 @@ describe('admin page', () => {
     expect((await admin('/admin/thumbs/901000101/0.png')).status).toBe(401);
     for (const bad of ['/admin/thumbs/901000101/.thumbs', '/admin/photos/901000101/.thumbs'])
       expect((await admin(bad, SUPER)).status).toBe(400);
-    writeFileSync(path.join(h.dataDir, 'photos', '901000101', 'note.jpg'), 'not a picture');
-    expect((await admin('/admin/thumbs/901000101/note.jpg', SUPER)).status).toBe(404);
+  });
+
+  it('shows a placeholder for a photo that gives no thumbnail, and does not decode it again', async () => {
+    const folder = path.join(h.dataDir, 'photos', '901000101');
+    writeFileSync(path.join(folder, 'note.jpg'), 'not a picture');
+    const first = await admin('/admin/thumbs/901000101/note.jpg', SUPER);
+    expect([first.status, first.headers.get('content-type')]).toEqual([200, 'image/png']);
+    const mark = path.join(folder, '.thumbs', '.failed', 'note.jpg');
+    expect(existsSync(mark)).toBe(true);
+    // Were it decoded again, a picture now under that name would get its thumbnail.
+    copyFileSync(path.join(folder, '0.png'), path.join(folder, 'note.jpg'));
+    expect((await admin('/admin/thumbs/901000101/note.jpg', SUPER)).headers.get('content-type')).toBe(
+      'image/png',
+    );
+    expect(existsSync(path.join(folder, '.thumbs', 'note.jpg'))).toBe(false);
   });
 
   it('never serves uploaded non-image content as something a browser would render', async () => {

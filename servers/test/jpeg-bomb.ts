@@ -31,7 +31,10 @@ class Bits {
 }
 
 const segment = (marker: number, body: number[] | Buffer) =>
-  Buffer.concat([Buffer.from([0xff, marker, (body.length + 2) >> 8, (body.length + 2) & 0xff]), Buffer.from(body)]);
+  Buffer.concat([
+    Buffer.from([0xff, marker, (body.length + 2) >> 8, (body.length + 2) & 0xff]),
+    Buffer.from(body),
+  ]);
 
 /** Codes end-of-band runs covering `blocks` blocks: symbol n (4 bits, code n) then n extra bits. */
 function endOfBandRuns(bits: Bits, blocks: number): void {
