@@ -1,6 +1,6 @@
 import multipart from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, mkdirSync, renameSync, rmSync, type WriteStream } from 'node:fs';
+import { createWriteStream, mkdirSync, renameSync, rmSync, statfsSync, type WriteStream } from 'node:fs';
 import { once } from 'node:events';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -12,7 +12,7 @@ import { canonicalLager, LAGER_TEXT } from './numbers';
 import { DEFAULT_PHOTO_LIMITS, JpegProbe, probeRefusal, type PhotoLimits } from './jpeg-probe';
 import { safeFileName, THUMBS_DIR, uniqueName, type Thumbnails } from './photos';
 import { sniffImageType } from './png';
-import { HttpFail } from './refusal';
+import { HttpFail, STORAGE_FULL } from './refusal';
 import { recordBody } from './request-log';
 import { UPLOAD_LIMITS } from './upload-limits';
 import { field, query, type Shape } from './schema';
@@ -21,7 +21,7 @@ export { UPLOAD_LIMITS };
 
 /**
  * A body that breaks off or has no usable boundary is the sender's fault (400); a failure of the
- * server's own file work (it carries a system call) stays a 500.
+ * server's own file work (it carries a system call: a full disk among them) is the server's.
  */
 function asClientError(err: unknown): unknown {
   if (err instanceof HttpFail) return err;
@@ -29,6 +29,15 @@ function asClientError(err: unknown): unknown {
   if (typeof e.statusCode === 'number' && e.statusCode < 500) return err;
   if (e.syscall !== undefined) return err;
   return new HttpFail(400, 'The multipart body is malformed or incomplete');
+}
+
+// Room kept for the database: a login's token and a product record must always fit, so photos
+// that fill the disk never stop the logins and records of a shift.
+export const DEFAULT_DISK_RESERVE_BYTES = 128 * 1024 * 1024;
+
+function freeBytes(dir: string): number {
+  const s = statfsSync(dir);
+  return s.bavail * s.bsize;
 }
 
 export interface GatewayContext {
@@ -56,6 +65,7 @@ async function receiveParts(
   incoming: string,
   received: Received[],
   limits: PhotoLimits,
+  roomLeft: () => boolean,
 ): Promise<void> {
   // Two parts of one name are both kept, under distinct names: the count in the reply is what was stored.
   const names = new Set<string>();
@@ -100,6 +110,8 @@ async function receiveParts(
       throw new HttpFail(415, `"${entry.name}" is not a JPEG image`);
     total += entry.size;
     if (total > UPLOAD_LIMITS.totalBytes) throw new HttpFail(413, 'The photos are too large together');
+    // A body without a length is weighed part by part.
+    if (!roomLeft()) throw new HttpFail(507, STORAGE_FULL);
   }
   if (received.length === 0) throw new HttpFail(400, 'No photos in the request');
 }
@@ -184,11 +196,20 @@ const photoUploads: FastifyPluginAsync<GatewayContext> = async (app, ctx) => {
       if (q.hasRecord.get(Number(lager))!.n === 0)
         throw new HttpFail(404, `No product record for warehouse number ${lager}; send the record first`);
       if (!request.isMultipart()) throw new HttpFail(415, 'The body must be multipart/form-data');
+      const reserve = ctx.diskReserveBytes ?? DEFAULT_DISK_RESERVE_BYTES;
+      const length = Number(request.headers['content-length'] ?? 0) || 0;
+      if (freeBytes(incoming) - length < reserve) throw new HttpFail(507, STORAGE_FULL);
 
       const received: Received[] = [];
       const arrived = () => ({ lager, files: received.map((r) => ({ name: r.name, size: r.size })) });
       try {
-        await receiveParts(request, incoming, received, ctx.photoLimits ?? DEFAULT_PHOTO_LIMITS);
+        await receiveParts(
+          request,
+          incoming,
+          received,
+          ctx.photoLimits ?? DEFAULT_PHOTO_LIMITS,
+          () => freeBytes(incoming) >= reserve,
+        );
         const targets = store(q, ctx.thumbnails, photosRoot, lager, received);
         // Acknowledged once stored; the supervisor page's thumbnails follow in their own time.
         for (const t of targets) void ctx.thumbnails.ensure(t);

@@ -6,7 +6,12 @@ const MARKER = 'servers.pid';
 
 export function markRunning(dataDir: string): () => void {
   const file = path.join(dataDir, MARKER);
-  writeFileSync(file, `${process.pid}\n`);
+  try {
+    writeFileSync(file, `${process.pid}\n`);
+  } catch {
+    // A full disk must not keep the servers from starting; only the reset's guard is lost.
+    return () => {};
+  }
   return () => {
     // Only our own mark: another process may have started on the folder since.
     if (runningServersPid(dataDir) === process.pid) rmSync(file, { force: true });
