@@ -97,6 +97,13 @@ CREATE TABLE IF NOT EXISTS product_versions (
   stored_at INTEGER NOT NULL,
   PRIMARY KEY (lager_number, version)
 );
+-- The addresses each user ID logged in from successfully, and when last (the handsets its worker uses).
+CREATE TABLE IF NOT EXISTS login_trust (
+  login TEXT NOT NULL,
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (login, address)
+);
 CREATE TABLE IF NOT EXISTS photos (
   lager TEXT NOT NULL,
   file_name TEXT NOT NULL,

@@ -185,14 +185,14 @@ async function registerUpstream(
       }
       const length = Number(request.headers['content-length'] ?? 0);
       if (length > BODY_LIMITS[name])
-        return failure(reply, 413, `The body is larger than ${BODY_LIMITS[name]} bytes`, true);
+        return failure(reply, 413, `The body is larger than ${BODY_LIMITS[name]} bytes`);
       let release: () => void;
       try {
         release = await slots.acquire(socketAddress(request), Date.now() + left(reply));
       } catch (err) {
         if (err instanceof QueueTimeout)
-          return failure(reply, 504, `${name} server: busy, no answer within ${timeout} ms`, true);
-        return failure(reply, 503, `${name} server: too many calls from this address`, true);
+          return failure(reply, 504, `${name} server: busy, no answer within ${timeout} ms`);
+        return failure(reply, 503, `${name} server: too many calls from this address`);
       }
       reply.raw.once('close', release);
       if (hasBody(request)) {
@@ -220,14 +220,10 @@ async function registerUpstream(
 
 /** The failure envelope the app reads from its servers, for failures of the proxy itself. */
 interface Replier {
-  header(name: string, value: string): unknown;
   code(status: number): { type(contentType: string): { send(body: unknown): unknown } };
 }
-/** `close`: the body was not read, so the connection ends with the answer instead of draining it. */
-const failure = (reply: Replier, status: number, message: string, close = false) => {
-  if (close) reply.header('Connection', 'close');
-  return reply.code(status).type('application/json').send({ success: false, message });
-};
+const failure = (reply: Replier, status: number, message: string) =>
+  reply.code(status).type('application/json').send({ success: false, message });
 
 /** True when the request came from a page of this origin (or from no page at all). */
 function sameOrigin(request: FastifyRequest): boolean {
@@ -272,7 +268,10 @@ function baseServer(options: ServeOptions, ownHeaders: (reply: FastifyReply) => 
       return server;
     },
   }) as unknown as FastifyInstance;
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
+    // Answered before its body was read (a refusal): the connection ends with the answer rather
+    // than waiting for the rest of a body that may trickle in for minutes.
+    if (!request.raw.complete) reply.header('Connection', 'close');
     reply.header('Referrer-Policy', 'no-referrer');
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
