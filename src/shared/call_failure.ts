@@ -23,6 +23,7 @@ export function callFailureText(
     return reply.retryAfterS !== undefined
       ? tr('too_many_attempts_wait').replace('{seconds}', String(reply.retryAfterS))
       : 'too_many_attempts';
+  if (reply?.status === 507) return 'server_storage_full';
   if (wording === 'errorMap') return result.message;
   switch (result.error.kind) {
     case 'connectionError':

@@ -35,6 +35,8 @@ export function failureReason(failure: CallFailure): FailureReason {
 
 /** The server said no: its "message" when the body has one, else its status. */
 export function refusedBy(body: unknown, status?: number): FailureReason {
+  // A full disk on the server: said in the worker's language, not in the server's English.
+  if (status === 507) return { text: 'server_storage_full' };
   const message =
     typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined;
   if (typeof message === 'string' && message.trim() !== '')
