@@ -10,6 +10,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import sharp from 'sharp';
 import { scanBomb } from '../servers/test/jpeg-bomb';
+import { productRecord } from '../servers/test/records';
 
 export interface AttackContext {
   serversDir: string;
@@ -217,20 +218,21 @@ export async function stalledCalls(ctx: AttackContext): Promise<void> {
     await deployment(
       ctx,
       async ({ proxyUrl }) => {
-        const moving = () =>
+        // From four handsets, each under the proxy's connection cap.
+        const moving = (i: number) =>
           send(proxyUrl + '/api/moving/app/Moving_Product', {
             headers: { 'Content-Type': 'application/json' },
             body: '{"id":"WAN28K40"}',
-            from: '127.0.6.1',
+            from: `127.0.6.${(i % 4) + 1}`,
           });
         const t0 = performance.now();
-        const calls = await Promise.all(Array.from({ length: 140 }, () => moving()));
+        const calls = await Promise.all(Array.from({ length: 140 }, (_, i) => moving(i)));
         const total = performance.now() - t0;
         const statuses: Record<number, number> = {};
         for (const c of calls) statuses[c.status] = (statuses[c.status] ?? 0) + 1;
         const late = calls.filter((c) => c.ms > timeoutMs + 2000).length;
         console.log(
-          `stalled calls: 140 calls to a server that never answers, UPSTREAM_TIMEOUT_MS ${timeoutMs}: ` +
+          `stalled calls: 140 calls from 4 handsets to a server that never answers, UPSTREAM_TIMEOUT_MS ${timeoutMs}: ` +
             `statuses ${JSON.stringify(statuses)}; time to answer ${stats(calls.map((c) => c.ms))}; ` +
             `${late} later than the time-out + 2 s; all in ${Math.round(total)} ms`,
         );
@@ -267,23 +269,7 @@ function multipart(files: { name: string; bytes: Buffer }[]): { body: Buffer; ty
 async function addRecord(mainUrl: string, token: string, lager: number): Promise<Reply> {
   return send(mainUrl + '/app/add_product', {
     headers: { 'Content-Type': 'application/json', token },
-    body: JSON.stringify({
-      lager_number: lager,
-      article_number: 'WTH85V40',
-      final_grade: 'B',
-      suggested_grade: 'B',
-      is_deleted: false,
-      supply_number: '24017',
-      remarks: '',
-      usr_id: 21,
-      usage: 'gebraucht',
-      supplier_grade: '',
-      scan_started_at: '2024-05-02T08:00:00.000Z',
-      question_answer_list: '{"0":"No"}',
-      scaling_list: '{}',
-      image_number_list: '[0,1,2,3,4,5]',
-      is_setarticle: false,
-    }),
+    body: JSON.stringify(productRecord({ lager_number: lager, image_number_list: '[0,1,2,3,4,5]' })),
   });
 }
 

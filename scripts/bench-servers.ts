@@ -10,6 +10,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { productRecord } from '../servers/test/records';
 import { fullDisk, loginFlood, oversized, poolHold, scanBombRun, stalledCalls } from './bench-attacks';
 
 const args = process.argv.slice(2);
@@ -188,23 +189,7 @@ async function writes(): Promise<void> {
         const t0 = performance.now();
         const times = await Promise.all(
           Array.from({ length: 200 }, async (_, i) => {
-            const body = JSON.stringify({
-              lager_number: 909000000 + round * 1000 + i,
-              article_number: 'WTH85V40',
-              final_grade: 'B',
-              suggested_grade: 'B',
-              is_deleted: false,
-              supply_number: '24017',
-              remarks: '',
-              usr_id: 21,
-              usage: 'gebraucht',
-              supplier_grade: '',
-              scan_started_at: '2024-05-02T08:00:00.000Z',
-              question_answer_list: '{"0":"No","9":"Yes"}',
-              scaling_list: '{"3":2}',
-              image_number_list: '[0,9]',
-              is_setarticle: false,
-            });
+            const body = JSON.stringify(productRecord({ lager_number: 909000000 + round * 1000 + i }));
             const t = performance.now();
             const r = await post(s.mainUrl + '/app/add_product', body, {
               'Content-Type': 'application/json',
