@@ -22,9 +22,9 @@ describe('a server whose storage is full', () => {
   });
 
   it.each([
-    ['en_US', /^The server's storage is full.*kept/],
-    ['de_DE', /^Der Speicher des Servers ist voll.*erhalten/],
-    ['ro_RO', /^Spațiul de stocare al serverului este plin.*păstrată/],
+    ['en_US', /^The server's storage is full.*supervisor/],
+    ['de_DE', /^Der Speicher des Servers ist voll.*Aufsicht/],
+    ['ro_RO', /^Spațiul de stocare al serverului este plin.*supervizorul/],
   ] as const)(
     '%s: is said in the worker’s words, on the page and as a short message',
     async (locale, said) => {

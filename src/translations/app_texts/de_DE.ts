@@ -57,9 +57,9 @@ const texts: Readonly<Record<string, string>> = {
   page_not_loaded:
     'Diese Seite konnte nicht geladen werden. Bitte prüfen Sie die Verbindung und versuchen Sie es erneut.',
   close: 'Schließen',
-  // A server whose storage is full (507): nothing was stored there, the grading stays on the handset.
+  // A server whose storage is full (507): nothing was stored there; what was sent stays on the handset.
   server_storage_full:
-    'Der Speicher des Servers ist voll, daher wurde nichts gespeichert. Ihre Bewertung bleibt erhalten: Informieren Sie Ihre Aufsicht und senden Sie später erneut.',
+    'Der Speicher des Servers ist voll, daher wurde dort nichts gespeichert. Bitte informieren Sie Ihre Aufsicht und versuchen Sie es später erneut.',
 };
 
 export default texts;

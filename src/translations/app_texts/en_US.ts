@@ -36,9 +36,9 @@ const texts: Readonly<Record<string, string>> = {
   not_available: 'Not available:',
   page_not_loaded: 'This page could not be loaded. Please check the connection and try again.',
   close: 'Close',
-  // A server whose storage is full (507): nothing was stored there, the grading stays on the handset.
+  // A server whose storage is full (507): nothing was stored there; what was sent stays on the handset.
   server_storage_full:
-    "The server's storage is full, so nothing was stored. Your grading is kept: tell your supervisor and submit again later.",
+    "The server's storage is full, so nothing was stored there. Please tell your supervisor and try again later.",
 };
 
 export default texts;

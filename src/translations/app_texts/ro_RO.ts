@@ -55,9 +55,9 @@ const texts: Readonly<Record<string, string>> = {
   page_not_loaded:
     'Această pagină nu a putut fi încărcată. Vă rugăm să verificați conexiunea și să încercați din nou.',
   close: 'Închideți',
-  // A server whose storage is full (507): nothing was stored there, the grading stays on the handset.
+  // A server whose storage is full (507): nothing was stored there; what was sent stays on the handset.
   server_storage_full:
-    'Spațiul de stocare al serverului este plin, așa că nu s-a salvat nimic. Evaluarea dvs. este păstrată: anunțați supervizorul și trimiteți din nou mai târziu.',
+    'Spațiul de stocare al serverului este plin, așa că nu s-a salvat nimic acolo. Vă rugăm să anunțați supervizorul și să încercați din nou mai târziu.',
 };
 
 export default texts;
