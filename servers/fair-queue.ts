@@ -3,7 +3,7 @@ export interface FairLimits {
   slots: number;
   /** Tasks of one key running at once. */
   perKey: number;
-  /** Tasks waiting, all keys together; more are refused at once. */
+  /** Tasks waiting, all keys together; past it, the key waiting with the most loses its newest. */
   maxWaiting: number;
   /** Running and waiting tasks of one key together; more are refused at once. */
   perKeyTotal: number;
@@ -53,7 +53,10 @@ export class FairQueue {
       this.begin(key);
       return Promise.resolve(this.releaser(key));
     }
-    if (this.waitingCount >= this.limits.maxWaiting) return Promise.reject(new QueueFull());
+    // A full queue makes room by refusing the address that waits with the most, never a newcomer
+    // that waits with fewer: a flood fills the queue only for itself.
+    if (this.waitingCount >= this.limits.maxWaiting && !this.evictFor(key))
+      return Promise.reject(new QueueFull());
     return new Promise((resolve, reject) => {
       const waiter: Waiter = {
         start: () => resolve(this.releaser(key)),
@@ -91,6 +94,26 @@ export class FairQueue {
 
   get busy(): { running: number; waiting: number } {
     return { running: this.total, waiting: this.waitingCount };
+  }
+
+  /** Refuses the newest waiter of the key with the most waiting, if that is more than `key` has. */
+  private evictFor(key: string): boolean {
+    let fattest: string | undefined;
+    let most = this.waiting.get(key)?.length ?? 0;
+    for (const [k, list] of this.waiting) {
+      if (list.length > most) {
+        fattest = k;
+        most = list.length;
+      }
+    }
+    if (fattest === undefined) return false;
+    const list = this.waiting.get(fattest)!;
+    const victim = list.pop()!;
+    if (list.length === 0) this.waiting.delete(fattest);
+    this.waitingCount--;
+    clearTimeout(victim.timer);
+    victim.fail(new QueueFull());
+    return true;
   }
 
   private begin(key: string): void {

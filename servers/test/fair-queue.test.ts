@@ -30,14 +30,20 @@ describe('fair slots across addresses', () => {
     expect(q.busy).toEqual({ running: 0, waiting: 0 });
   });
 
-  it('refuses at once past an address share or a full queue, and drops a waiter at its deadline', async () => {
+  it('refuses at once past an address share, makes room in a full queue at the fullest address, drops a waiter at its deadline', async () => {
     const q = new FairQueue(limits);
     const held = await Promise.all([q.acquire('A'), q.acquire('A')]);
-    void q.acquire('A').catch(() => {});
-    void q.acquire('A').catch(() => {});
+    const firstA = q.acquire('A');
+    const lastA = q.acquire('A');
     await expect(q.acquire('A')).rejects.toBeInstanceOf(QueueFull);
-    for (const k of ['B', 'C', 'D']) void q.acquire(k).catch(() => {});
-    await expect(q.acquire('E')).rejects.toBeInstanceOf(QueueFull);
+    for (const k of ['B', 'C', 'D']) void q.acquire(k);
+    // The queue is full (five waiting): a newcomer takes the place of A's newest waiter, not the other way round.
+    void q.acquire('E');
+    await expect(lastA).rejects.toBeInstanceOf(QueueFull);
+    expect(q.busy).toEqual({ running: 2, waiting: 5 });
+    void q.acquire('F');
+    await expect(firstA).rejects.toBeInstanceOf(QueueFull);
+    expect(q.busy).toEqual({ running: 2, waiting: 5 });
 
     const t0 = Date.now();
     await expect(new FairQueue({ ...limits, slots: 0 }).acquire('A', Date.now() + 50)).rejects.toBeInstanceOf(
