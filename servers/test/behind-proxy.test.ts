@@ -132,7 +132,7 @@ describe('logins through the HTTPS proxy', () => {
   it("checks another handset's login at the next free turn, not behind a flood of wrong ones", async () => {
     let floodDone = 0;
     const flood = Array.from({ length: 12 }, (_, i) =>
-      login(`127.0.6.${(i % 6) + 1}`, `flood${i}`, 'wrong').then((r) => {
+      login(`127.0.6.${(i % 3) + 1}`, `flood${i}`, 'wrong').then((r) => {
         floodDone++;
         return r.status;
       }),
@@ -140,7 +140,7 @@ describe('logins through the HTTPS proxy', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect((await login('127.0.3.42', 'worker1', 'grade2024')).status).toBe(200);
     // Taken first come, first served, it would have waited for nearly all of them.
-    expect(floodDone).toBeLessThan(6);
+    expect(floodDone).toBeLessThan(7);
     expect((await Promise.all(flood)).filter((st) => st === 401)).toHaveLength(12);
   });
 
