@@ -194,6 +194,11 @@ async function registerUpstream(
           return failure(reply, 504, `${name} server: busy, no answer within ${timeout} ms`);
         return failure(reply, 503, `${name} server: too many calls from this address`);
       }
+      // A handset that gave up while waiting has no reply left to close: its turn ends here.
+      if (request.raw.socket.destroyed || reply.raw.destroyed) {
+        release();
+        return failure(reply, 504, `${name} server: the caller left while waiting`);
+      }
       reply.raw.once('close', release);
       if (hasBody(request)) {
         // While the body streams on, a sender that falls silent is cut off; after it, the call

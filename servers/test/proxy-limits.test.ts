@@ -31,9 +31,10 @@ beforeAll(async () => {
     mostAtOnce = Math.max(mostAtOnce, n);
     res.on('close', () => working.set(who, (working.get(who) ?? 1) - 1));
     req.resume();
-    // "/app/hang" never answers.
+    // "/app/hang" never answers, "/app/slow" after 400 ms.
     if (req.url?.startsWith('/app/hang')) return;
-    req.on('end', () => res.writeHead(200, { 'content-type': 'application/json' }).end('{"success":true}'));
+    const answer = () => res.writeHead(200, { 'content-type': 'application/json' }).end('{"success":true}');
+    req.on('end', () => (req.url?.startsWith('/app/slow') ? setTimeout(answer, 400) : answer()));
   });
   await new Promise<void>((r) => upstream.listen(0, '127.0.0.1', r));
   upstreamUrl = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
@@ -122,6 +123,27 @@ describe('one handset against the proxy', () => {
     // Counted from each call's arrival, the wait for a turn included.
     for (const a of answers) expect(a.ms).toBeLessThan(TIMEOUT_MS + 800);
     expect(mostAtOnce).toBe(2);
+  });
+
+  it('frees the turn of a call whose handset gave up while it waited', async () => {
+    const holders = [post('127.0.11.8', '/api/main/app/slow'), post('127.0.11.8', '/api/main/app/slow')];
+    const leaving = Array.from({ length: 3 }, () => {
+      const req = request(`${proxyUrl}/api/main/app/ok`, {
+        method: 'POST',
+        localAddress: '127.0.11.8',
+        agent: false,
+        headers: { 'content-type': 'application/json', 'content-length': '2' },
+      });
+      req.on('error', () => {});
+      req.end('{}');
+      setTimeout(() => req.destroy(), 200);
+      return req;
+    });
+    // Their turns come once the slow calls are answered, after they left.
+    expect((await Promise.all(holders)).map((a) => a.status)).toEqual([200, 200]);
+    expect(leaving.every((r) => r.destroyed)).toBe(true);
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await post('127.0.11.8', '/api/main/app/ok')).status).toBe(200);
   });
 
   it('answers a body over the limit with 413 itself, every time, and passes none of it on', async () => {
