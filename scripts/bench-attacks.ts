@@ -310,39 +310,69 @@ function upload(
 }
 
 export async function scanBombRun(ctx: AttackContext): Promise<void> {
-  const bombs = [0, 1, 2].map(() => scanBomb({ width: 12000, height: 12000, scans: 2080 }));
+  // Past the pixel cap, and within it (a camera's 12 Mpx) with the same absurd number of scans.
+  const kinds: [string, { width: number; height: number }][] = [
+    ['12000×12000', { width: 12000, height: 12000 }],
+    ['4000×3000', { width: 4000, height: 3000 }],
+  ];
   const photos = (await cameraPhotos(6)).map((bytes, i) => ({ name: `${i}.jpg`, bytes }));
+  for (const [label, size] of kinds) {
+    const bombs = [0, 1, 2].map(() => scanBomb({ ...size, scans: 2080 }));
+    await deployment(ctx, async ({ s }) => {
+      const token = await tokenOf(s.mainUrl);
+      for (const l of [905900001, 905900002, 905900003]) await addRecord(s.mainUrl, token, l);
+      const floor: number[] = [];
+      for (let i = 0; i < 5; i++) floor.push((await upload(s.gatewayUrl, ctx.key, 905900001, photos)).ms);
+      const rss0 = process.memoryUsage().rss;
+      let peak = rss0;
+      const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 50);
+      const cpu0 = process.cpuUsage();
+      const bomb = upload(
+        s.gatewayUrl,
+        ctx.key,
+        905900002,
+        bombs.map((bytes, i) => ({ name: `b${i}.jpg`, bytes })),
+        90_000,
+      );
+      await sleep(300);
+      const during: Reply[] = [];
+      for (let i = 0; i < 3; i++) during.push(await upload(s.gatewayUrl, ctx.key, 905900003, photos, 90_000));
+      const b = await bomb;
+      // Whatever the servers still do for the bombs after answering counts too.
+      await sleep(3000);
+      clearInterval(sampler);
+      const cpu = process.cpuUsage(cpu0);
+      console.log(`scan bomb ${label}: each bomb ${bombs[0].length} bytes, 2080 scans`);
+      console.log(`scan bomb ${label}: a handset's 6-photo upload alone: ${stats(floor)}`);
+      console.log(
+        `scan bomb ${label}: three bombs in one upload answered ${b.status} after ${Math.round(b.ms)} ms; ` +
+          `the handset's 6-photo upload meanwhile: ${stats(during.map((r) => r.ms))} ` +
+          `(statuses ${during.map((r) => r.status).join(',')}); process ${Math.round(rss0 / 1e6)} MB → peak ` +
+          `${Math.round(peak / 1e6)} MB (+${Math.round((peak - rss0) / 1e6)}); CPU ${Math.round((cpu.user + cpu.system) / 1e3)} ms`,
+      );
+    });
+  }
+
+  // A photo (within every limit) whose last scan is cut off: its thumbnail fails only at the end.
+  const cut = scanBomb({ width: 4000, height: 3000, scans: 90, cutBytes: 40 });
   await deployment(ctx, async ({ s }) => {
     const token = await tokenOf(s.mainUrl);
-    for (const l of [905900001, 905900002, 905900003]) await addRecord(s.mainUrl, token, l);
-    const floor: number[] = [];
-    for (let i = 0; i < 5; i++) floor.push((await upload(s.gatewayUrl, ctx.key, 905900001, photos)).ms);
-    const rss0 = process.memoryUsage().rss;
-    let peak = rss0;
-    const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 50);
-    const cpu0 = process.cpuUsage();
-    const bomb = upload(
-      s.gatewayUrl,
-      ctx.key,
-      905900002,
-      bombs.map((bytes, i) => ({ name: `b${i}.jpg`, bytes })),
-      90_000,
-    );
-    await sleep(300);
-    const during: Reply[] = [];
-    for (let i = 0; i < 3; i++) during.push(await upload(s.gatewayUrl, ctx.key, 905900003, photos, 90_000));
-    const b = await bomb;
-    // Whatever the servers still do for the bombs after answering counts too.
-    await sleep(3000);
-    clearInterval(sampler);
-    const cpu = process.cpuUsage(cpu0);
-    console.log(`scan bomb: each bomb ${bombs[0].length} bytes, 12000×12000, 2080 scans`);
-    console.log(`scan bomb: a handset's 6-photo upload alone: ${stats(floor)}`);
+    await addRecord(s.mainUrl, token, 905900004);
+    const stored = await upload(s.gatewayUrl, ctx.key, 905900004, [{ name: 'c.jpg', bytes: cut }]);
+    const looks: number[] = [];
+    for (let i = 0; i < 5; i++)
+      looks.push(
+        (
+          await send(`${s.mainUrl}/admin/thumbs/905900004/c.jpg`, {
+            method: 'GET',
+            headers: { Authorization: basic('super1', 'supervise24') },
+          })
+        ).ms,
+      );
     console.log(
-      `scan bomb: three bombs in one upload answered ${b.status} after ${Math.round(b.ms)} ms; ` +
-        `the handset's 6-photo upload meanwhile: ${stats(during.map((r) => r.ms))} ` +
-        `(statuses ${during.map((r) => r.status).join(',')}); process ${Math.round(rss0 / 1e6)} MB → peak ` +
-        `${Math.round(peak / 1e6)} MB (+${Math.round((peak - rss0) / 1e6)}); CPU ${Math.round((cpu.user + cpu.system) / 1e3)} ms`,
+      `scan bomb: a cut-off photo of 90 scans stored (${stored.status}); five looks at its thumbnail on /admin: ` +
+        looks.map((ms) => Math.round(ms)).join(', ') +
+        ' ms',
     );
   });
 }
