@@ -27,13 +27,20 @@ interface Waiter {
   timer?: NodeJS.Timeout;
 }
 
+/** Whether `a` comes before `b`, compared number by number. */
+function ranksBefore(a: readonly number[], b: readonly number[]): boolean {
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return a[i] < b[i];
+  return false;
+}
+
 // Keys remembered for their last turn; bounds what a flood of addresses can take.
 const MAX_REMEMBERED = 10_000;
 
 /**
  * Slots shared fairly between keys (client addresses): a key never holds more than its share, and a
  * free slot goes to the waiting key with the fewest tasks running, among those to the one served
- * longest ago (a key never served first), so a key that floods only ever waits behind itself.
+ * longest ago (a key never served first, the one waiting with fewest first), so a key that floods
+ * only ever waits behind itself.
  */
 export class FairQueue {
   private running = new Map<string, number>();
@@ -140,16 +147,16 @@ export class FairQueue {
   private dispatch(): void {
     while (this.total < this.limits.slots) {
       let best: string | undefined;
-      let bestRunning = Infinity;
-      let bestTurn = Infinity;
-      for (const key of this.waiting.keys()) {
+      let bestRank = [Infinity, Infinity, Infinity];
+      for (const [key, list] of this.waiting) {
         const r = this.running.get(key) ?? 0;
         if (r >= this.limits.perKey) continue;
-        const t = this.lastTurn.get(key) ?? 0;
-        if (r < bestRunning || (r === bestRunning && t < bestTurn)) {
+        // Fewest running, then served longest ago; among keys never served, the one waiting with
+        // the fewest (a handset's one login before a flooding address's many).
+        const rank = [r, this.lastTurn.get(key) ?? 0, list.length];
+        if (ranksBefore(rank, bestRank)) {
           best = key;
-          bestRunning = r;
-          bestTurn = t;
+          bestRank = rank;
         }
       }
       if (best === undefined) return;

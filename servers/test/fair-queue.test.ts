@@ -30,6 +30,17 @@ describe('fair slots across addresses', () => {
     expect(q.busy).toEqual({ running: 0, waiting: 0 });
   });
 
+  it('among addresses never served, takes the one waiting with the fewest first', async () => {
+    const q = new FairQueue({ ...limits, slots: 1 });
+    const first = await q.acquire('A');
+    const order: string[] = [];
+    const take = (key: string) => q.acquire(key).then((release) => (order.push(key), release()));
+    const all = [take('B'), take('B'), take('B'), take('C')];
+    first();
+    await Promise.all(all);
+    expect(order).toEqual(['C', 'B', 'B', 'B']);
+  });
+
   it('refuses at once past an address share, makes room in a full queue at the fullest address, drops a waiter at its deadline', async () => {
     const q = new FairQueue(limits);
     const held = await Promise.all([q.acquire('A'), q.acquire('A')]);
