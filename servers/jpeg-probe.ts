@@ -8,7 +8,8 @@ export class JpegProbe {
   height = 0;
   scans = 0;
 
-  private state: 'marker' | 'code' | 'length' | 'segment' | 'entropy' | 'entropyFf' | 'end' = 'marker';
+  private state: 'soi' | 'marker' | 'code' | 'length' | 'segment' | 'entropy' | 'entropyFf' | 'end' = 'soi';
+  private offset = 0;
   private code = 0;
   private lengthBytes: number[] = [];
   private left = 0;
@@ -19,6 +20,11 @@ export class JpegProbe {
     for (let i = 0; i < chunk.length; i++) {
       const b = chunk[i];
       switch (this.state) {
+        case 'soi':
+          // Not a JPEG at all: left to the type check, which names it so.
+          if (b !== [0xff, 0xd8][this.offset++]) this.state = 'end';
+          else if (this.offset === 2) this.state = 'marker';
+          break;
         case 'marker':
           // Between segments only markers belong; anything else is left to the decoder to judge.
           if (b === 0xff) this.state = 'code';
