@@ -120,9 +120,10 @@ describe('one handset against the proxy', () => {
     const answers = await Promise.all(stalled);
     expect(answers.map((a) => a.status)).toEqual([504, 504, 504, 504, 504, 504]);
     expect(JSON.parse(answers[5].body)).toMatchObject({ success: false });
-    // Counted from each call's arrival, the wait for a turn included: counted from its turn, a
-    // queued call would take two time-outs. The margin is for a loaded machine's late timers.
-    for (const a of answers) expect(a.ms).toBeLessThan(TIMEOUT_MS * 1.7);
+    // Counted from each call's arrival, the wait for a turn included (counted from its turn, a
+    // queued call would take two time-outs). Margin: undici's timer for the calls sent on may fire
+    // up to a second late, and a loaded machine's timers later still.
+    for (const a of answers) expect(a.ms).toBeLessThan(TIMEOUT_MS + 1700);
     expect(mostAtOnce).toBe(2);
   });
 
