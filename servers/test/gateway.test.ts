@@ -263,7 +263,6 @@ describe('photos no handset camera makes', () => {
     'refuses a JPEG of %s while it streams in, before decoding, and keeps nothing',
     async (_n, bomb, status, said) => {
       await addRecord(905300009, [0]);
-      const t0 = performance.now();
       const r = await upload('905300009', form([['image', '0.jpg', bomb]]));
       expect(r.status).toBe(status);
       expect(r.body.message).toMatch(said);
