@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
+import { DEFAULT_PHOTO_LIMITS } from './jpeg-probe';
 import { limiter } from './limit';
 
 // What common file systems cannot hold in a name: path separators, NUL and other control
@@ -69,7 +70,10 @@ export interface ThumbnailLimits {
   timeLimitS: number;
 }
 
-export const DEFAULT_THUMBNAIL_LIMITS: ThumbnailLimits = { maxPixels: 50_000_000, timeLimitS: 10 };
+export const DEFAULT_THUMBNAIL_LIMITS: ThumbnailLimits = {
+  maxPixels: DEFAULT_PHOTO_LIMITS.maxPixels,
+  timeLimitS: 10,
+};
 
 /** Where a photo's thumbnail lives, and the mark that none can be made; no stored name starts with a dot. */
 export function thumbnailPaths(photo: string): { thumb: string; failed: string } {

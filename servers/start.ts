@@ -8,7 +8,7 @@ import { buildGateway } from './gateway';
 import { buildMainApi } from './main-api';
 import { DEFAULT_PHOTO_LIMITS, type PhotoLimits } from './jpeg-probe';
 import { buildMovingServer } from './moving';
-import { Thumbnails } from './photos';
+import { DEFAULT_THUMBNAIL_LIMITS, Thumbnails } from './photos';
 import { RequestLog } from './request-log';
 import { markRunning } from './run-marker';
 import { testHooks, type Injected, type TestHooks } from './test-hooks';
@@ -88,7 +88,7 @@ export async function startServers(options: StartOptions): Promise<RunningServer
     if (v !== undefined) photoLimits[k as keyof PhotoLimits] = v;
   const thumbnails = new Thumbnails({
     maxPixels: photoLimits.maxPixels,
-    timeLimitS: options.thumbnailTimeLimitS ?? 10,
+    timeLimitS: options.thumbnailTimeLimitS ?? DEFAULT_THUMBNAIL_LIMITS.timeLimitS,
   });
   const apps: FastifyInstance[] = [];
   try {
