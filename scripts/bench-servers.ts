@@ -2,12 +2,16 @@
 // and logins of several handsets through the HTTPS proxy. Only loopback addresses (127.0.0.1,
 // 127.0.0.2, 127.0.3.x) are contacted; every loop is bounded. Options:
 //   --servers DIR   start the servers (and the proxy of DIR/serve) from DIR instead of ./servers
-//   --only flood|login|writes|handsets
+//   --only flood|login|writes|handsets|pool-hold|stalled|scan-bomb|login-flood|full-disk|oversized
+//   --seconds N     length of the pool hold (default 40) and the login flood (at most 20)
+// The attack runs (bench-attacks.ts) run only when named, or all with --only attacks.
 import { request } from 'node:http';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { productRecord } from '../servers/test/records';
+import { fullDisk, loginFlood, oversized, poolHold, scanBombRun, stalledCalls } from './bench-attacks';
 
 const args = process.argv.slice(2);
 const opt = (name: string) => {
@@ -185,23 +189,7 @@ async function writes(): Promise<void> {
         const t0 = performance.now();
         const times = await Promise.all(
           Array.from({ length: 200 }, async (_, i) => {
-            const body = JSON.stringify({
-              lager_number: 909000000 + round * 1000 + i,
-              article_number: 'WTH85V40',
-              final_grade: 'B',
-              suggested_grade: 'B',
-              is_deleted: false,
-              supply_number: '24017',
-              remarks: '',
-              usr_id: 21,
-              usage: 'gebraucht',
-              supplier_grade: '',
-              scan_started_at: '2024-05-02T08:00:00.000Z',
-              question_answer_list: '{"0":"No","9":"Yes"}',
-              scaling_list: '{"3":2}',
-              image_number_list: '[0,9]',
-              is_setarticle: false,
-            });
+            const body = JSON.stringify(productRecord({ lager_number: 909000000 + round * 1000 + i }));
             const t = performance.now();
             const r = await post(s.mainUrl + '/app/add_product', body, {
               'Content-Type': 'application/json',
@@ -278,7 +266,26 @@ async function handsets(): Promise<void> {
 }
 
 console.log(`servers from ${serversDir}${gc ? '' : ' (run with --expose-gc for heap figures)'}`);
+console.log(
+  `load: ${(await import('node:os'))
+    .loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ')} on ${(await import('node:os')).cpus().length} cores`,
+);
 if (!only || only === 'flood') await flood();
 if (!only || only === 'login') await logins();
 if (!only || only === 'writes') await writes();
 if (!only || only === 'handsets') await handsets();
+
+const attacks = {
+  'pool-hold': poolHold,
+  stalled: stalledCalls,
+  'scan-bomb': scanBombRun,
+  'login-flood': loginFlood,
+  'full-disk': fullDisk,
+  oversized,
+};
+const attackCtx = { serversDir, key: KEY, seconds: Number(opt('--seconds') ?? 40) };
+for (const [name, run] of Object.entries(attacks)) {
+  if (only === name || only === 'attacks') await run(attackCtx);
+}

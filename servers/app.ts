@@ -8,7 +8,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { assertCleanText } from './clean-text';
-import { failureBody, HttpFail } from './refusal';
+import { failureBody, HttpFail, isStorageFull, STORAGE_FULL } from './refusal';
 import { logRequests, type RequestLog } from './request-log';
 import { answerInjected, type Injected } from './test-hooks';
 
@@ -112,6 +112,11 @@ function answerFailures(app: FastifyInstance, server: ServerName): void {
   app.setErrorHandler((err: FastifyError | HttpFail, request: FastifyRequest, reply: FastifyReply) => {
     const kind = request.routeOptions.config?.kind ?? 'plain';
     if (err instanceof HttpFail) return reply.code(err.status).send(failureBody(kind, err.message));
+    // Said as such, so the handset can tell the worker; a bare 500 would say nothing.
+    if (isStorageFull(err)) {
+      console.error(`[${server}] ${request.method} ${request.url.split('?')[0]}: storage full`);
+      return reply.code(507).send(failureBody(kind, STORAGE_FULL));
+    }
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500;
     // Client errors name the problem; internal ones stay vague on the wire.
     const message = status < 500 ? err.message : 'Internal server error';

@@ -49,6 +49,8 @@ export interface EnvSettings {
   apiKey: string;
   appOrigins: string[];
   trustProxy: string[];
+  photoLimits: { maxPixels?: number; maxScans?: number };
+  diskReserveBytes?: number;
 }
 
 export function port(value: string | undefined, fallback: number, name: string): number {
@@ -56,6 +58,13 @@ export function port(value: string | undefined, fallback: number, name: string):
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535)
     throw new Error(`${name} must be a port number, got "${value}"`);
+  return n;
+}
+
+function wholeNumber(value: string | undefined, name: string): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
   return n;
 }
 
@@ -81,5 +90,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettin
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),
+    photoLimits: {
+      maxPixels: wholeNumber(env.PHOTO_MAX_PIXELS, 'PHOTO_MAX_PIXELS'),
+      maxScans: wholeNumber(env.PHOTO_MAX_SCANS, 'PHOTO_MAX_SCANS'),
+    },
+    diskReserveBytes: ((mb) => (mb === undefined ? undefined : mb * 1024 * 1024))(
+      wholeNumber(env.UPLOAD_DISK_RESERVE_MB, 'UPLOAD_DISK_RESERVE_MB'),
+    ),
   };
 }

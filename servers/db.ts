@@ -8,6 +8,25 @@ export type Db = Database.Database;
 export const DB_FILE = 'grading.sqlite';
 export const PHOTOS_DIR = 'photos';
 
+/** The graded record after its warehouse number, as both "products" and "product_versions" keep it. */
+const RECORD_COLUMNS: readonly [name: string, type: string][] = [
+  ['article_number', 'TEXT'],
+  ['final_grade', 'TEXT NOT NULL'],
+  ['suggested_grade', 'TEXT NOT NULL'],
+  ['is_deleted', 'INTEGER NOT NULL'],
+  ['supply_number', 'TEXT NOT NULL'],
+  ['remarks', 'TEXT NOT NULL'],
+  ['usr_id', 'INTEGER NOT NULL'],
+  ['usage', 'TEXT NOT NULL'],
+  ['supplier_grade', 'TEXT NOT NULL'],
+  ['scan_started_at', 'TEXT NOT NULL'],
+  ['question_answer_list', 'TEXT NOT NULL'],
+  ['scaling_list', 'TEXT NOT NULL'],
+  ['image_number_list', 'TEXT NOT NULL'],
+  ['is_setarticle', 'INTEGER NOT NULL'],
+  ['product_group', 'TEXT NOT NULL'],
+];
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
@@ -62,21 +81,7 @@ CREATE TABLE IF NOT EXISTS questions (
 );
 CREATE TABLE IF NOT EXISTS products (
   lager_number INTEGER PRIMARY KEY,
-  article_number TEXT,
-  final_grade TEXT NOT NULL,
-  suggested_grade TEXT NOT NULL,
-  is_deleted INTEGER NOT NULL,
-  supply_number TEXT NOT NULL,
-  remarks TEXT NOT NULL,
-  usr_id INTEGER NOT NULL,
-  usage TEXT NOT NULL,
-  supplier_grade TEXT NOT NULL,
-  scan_started_at TEXT NOT NULL,
-  question_answer_list TEXT NOT NULL,
-  scaling_list TEXT NOT NULL,
-  image_number_list TEXT NOT NULL,
-  is_setarticle INTEGER NOT NULL,
-  product_group TEXT NOT NULL,
+  ${RECORD_COLUMNS.map(([n, t]) => `${n} ${t}`).join(',\n  ')},
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL,
   seq INTEGER NOT NULL,
@@ -88,23 +93,16 @@ CREATE INDEX IF NOT EXISTS products_supply ON products (supply_number);
 CREATE TABLE IF NOT EXISTS product_versions (
   lager_number INTEGER NOT NULL,
   version INTEGER NOT NULL,
-  article_number TEXT,
-  final_grade TEXT NOT NULL,
-  suggested_grade TEXT NOT NULL,
-  is_deleted INTEGER NOT NULL,
-  supply_number TEXT NOT NULL,
-  remarks TEXT NOT NULL,
-  usr_id INTEGER NOT NULL,
-  usage TEXT NOT NULL,
-  supplier_grade TEXT NOT NULL,
-  scan_started_at TEXT NOT NULL,
-  question_answer_list TEXT NOT NULL,
-  scaling_list TEXT NOT NULL,
-  image_number_list TEXT NOT NULL,
-  is_setarticle INTEGER NOT NULL,
-  product_group TEXT NOT NULL,
+  ${RECORD_COLUMNS.map(([n, t]) => `${n} ${t}`).join(',\n  ')},
   stored_at INTEGER NOT NULL,
   PRIMARY KEY (lager_number, version)
+);
+-- The addresses each user ID logged in from successfully, and when last (the handsets its worker uses).
+CREATE TABLE IF NOT EXISTS login_trust (
+  login TEXT NOT NULL,
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (login, address)
 );
 CREATE TABLE IF NOT EXISTS photos (
   lager TEXT NOT NULL,
@@ -115,9 +113,7 @@ CREATE TABLE IF NOT EXISTS photos (
 );
 `;
 
-export const VERSION_COLUMNS = `lager_number, article_number, final_grade, suggested_grade, is_deleted,
-  supply_number, remarks, usr_id, usage, supplier_grade, scan_started_at, question_answer_list, scaling_list,
-  image_number_list, is_setarticle, product_group`;
+export const VERSION_COLUMNS = ['lager_number', ...RECORD_COLUMNS.map(([name]) => name)].join(', ');
 
 /** The same columns read from "products p". */
 export const P_COLUMNS = VERSION_COLUMNS.replace(/(\w+)/g, 'p.$1');

@@ -1,6 +1,6 @@
 import multipart from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, mkdirSync, renameSync, rmSync, type WriteStream } from 'node:fs';
+import { createWriteStream, mkdirSync, renameSync, rmSync, statfsSync, type WriteStream } from 'node:fs';
 import { once } from 'node:events';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -9,17 +9,19 @@ import { buildApp, type SharedState } from './app';
 import { safeEqualText } from './auth';
 import { PHOTOS_DIR, type Db } from './db';
 import { canonicalLager, LAGER_TEXT } from './numbers';
-import { makeThumbnail, safeFileName, THUMBS_DIR, uniqueName } from './photos';
+import { DEFAULT_PHOTO_LIMITS, JpegProbe, probeRefusal, type PhotoLimits } from './jpeg-probe';
+import { safeFileName, THUMBS_DIR, uniqueName, type Thumbnails } from './photos';
 import { sniffImageType } from './png';
-import { HttpFail } from './refusal';
+import { HttpFail, STORAGE_FULL } from './refusal';
 import { recordBody } from './request-log';
+import { UPLOAD_LIMITS } from './upload-limits';
 import { field, query, type Shape } from './schema';
 
-export const UPLOAD_LIMITS = { fileSize: 10 * 1024 * 1024, files: 40, totalBytes: 100 * 1024 * 1024 };
+export { UPLOAD_LIMITS };
 
 /**
  * A body that breaks off or has no usable boundary is the sender's fault (400); a failure of the
- * server's own file work (it carries a system call) stays a 500.
+ * server's own file work (it carries a system call: a full disk among them) is the server's.
  */
 function asClientError(err: unknown): unknown {
   if (err instanceof HttpFail) return err;
@@ -29,11 +31,23 @@ function asClientError(err: unknown): unknown {
   return new HttpFail(400, 'The multipart body is malformed or incomplete');
 }
 
+// Room kept for the database: a login's token and a product record must always fit, so photos
+// that fill the disk never stop the logins and records of a shift.
+export const DEFAULT_DISK_RESERVE_BYTES = 128 * 1024 * 1024;
+
+function freeBytes(dir: string): number {
+  const s = statfsSync(dir);
+  return s.bavail * s.bsize;
+}
+
 export interface GatewayContext {
   db: Db;
   dataDir: string;
   apiKey: string;
   shared: SharedState;
+  thumbnails: Thumbnails;
+  photoLimits?: PhotoLimits;
+  diskReserveBytes?: number;
 }
 
 /** One photo of an upload, in its temp file until the whole upload has arrived intact. */
@@ -43,11 +57,16 @@ interface Received {
   size: number;
   head: Buffer;
   out?: WriteStream;
-  thumb?: Promise<boolean>;
 }
 
 /** Streams each part into `received`, checking it as it arrives; the first refused part ends the upload. */
-async function receiveParts(request: FastifyRequest, incoming: string, received: Received[]): Promise<void> {
+async function receiveParts(
+  request: FastifyRequest,
+  incoming: string,
+  received: Received[],
+  limits: PhotoLimits,
+  roomLeft: () => boolean,
+): Promise<void> {
   // Two parts of one name are both kept, under distinct names: the count in the reply is what was stored.
   const names = new Set<string>();
   let total = 0;
@@ -65,10 +84,22 @@ async function receiveParts(request: FastifyRequest, incoming: string, received:
       head: Buffer.alloc(0),
     };
     received.push(entry);
+    // Decoding costs pixels × scans: what no handset camera makes is refused as it streams in,
+    // before anything decodes it.
+    const probe = new JpegProbe();
     part.file.on('data', (chunk: Buffer) => {
       if (entry.head.length < 3)
         entry.head = Buffer.concat([entry.head, chunk.subarray(0, 3 - entry.head.length)]);
       entry.size += chunk.length;
+      probe.push(chunk);
+      const refusal = probeRefusal(probe, limits);
+      if (refusal)
+        part.file.destroy(
+          new HttpFail(
+            probe.scans > limits.maxScans ? 415 : 413,
+            `"${entry.name}" is no camera photo: ${refusal}`,
+          ),
+        );
     });
     entry.out = createWriteStream(tmp);
     await pipeline(part.file, entry.out);
@@ -79,8 +110,8 @@ async function receiveParts(request: FastifyRequest, incoming: string, received:
       throw new HttpFail(415, `"${entry.name}" is not a JPEG image`);
     total += entry.size;
     if (total > UPLOAD_LIMITS.totalBytes) throw new HttpFail(413, 'The photos are too large together');
-    // Made while the next parts arrive; the supervisor page shows these instead of the full photos.
-    entry.thumb = makeThumbnail(tmp, tmp + '.thumb');
+    // A body without a length is weighed part by part.
+    if (!roomLeft()) throw new HttpFail(507, STORAGE_FULL);
   }
   if (received.length === 0) throw new HttpFail(400, 'No photos in the request');
 }
@@ -90,9 +121,7 @@ async function removeTemp(received: Received[]): Promise<void> {
   for (const r of received) {
     // A stream cut short may still be opening its file; remove it only once it is closed.
     if (r.out && !r.out.closed) await once(r.out, 'close').catch(() => {});
-    await r.thumb;
     rmSync(r.tmp, { force: true });
-    rmSync(r.tmp + '.thumb', { force: true });
   }
 }
 
@@ -115,28 +144,28 @@ function statements(db: Db) {
 }
 type Statements = ReturnType<typeof statements>;
 
-/** All parts arrived intact: only now do they replace earlier photos of the same name. */
+/** All parts arrived intact: only now do they replace earlier photos of the same name. Gives their paths. */
 function store(
   q: Statements,
+  thumbnails: Thumbnails,
   photosRoot: string,
   lager: string,
   received: Received[],
-  thumbs: unknown[],
-): void {
+): string[] {
   const folder = path.join(photosRoot, lager);
   mkdirSync(path.join(folder, THUMBS_DIR), { recursive: true });
   const now = Date.now();
-  received.forEach((r, i) => {
+  const targets = received.map((r) => {
     const target = path.join(folder, r.name);
     if (!target.startsWith(photosRoot + path.sep)) throw new HttpFail(400, 'Bad file name');
-    // A photo that gave no thumbnail must not keep the one of the photo it replaces.
-    const thumb = path.join(folder, THUMBS_DIR, r.name);
-    if (thumbs[i]) renameSync(r.tmp + '.thumb', thumb);
-    else rmSync(thumb, { force: true });
+    // The photo it replaces must not lend it its thumbnail.
+    thumbnails.forget(target);
     renameSync(r.tmp, target);
     q.upsertPhoto.run(lager, r.name, r.size, now);
+    return target;
   });
   q.photosArrived.run(Number(lager));
+  return targets;
 }
 
 /** The photo upload: all photos of one warehouse number at once, stored all or nothing. */
@@ -167,12 +196,23 @@ const photoUploads: FastifyPluginAsync<GatewayContext> = async (app, ctx) => {
       if (q.hasRecord.get(Number(lager))!.n === 0)
         throw new HttpFail(404, `No product record for warehouse number ${lager}; send the record first`);
       if (!request.isMultipart()) throw new HttpFail(415, 'The body must be multipart/form-data');
+      const reserve = ctx.diskReserveBytes ?? DEFAULT_DISK_RESERVE_BYTES;
+      const length = Number(request.headers['content-length'] ?? 0) || 0;
+      if (freeBytes(incoming) - length < reserve) throw new HttpFail(507, STORAGE_FULL);
 
       const received: Received[] = [];
       const arrived = () => ({ lager, files: received.map((r) => ({ name: r.name, size: r.size })) });
       try {
-        await receiveParts(request, incoming, received);
-        store(q, photosRoot, lager, received, await Promise.all(received.map((r) => r.thumb)));
+        await receiveParts(
+          request,
+          incoming,
+          received,
+          ctx.photoLimits ?? DEFAULT_PHOTO_LIMITS,
+          () => freeBytes(incoming) >= reserve,
+        );
+        const targets = store(q, ctx.thumbnails, photosRoot, lager, received);
+        // Acknowledged once stored; the supervisor page's thumbnails follow in their own time.
+        for (const t of targets) void ctx.thumbnails.ensure(t);
         recordBody(request, arrived());
         return { success: true, message: `${received.length} photo(s) stored for ${lager}` };
       } catch (err) {

@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { renameSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
+import { DEFAULT_PHOTO_LIMITS } from './jpeg-probe';
 import { limiter } from './limit';
 
 // What common file systems cannot hold in a name: path separators, NUL and other control
@@ -61,28 +62,107 @@ export const THUMBS_DIR = '.thumbs';
 export const THUMB_LONG_SIDE = 320;
 
 sharp.cache(false);
-// A thumbnail holds a thread-pool thread; two at a time leave the others to the uploads' file work.
-const thumbnailSlot = limiter(2);
+
+export interface ThumbnailLimits {
+  /** A photo of more pixels is not decoded (the gateway refuses such uploads; this covers older files). */
+  maxPixels: number;
+  /** One thumbnail's time, after which it counts as failed. */
+  timeLimitS: number;
+}
+
+export const DEFAULT_THUMBNAIL_LIMITS: ThumbnailLimits = {
+  maxPixels: DEFAULT_PHOTO_LIMITS.maxPixels,
+  timeLimitS: 10,
+};
+
+/** Where a photo's thumbnail lives, and the mark that none can be made; no stored name starts with a dot. */
+export function thumbnailPaths(photo: string): { thumb: string; failed: string } {
+  const dir = path.join(path.dirname(photo), THUMBS_DIR);
+  return {
+    thumb: path.join(dir, path.basename(photo)),
+    failed: path.join(dir, '.failed', path.basename(photo)),
+  };
+}
 
 /**
- * A JPEG of at most 320 px on the long side, upright. False when the file is not a picture that
- * can be decoded (the photo itself is still kept).
+ * Thumbnails of stored photos, made one at a time away from any reply: a photo that is slow to
+ * decode delays only other thumbnails, never an upload (the thread pool keeps its other threads for
+ * the uploads' file work and the password checks). A photo that gives none is marked, so it is not
+ * decoded again at every look.
  */
-export function makeThumbnail(source: string, target: string): Promise<boolean> {
-  return thumbnailSlot(async () => {
+export class Thumbnails {
+  private readonly slot = limiter(1);
+  private readonly pending = new Map<string, Promise<boolean>>();
+  // Bumped when a photo is replaced, so a job that began on the old one keeps nothing of it.
+  private readonly generation = new Map<string, number>();
+
+  constructor(private readonly limits: ThumbnailLimits = DEFAULT_THUMBNAIL_LIMITS) {}
+
+  /** 'ready', 'failed' (marked), or 'none' yet. */
+  state(photo: string): 'ready' | 'failed' | 'none' {
+    const { thumb, failed } = thumbnailPaths(photo);
+    if (existsSync(thumb)) return 'ready';
+    return existsSync(failed) ? 'failed' : 'none';
+  }
+
+  /** A new photo under this name: its old thumbnail and mark go (jobs run in order, so none comes back). */
+  forget(photo: string): void {
+    const { thumb, failed } = thumbnailPaths(photo);
+    rmSync(thumb, { force: true });
+    rmSync(failed, { force: true });
+    this.pending.delete(photo);
+    this.generation.set(photo, (this.generation.get(photo) ?? 0) + 1);
+  }
+
+  /** Makes the photo's thumbnail unless it has one or is marked; true once there is one. */
+  ensure(photo: string): Promise<boolean> {
+    let job = this.pending.get(photo);
+    if (!job) {
+      job = this.slot(() => this.make(photo)).finally(() => {
+        if (this.pending.get(photo) === job) this.pending.delete(photo);
+      });
+      this.pending.set(photo, job);
+    }
+    return job;
+  }
+
+  /** Resolves once no thumbnail is waiting or being made. */
+  async settled(): Promise<void> {
+    while (this.pending.size > 0) await Promise.allSettled([...this.pending.values()]);
+  }
+
+  private async make(photo: string): Promise<boolean> {
+    const state = this.state(photo);
+    if (state !== 'none') return state === 'ready';
+    const { thumb, failed } = thumbnailPaths(photo);
+    const generation = this.generation.get(photo);
+    const replaced = () => this.generation.get(photo) !== generation;
     // Written aside and renamed, so nobody ever reads half a thumbnail.
-    const part = `${target}.${randomBytes(6).toString('hex')}.part`;
+    const part = `${thumb}.${randomBytes(6).toString('hex')}.part`;
     try {
-      await sharp(source, { limitInputPixels: 150_000_000 })
+      mkdirSync(path.dirname(thumb), { recursive: true });
+      await sharp(photo, { limitInputPixels: this.limits.maxPixels })
+        .timeout({ seconds: this.limits.timeLimitS })
         .rotate()
         .resize(THUMB_LONG_SIDE, THUMB_LONG_SIDE, { fit: 'inside', withoutEnlargement: true })
         .jpeg({ quality: 70 })
         .toFile(part);
-      renameSync(part, target);
+      if (replaced()) {
+        rmSync(part, { force: true });
+        return false;
+      }
+      renameSync(part, thumb);
       return true;
     } catch {
       rmSync(part, { force: true });
+      if (replaced()) return false;
+      try {
+        mkdirSync(path.dirname(failed), { recursive: true });
+        writeFileSync(failed, '');
+      } catch {
+        // No room even for the mark (a full disk): the next look tries again.
+      }
       return false;
     }
-  });
+  }
 }

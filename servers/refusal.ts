@@ -22,3 +22,12 @@ export function failureBody(kind: Kind, message: string): Record<string, unknown
   if (kind === 'obj') return { success: false, message, data: {} };
   return { success: false, message };
 }
+
+/** The answer to any write that failed for want of space: the server's storage is named, nothing was kept. */
+export const STORAGE_FULL = "The server's storage is full: nothing was stored. Try again later.";
+
+/** A write that failed because the disk (or the database within its limit) has no room left. */
+export function isStorageFull(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL';
+}

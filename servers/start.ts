@@ -6,8 +6,11 @@ import { DEFAULT_TIMEOUTS, type SharedState, type Timeouts } from './app';
 import { openDatabase, type Db } from './db';
 import { buildGateway } from './gateway';
 import { buildMainApi } from './main-api';
+import { DEFAULT_PHOTO_LIMITS, type PhotoLimits } from './jpeg-probe';
 import { buildMovingServer } from './moving';
+import { DEFAULT_THUMBNAIL_LIMITS, Thumbnails } from './photos';
 import { RequestLog } from './request-log';
+import { markRunning } from './run-marker';
 import { testHooks, type Injected, type TestHooks } from './test-hooks';
 import { DEFAULT_THROTTLE, type ThrottleLimits } from './throttle';
 
@@ -32,6 +35,12 @@ export interface StartOptions {
   loginThrottle?: Partial<ThrottleLimits>;
   /** Addresses of the proxy in front, whose X-Forwarded-For is believed (e.g. ['127.0.0.1']); none by default. */
   trustProxy?: string[];
+  /** Photos refused before decoding: more pixels, or more progressive scans, than these. */
+  photoLimits?: Partial<PhotoLimits>;
+  /** One thumbnail's time limit in seconds (default 10). */
+  thumbnailTimeLimitS?: number;
+  /** Free space the gateway leaves for the database (logins, records); default 128 MB. */
+  diskReserveBytes?: number;
 }
 
 /** The servers' addresses and database, and (local stand-in only) the test hooks. */
@@ -41,6 +50,8 @@ export interface RunningServers extends TestHooks {
   gatewayUrl: string;
   db: Db;
   close(): Promise<void>;
+  /** Resolves once no thumbnail is waiting or being made (they follow the upload's answer). */
+  thumbnailsSettled(): Promise<void>;
 }
 
 /** "http://127.0.0.1:5173/" and "http://127.0.0.1:5173" name the same origin; a browser sends the latter. */
@@ -71,6 +82,14 @@ export async function startServers(options: StartOptions): Promise<RunningServer
   };
 
   const { db } = await openDatabase(dataDir);
+  // A setting left out (undefined) keeps its default.
+  const photoLimits: PhotoLimits = { ...DEFAULT_PHOTO_LIMITS };
+  for (const [k, v] of Object.entries(options.photoLimits ?? {}))
+    if (v !== undefined) photoLimits[k as keyof PhotoLimits] = v;
+  const thumbnails = new Thumbnails({
+    maxPixels: photoLimits.maxPixels,
+    timeLimitS: options.thumbnailTimeLimitS ?? DEFAULT_THUMBNAIL_LIMITS.timeLimitS,
+  });
   const apps: FastifyInstance[] = [];
   try {
     const main = await buildMainApi({
@@ -80,17 +99,27 @@ export async function startServers(options: StartOptions): Promise<RunningServer
       tokenTtlMs: options.tokenTtlMs ?? 12 * 3600_000,
       throttle: { ...DEFAULT_THROTTLE, ...options.loginThrottle },
       shared,
+      thumbnails,
     });
     apps.push(main);
     const moving = await buildMovingServer(db, shared);
     apps.push(moving);
-    const gateway = await buildGateway({ db, dataDir, apiKey: options.apiKey, shared });
+    const gateway = await buildGateway({
+      db,
+      dataDir,
+      apiKey: options.apiKey,
+      shared,
+      thumbnails,
+      photoLimits,
+      diskReserveBytes: options.diskReserveBytes,
+    });
     apps.push(gateway);
 
     await main.listen({ host, port: options.mainPort ?? 8080 });
     await moving.listen({ host, port: options.movingPort ?? 8800 });
     await gateway.listen({ host, port: options.gatewayPort ?? 8081 });
 
+    const unmark = markRunning(dataDir);
     let closed = false;
     return {
       mainUrl: urlOf(main),
@@ -101,8 +130,11 @@ export async function startServers(options: StartOptions): Promise<RunningServer
         if (closed) return;
         closed = true;
         await Promise.all(apps.map((a) => a.close()));
+        await thumbnails.settled();
         db.close();
+        unmark();
       },
+      thumbnailsSettled: () => thumbnails.settled(),
       ...testHooks(log, shared.injected, db, (list) => {
         origins = new Set(list.map(normaliseOrigin));
       }),

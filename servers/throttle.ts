@@ -1,3 +1,5 @@
+import { FairQueue } from './fair-queue';
+
 export interface ThrottleLimits {
   /** Failed logins of one user ID from one client address before each further failure locks that pair. */
   perPair: number;
@@ -8,13 +10,22 @@ export interface ThrottleLimits {
   perUser: number;
   /** Failed logins from one client address, for any user IDs, before it is locked. */
   perAddress: number;
-  /** First lock; doubles with every further failure. */
+  /** First lock; each renewed lock (as many new failures again) lasts twice as long. */
   lockMs: number;
   maxLockMs: number;
   /** Failures older than this are forgotten. */
   windowMs: number;
-  /** Password checks from one address at the same time; more are refused at once. */
+  /** Password checks from one address, running and waiting together; more are refused at once. */
   parallelPerAddress: number;
+  /** Password checks at once, all addresses together (each holds a thread and 128 MiB). */
+  checkSlots: number;
+  /** Password checks waiting, all addresses together; more are refused at once. */
+  queuedChecks: number;
+  /**
+   * A user ID's lock everywhere spares the addresses it logged in from successfully this recently
+   * (the handsets its worker uses), so a guesser elsewhere cannot lock the worker out of them.
+   */
+  trustedForMs: number;
 }
 
 export const DEFAULT_THROTTLE: ThrottleLimits = {
@@ -25,10 +36,36 @@ export const DEFAULT_THROTTLE: ThrottleLimits = {
   maxLockMs: 15 * 60_000,
   windowMs: 15 * 60_000,
   parallelPerAddress: 4,
+  checkSlots: 2,
+  queuedChecks: 64,
+  trustedForMs: 7 * 24 * 3600_000,
 };
 
+/** Where a good login of a user ID from an address is remembered. */
+export interface TrustStore {
+  lastGood(user: string, address: string): number | undefined;
+  remember(user: string, address: string, at: number): void;
+}
+
+/** Bounded, in memory: for tests and for a server without a database. */
+export class MemoryTrust implements TrustStore {
+  private readonly seen = new Map<string, number>();
+  lastGood(user: string, address: string): number | undefined {
+    return this.seen.get(`${address}\n${user}`);
+  }
+  remember(user: string, address: string, at: number): void {
+    const key = `${address}\n${user}`;
+    this.seen.delete(key);
+    this.seen.set(key, at);
+    if (this.seen.size > MAX_KEYS) this.seen.delete(this.seen.keys().next().value!);
+  }
+}
+
 interface Entry {
+  /** Failures since the last lock (or since the start). */
   failures: number;
+  /** Locks so far; each lasts twice as long as the one before. */
+  locks: number;
   last: number;
   lockedUntil: number;
 }
@@ -42,40 +79,37 @@ const MAX_KEYS = 20_000;
  */
 export class LoginThrottle {
   private entries = new Map<string, Entry>();
-  private inFlight = new Map<string, number>();
+  /**
+   * The password checks, taken in turn across addresses: a flood from some addresses waits behind
+   * itself, while another handset's login is checked at the next free slot.
+   */
+  readonly checks: FairQueue;
 
   constructor(
     private readonly limits: ThrottleLimits = DEFAULT_THROTTLE,
     private readonly now: () => number = Date.now,
-  ) {}
+    private readonly trust: TrustStore = new MemoryTrust(),
+  ) {
+    this.checks = new FairQueue({
+      slots: limits.checkSlots,
+      perKey: limits.checkSlots,
+      perKeyTotal: limits.parallelPerAddress,
+      maxWaiting: limits.queuedChecks,
+    });
+  }
 
   /** Milliseconds until the next attempt is allowed, 0 when it may go ahead. */
   retryAfter(user: string, address: string): number {
     const t = this.now();
+    const good = this.trust.lastGood(userOf(user), address);
+    const trusted = good !== undefined && t - good <= this.limits.trustedForMs;
     let wait = 0;
     for (const key of keys(user, address)) {
+      if (trusted && key.startsWith('u:')) continue;
       const e = this.live(key, t);
       if (e && e.lockedUntil > t) wait = Math.max(wait, e.lockedUntil - t);
     }
     return wait;
-  }
-
-  /**
-   * Claims one of the address's parallel password checks; false when all are taken. Each check holds
-   * a hashing slot for a few hundred ms, so a flood from one address would otherwise queue up
-   * everybody else's login behind it.
-   */
-  begin(address: string): boolean {
-    const n = this.inFlight.get(address) ?? 0;
-    if (n >= this.limits.parallelPerAddress) return false;
-    this.inFlight.set(address, n + 1);
-    return true;
-  }
-
-  end(address: string): void {
-    const n = (this.inFlight.get(address) ?? 1) - 1;
-    if (n <= 0) this.inFlight.delete(address);
-    else this.inFlight.set(address, n);
   }
 
   failed(user: string, address: string): void {
@@ -94,15 +128,15 @@ export class LoginThrottle {
   succeeded(user: string, address: string): void {
     const [pair, byUser, byAddress] = keys(user, address);
     this.entries.delete(pair);
-    this.takeBack(byUser, this.limits.perUser);
-    this.takeBack(byAddress, this.limits.perAddress);
+    this.takeBack(byUser);
+    this.takeBack(byAddress);
+    this.trust.remember(userOf(user), address, this.now());
   }
 
-  private takeBack(key: string, free: number): void {
+  // The count only: a lock that others' failures set stays (a trusted handset got past it).
+  private takeBack(key: string): void {
     const e = this.entries.get(key);
-    if (!e) return;
-    e.failures = Math.max(0, e.failures - 1);
-    if (e.failures < free) e.lockedUntil = 0;
+    if (e) e.failures = Math.max(0, e.failures - 1);
   }
 
   private live(key: string, t: number): Entry | undefined {
@@ -115,12 +149,14 @@ export class LoginThrottle {
   }
 
   private count(key: string, free: number, t: number): void {
-    const e = this.live(key, t) ?? { failures: 0, last: t, lockedUntil: 0 };
+    const e = this.live(key, t) ?? { failures: 0, locks: 0, last: t, lockedUntil: 0 };
     e.failures++;
     e.last = t;
+    // A renewed lock takes as many new failures as the first: one guess per lock period keeps no one out.
     if (e.failures >= free) {
-      const lock = Math.min(this.limits.lockMs * 2 ** (e.failures - free), this.limits.maxLockMs);
-      e.lockedUntil = t + lock;
+      e.lockedUntil = t + Math.min(this.limits.lockMs * 2 ** e.locks, this.limits.maxLockMs);
+      e.locks++;
+      e.failures = 0;
     }
     this.entries.delete(key);
     this.entries.set(key, e);

@@ -1,20 +1,12 @@
-import {
-  closeSync,
-  createReadStream,
-  existsSync,
-  mkdirSync,
-  openSync,
-  readSync,
-  type ReadStream,
-} from 'node:fs';
+import { closeSync, createReadStream, existsSync, openSync, readSync, type ReadStream } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { PHOTOS_DIR } from '../db';
 import type { MainContext } from '../main/context';
 import { canonicalLager } from '../numbers';
-import { makeThumbnail, safeFileName, THUMBS_DIR } from '../photos';
-import { sniffImageType } from '../png';
+import { safeFileName, thumbnailPaths } from '../photos';
+import { placeholderPng, sniffImageType } from '../png';
 import { HttpFail } from '../refusal';
 
 type PhotoParams = { lager: string; file: string };
@@ -42,7 +34,13 @@ function sendImage(reply: FastifyReply, head: Buffer, body: Buffer | ReadStream)
 }
 
 /** The stored photos and their thumbnails, only from the data folder and only as images. */
-export const adminPhotos: FastifyPluginAsync<MainContext> = async (app, { dataDir }) => {
+// Shown for a photo without a thumbnail (yet): grey, in the thumbnail's proportions.
+const PLACEHOLDER = placeholderPng([200, 200, 200], 96, 72);
+
+// How long a look waits for a thumbnail still to be made before it shows the placeholder.
+const THUMB_WAIT_MS = 2000;
+
+export const adminPhotos: FastifyPluginAsync<MainContext> = async (app, { dataDir, thumbnails }) => {
   const photosRoot = path.resolve(dataDir, PHOTOS_DIR);
 
   /** The photo's path in the data folder; a refusal when there is none. */
@@ -62,22 +60,25 @@ export const adminPhotos: FastifyPluginAsync<MainContext> = async (app, { dataDi
     return sendImage(reply, firstBytes(full), createReadStream(full));
   });
 
-  // Photos stored before thumbnails existed (and the seeded ones) get theirs at the first look.
-  const making = new Map<string, Promise<boolean>>();
+  // Photos stored before thumbnails existed (and the seeded ones) get theirs at the first look;
+  // one that gives none (or not yet) shows the placeholder, and a failed one is not tried again.
   app.get<{ Params: PhotoParams }>('/admin/thumbs/:lager/:file', async (request, reply) => {
     const full = photoPath(request.params);
-    const thumb = path.join(path.dirname(full), THUMBS_DIR, path.basename(full));
-    if (!existsSync(thumb)) {
-      let made = making.get(thumb);
-      if (!made) {
-        mkdirSync(path.dirname(thumb), { recursive: true });
-        made = makeThumbnail(full, thumb).finally(() => making.delete(thumb));
-        making.set(thumb, made);
-      }
-      if (!(await made)) throw new HttpFail(404, 'No preview of this file');
+    let state = thumbnails.state(full);
+    if (state === 'none') {
+      let timer: NodeJS.Timeout | undefined;
+      const waited = new Promise<boolean>(
+        (resolve) => (timer = setTimeout(() => resolve(false), THUMB_WAIT_MS)),
+      );
+      const made = await Promise.race([thumbnails.ensure(full), waited]);
+      clearTimeout(timer);
+      state = made ? 'ready' : 'none';
+    }
+    if (state !== 'ready') {
+      return reply.header('Cache-Control', 'no-store').type('image/png').send(PLACEHOLDER);
     }
     // A thumbnail is a few kilobytes: one read is cheaper than a stream.
-    const bytes = await readFile(thumb);
+    const bytes = await readFile(thumbnailPaths(full).thumb);
     return sendImage(reply, bytes, bytes);
   });
 };

@@ -1,5 +1,6 @@
 import type { SharedState } from '../app';
 import type { Db } from '../db';
+import type { Thumbnails } from '../photos';
 import type { LoginThrottle, ThrottleLimits } from '../throttle';
 
 export interface UserRow {
@@ -22,6 +23,8 @@ export interface MainContext {
   tokenTtlMs: number;
   throttle: ThrottleLimits;
   shared: SharedState;
+  /** Shared with the gateway, which has them made for every stored photo. */
+  thumbnails: Thumbnails;
   /** Shared by the app's login and the admin page, so neither is a way around the other's count. */
   loginThrottle?: LoginThrottle;
 }

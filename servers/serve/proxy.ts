@@ -3,8 +3,20 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
+import { createServer as createHttpServer, type RequestListener, type Server } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import type { Socket } from 'node:net';
 import path from 'node:path';
-import { DEFAULT_UPSTREAM_TIMEOUT_MS, PROXY_PREFIXES, type Upstreams } from './settings';
+import { JSON_BODY_LIMIT } from '../app';
+import { FairQueue, QueueTimeout } from '../fair-queue';
+import { UPLOAD_LIMITS } from '../upload-limits';
+import {
+  DEFAULT_PROXY_LIMITS,
+  DEFAULT_UPSTREAM_TIMEOUT_MS,
+  PROXY_PREFIXES,
+  type ProxyLimits,
+  type Upstreams,
+} from './settings';
 
 export interface ServeOptions {
   distDir: string;
@@ -17,6 +29,7 @@ export interface ServeOptions {
   caCert?: string;
   upstreamCa?: string;
   upstreamTimeoutMs?: number;
+  limits?: Partial<ProxyLimits>;
   connectSrc?: string[];
   /** One line per request; never given header values. */
   log?: (line: string) => void;
@@ -51,6 +64,15 @@ const APP_PATHS: Record<keyof Upstreams, RegExp> = {
   main: /^\/(app|supply)\/[^/]/,
   moving: /^\/app\/[^/]/,
   upload: /^\/app_upload$/,
+};
+
+// The servers refuse larger bodies anyway; refused here, they are never streamed on (a server that
+// answers 413 and closes mid-body would leave the proxy with a broken pipe instead of its answer).
+const BODY_LIMITS: Record<keyof Upstreams, number> = {
+  main: JSON_BODY_LIMIT,
+  moving: JSON_BODY_LIMIT,
+  // The photos and the multipart framing around them.
+  upload: UPLOAD_LIMITS.totalBytes + 1024 * 1024,
 };
 
 type Headers = Record<string, string | string[] | undefined>;
@@ -117,6 +139,16 @@ interface UpstreamRoute {
   preHandler?: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 }
 
+function limitsOf(options: ServeOptions): ProxyLimits {
+  return { ...DEFAULT_PROXY_LIMITS, ...options.limits };
+}
+
+/** Whether a body follows the headers. */
+function hasBody(request: FastifyRequest): boolean {
+  const length = request.headers['content-length'];
+  return request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+}
+
 async function registerUpstream(
   app: FastifyInstance,
   options: ServeOptions,
@@ -124,7 +156,18 @@ async function registerUpstream(
   route: UpstreamRoute,
 ): Promise<void> {
   const timeout = options.upstreamTimeoutMs ?? DEFAULT_UPSTREAM_TIMEOUT_MS;
+  const limits = limitsOf(options);
   const target = new URL(options.upstreams[name]);
+  // One handset's calls can hold only its share of the server; the others are taken in turn.
+  const slots = new FairQueue({
+    slots: limits.upstreamTotal,
+    perKey: limits.upstreamPerAddress,
+    maxWaiting: limits.upstreamTotal * limits.connectionsPerAddress,
+    perKeyTotal: limits.connectionsPerAddress,
+  });
+  // The time-out counts from the call's arrival, its wait for a slot included.
+  const left = (reply: FastifyReply) => Math.max(1, Math.round(timeout - reply.elapsedTime));
+
   await app.register(httpProxy, {
     upstream: target.origin,
     prefix: route.prefix,
@@ -135,7 +178,38 @@ async function registerUpstream(
       bodyTimeout: timeout,
       connect: options.upstreamCa ? { ca: options.upstreamCa } : undefined,
     },
-    preHandler: route.preHandler,
+    preHandler: async (request, reply) => {
+      if (route.preHandler) {
+        await route.preHandler(request, reply);
+        if (reply.sent) return;
+      }
+      const length = Number(request.headers['content-length'] ?? 0);
+      if (length > BODY_LIMITS[name])
+        return failure(reply, 413, `The body is larger than ${BODY_LIMITS[name]} bytes`);
+      let release: () => void;
+      try {
+        release = await slots.acquire(socketAddress(request), Date.now() + left(reply));
+      } catch (err) {
+        if (err instanceof QueueTimeout)
+          return failure(reply, 504, `${name} server: busy, no answer within ${timeout} ms`);
+        return failure(reply, 503, `${name} server: too many calls from this address`);
+      }
+      // A handset that gave up while waiting has no reply left to close: its turn ends here.
+      if (request.raw.socket.destroyed || reply.raw.destroyed) {
+        release();
+        return failure(reply, 504, `${name} server: the caller left while waiting`);
+      }
+      reply.raw.once('close', release);
+      if (hasBody(request)) {
+        // While the body streams on, a sender that falls silent is cut off; after it, the call
+        // may wait for its answer as long as the time-out allows.
+        const socket = request.raw.socket;
+        socket.setTimeout(limits.bodyIdleMs);
+        request.raw.once('end', () => socket.setTimeout(limits.idleMs));
+      }
+    },
+    handler: (_request, reply, dest, replyOptions) =>
+      reply.from(dest, { ...replyOptions, timeout: left(reply) }),
     replyOptions: {
       rewriteRequestHeaders: (request, headers) => upstreamHeaders(request, headers, route.request),
       rewriteHeaders: (headers) => pick(headers, route.reply),
@@ -170,11 +244,39 @@ function sameOrigin(request: FastifyRequest): boolean {
 /** A server with the headers every reply of both origins gets, and one log line per request. */
 function baseServer(options: ServeOptions, ownHeaders: (reply: FastifyReply) => void): FastifyInstance {
   const log = options.log ?? ((line: string) => console.log(line));
+  const limits = limitsOf(options);
   const app = Fastify({
     logger: false,
+    // Made by the factory below; named here too, so the listen address says https.
     ...(options.tls ? { https: { cert: options.tls.cert, key: options.tls.key } } : {}),
+    serverFactory: (handler: RequestListener) => {
+      const timeouts = {
+        requestTimeout: limits.requestMs,
+        headersTimeout: limits.headersMs,
+        keepAliveTimeout: limits.keepAliveMs,
+        // How often the two limits above are checked; the default of 30 s would let them overrun.
+        connectionsCheckingInterval: Math.min(1000, limits.headersMs),
+      };
+      const server: Server = options.tls
+        ? createHttpsServer(
+            {
+              ...timeouts,
+              cert: options.tls.cert,
+              key: options.tls.key,
+              handshakeTimeout: limits.handshakeMs,
+            },
+            handler,
+          )
+        : createHttpServer(timeouts, handler);
+      server.setTimeout(limits.idleMs);
+      capConnections(server, limits.connectionsPerAddress);
+      return server;
+    },
   }) as unknown as FastifyInstance;
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
+    // Answered before its body was read (a refusal): the connection ends with the answer rather
+    // than waiting for the rest of a body that may trickle in for minutes.
+    if (!request.raw.complete) reply.header('Connection', 'close');
     reply.header('Referrer-Policy', 'no-referrer');
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
@@ -188,6 +290,25 @@ function baseServer(options: ServeOptions, ownHeaders: (reply: FastifyReply) => 
     log(`${request.method} ${p} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
   });
   return app;
+}
+
+/** More than `max` open connections from one address are closed as they arrive (before any TLS work). */
+function capConnections(server: Server, max: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const a = socket.remoteAddress ?? '';
+    const n = (open.get(a) ?? 0) + 1;
+    if (n > max) {
+      socket.destroy();
+      return;
+    }
+    open.set(a, n);
+    socket.once('close', () => {
+      const left = (open.get(a) ?? 1) - 1;
+      if (left <= 0) open.delete(a);
+      else open.set(a, left);
+    });
+  });
 }
 
 // The supervisor page sends its own policy; a reply without one (a plain-text refusal) gets the strictest.

@@ -65,6 +65,7 @@ export async function startServe(s: ServeSettings, log?: (line: string) => void)
     caCert: tls.caCert,
     upstreamCa: s.upstreamCaFile ? readFileSync(s.upstreamCaFile, 'utf8') : undefined,
     upstreamTimeoutMs: s.upstreamTimeoutMs,
+    limits: s.limits,
     connectSrc: s.connectSrc,
     log,
   };

@@ -9,6 +9,39 @@ export const PROXY_PREFIXES = { main: '/api/main', moving: '/api/moving', upload
 export const DEFAULT_UPSTREAM_TIMEOUT_MS = 25_000;
 export const MAX_UPSTREAM_TIMEOUT_MS = 29_000;
 
+/** The proxy's own limits, so that one handset (broken or hostile) cannot hold what the others need. */
+export interface ProxyLimits {
+  /** A connection that has not finished its TLS handshake by then is closed. */
+  handshakeMs: number;
+  /** A request whose headers have not all arrived by then is closed. */
+  headersMs: number;
+  /** A request body that sends nothing for this long is cut off. */
+  bodyIdleMs: number;
+  /** Whole request, headers and body. */
+  requestMs: number;
+  /** A connection with no traffic at all; above the upstream time-out, so a waiting call gets its 504. */
+  idleMs: number;
+  keepAliveMs: number;
+  /** Open connections from one client address; more are closed at once. */
+  connectionsPerAddress: number;
+  /** Calls of one client address that one server works on at once; the rest wait their turn. */
+  upstreamPerAddress: number;
+  /** Calls that one server works on at once, all addresses together (well below the connection pool). */
+  upstreamTotal: number;
+}
+
+export const DEFAULT_PROXY_LIMITS: ProxyLimits = {
+  handshakeMs: 10_000,
+  headersMs: 10_000,
+  bodyIdleMs: 10_000,
+  requestMs: 60_000,
+  idleMs: 30_000,
+  keepAliveMs: 5_000,
+  connectionsPerAddress: 64,
+  upstreamPerAddress: 8,
+  upstreamTotal: 64,
+};
+
 export interface Upstreams {
   main: string;
   moving: string;
@@ -29,6 +62,7 @@ export interface ServeSettings {
   /** Extra CA for upstreams behind HTTPS with the warehouse's own CA. */
   upstreamCaFile?: string;
   upstreamTimeoutMs: number;
+  limits: ProxyLimits;
   /** Further origins the pages may call, for builds that keep absolute server addresses. */
   connectSrc: string[];
 }
@@ -44,6 +78,28 @@ function upstream(value: string | undefined, fallback: string, name: string): st
   if (url.protocol !== 'http:' && url.protocol !== 'https:')
     throw new Error(`${name} must be an http(s) address, got "${raw}"`);
   return raw.replace(/\/+$/, '');
+}
+
+function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n <= 0)
+    throw new Error(`${name} must be a positive whole number, got "${raw}"`);
+  return n;
+}
+
+export function proxyLimitsFromEnv(env: NodeJS.ProcessEnv = process.env): ProxyLimits {
+  const d = DEFAULT_PROXY_LIMITS;
+  return {
+    ...d,
+    handshakeMs: positive(env, 'SERVE_HANDSHAKE_TIMEOUT_MS', d.handshakeMs),
+    headersMs: positive(env, 'SERVE_HEADERS_TIMEOUT_MS', d.headersMs),
+    bodyIdleMs: positive(env, 'SERVE_BODY_IDLE_TIMEOUT_MS', d.bodyIdleMs),
+    connectionsPerAddress: positive(env, 'SERVE_CONNECTIONS_PER_ADDRESS', d.connectionsPerAddress),
+    upstreamPerAddress: positive(env, 'SERVE_UPSTREAM_PER_ADDRESS', d.upstreamPerAddress),
+    upstreamTotal: positive(env, 'SERVE_UPSTREAM_TOTAL', d.upstreamTotal),
+  };
 }
 
 export function serveSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServeSettings {
@@ -72,6 +128,7 @@ export function serveSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): Serv
     certDir: path.resolve(env.TLS_CERT_DIR || path.join(REPO_ROOT, '.certs')),
     upstreamCaFile: env.UPSTREAM_CA_FILE || undefined,
     upstreamTimeoutMs: timeout,
+    limits: proxyLimitsFromEnv(env),
     connectSrc: (env.SERVE_CONNECT_SRC ?? '')
       .split(/[\s,]+/)
       .map((s) => s.trim())

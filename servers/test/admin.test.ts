@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -132,8 +132,21 @@ describe('admin page', () => {
     expect((await admin('/admin/thumbs/901000101/0.png')).status).toBe(401);
     for (const bad of ['/admin/thumbs/901000101/.thumbs', '/admin/photos/901000101/.thumbs'])
       expect((await admin(bad, SUPER)).status).toBe(400);
-    writeFileSync(path.join(h.dataDir, 'photos', '901000101', 'note.jpg'), 'not a picture');
-    expect((await admin('/admin/thumbs/901000101/note.jpg', SUPER)).status).toBe(404);
+  });
+
+  it('shows a placeholder for a photo that gives no thumbnail, and does not decode it again', async () => {
+    const folder = path.join(h.dataDir, 'photos', '901000101');
+    writeFileSync(path.join(folder, 'note.jpg'), 'not a picture');
+    const first = await admin('/admin/thumbs/901000101/note.jpg', SUPER);
+    expect([first.status, first.headers.get('content-type')]).toEqual([200, 'image/png']);
+    const mark = path.join(folder, '.thumbs', '.failed', 'note.jpg');
+    expect(existsSync(mark)).toBe(true);
+    // Were it decoded again, a picture now under that name would get its thumbnail.
+    copyFileSync(path.join(folder, '0.png'), path.join(folder, 'note.jpg'));
+    expect((await admin('/admin/thumbs/901000101/note.jpg', SUPER)).headers.get('content-type')).toBe(
+      'image/png',
+    );
+    expect(existsSync(path.join(folder, '.thumbs', 'note.jpg'))).toBe(false);
   });
 
   it('never serves uploaded non-image content as something a browser would render', async () => {
@@ -172,7 +185,7 @@ describe('test hooks', () => {
 });
 
 describe('data folder', () => {
-  it('keeps stored data across restarts and reseeds on reset', async () => {
+  it('keeps stored data across restarts, reseeds on reset, refuses a reset while running', async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'grading-reset-'));
     try {
       const opts = { dataDir, apiKey: API_KEY, mainPort: 0, movingPort: 0, gatewayPort: 0 };
@@ -195,6 +208,9 @@ describe('data folder', () => {
       expect((await call(s.mainUrl, '/supply/get_all_suppliers', { method: 'GET', token: tok })).status).toBe(
         200,
       );
+      // The running servers would go on with the deleted database: refused, and nothing removed.
+      await expect(resetData(dataDir)).rejects.toThrow(/stop them first/);
+      expect(count()).toBe(5);
       await s.close();
 
       await resetData(dataDir);

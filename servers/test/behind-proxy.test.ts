@@ -116,6 +116,34 @@ describe('logins through the HTTPS proxy', () => {
     expect((await login('127.0.3.8', 'seal7', 'seal2024')).status).toBe(200);
   });
 
+  it('a worker locked out everywhere by guesses from many addresses still logs in on a handset used before', async () => {
+    expect((await login('127.0.3.40', 'worker2', 'returns24')).status).toBe(200);
+    // 20 wrong passwords (the user-wide limit here), two from each of ten addresses.
+    await Promise.all(
+      Array.from({ length: 10 }, async (_, a) => {
+        for (let i = 0; i < 2; i++)
+          expect((await login(`127.0.5.${a + 1}`, 'worker2', 'wrong')).status).toBe(401);
+      }),
+    );
+    expect((await login('127.0.3.41', 'worker2', 'returns24')).status).toBe(429);
+    expect((await login('127.0.3.40', 'worker2', 'returns24')).status).toBe(200);
+  });
+
+  it("checks another handset's login at the next free turn, not behind a flood of wrong ones", async () => {
+    let floodDone = 0;
+    const flood = Array.from({ length: 12 }, (_, i) =>
+      login(`127.0.6.${(i % 3) + 1}`, `flood${i}`, 'wrong').then((r) => {
+        floodDone++;
+        return r.status;
+      }),
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await login('127.0.3.42', 'worker1', 'grade2024')).status).toBe(200);
+    // Taken first come, first served, it would have waited for nearly all of them.
+    expect(floodDone).toBeLessThan(7);
+    expect((await Promise.all(flood)).filter((st) => st === 401)).toHaveLength(12);
+  });
+
   it('believes X-Forwarded-For only from the proxy: a client reaching the server directly is itself', async () => {
     const direct = (n: number) =>
       from('127.0.3.20', `${h.s.mainUrl}/app/login_auth`, {

@@ -158,6 +158,8 @@ describe('generated requests', () => {
           const payload = truncate ? full.subarray(0, cut % full.length) : full;
           const type =
             declared === null ? 'multipart/form-data' : `multipart/form-data; boundary=${declared}`;
+          // Thumbnails of an earlier stored upload follow its answer; they are not this one's doing.
+          await h.s.thumbnailsSettled();
           const before = photoFiles(photos);
           const res = await fetch(`${h.s.gatewayUrl}/app_upload?lager=907000001`, {
             method: 'POST',
@@ -167,6 +169,7 @@ describe('generated requests', () => {
           const reply = await res.text();
           expect(res.status, reply).toBeLessThan(500);
           expect(reply).not.toMatch(STACK_TRACE);
+          await h.s.thumbnailsSettled();
           if (res.status >= 400) expect(photoFiles(photos)).toEqual(before);
         },
       ),

@@ -4,7 +4,10 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UPLOAD_LIMITS } from '../gateway';
 import sharp from 'sharp';
+import { REPO_ROOT } from '../config';
+import { DEFAULT_PHOTO_LIMITS, JpegProbe, probeRefusal } from '../jpeg-probe';
 import { safeFileName, THUMB_LONG_SIDE } from '../photos';
+import { scanBomb } from './jpeg-bomb';
 import { API_KEY, call, login, productRecord, startHarness, type Harness } from './helpers';
 
 let h: Harness;
@@ -235,6 +238,7 @@ describe('thumbnails', () => {
       ]),
     );
     expect(r.status).toBe(200);
+    await h.s.thumbnailsSettled();
     expect(await sharp(thumbOf('905300008', '4.jpg')).metadata()).toMatchObject({
       format: 'jpeg',
       width: THUMB_LONG_SIDE,
@@ -245,8 +249,47 @@ describe('thumbnails', () => {
     expect(readdirSync(path.join(photosDir(), '.incoming'))).toEqual([]);
 
     await upload('905300008', form([['image', '4.jpg']]));
+    await h.s.thumbnailsSettled();
     expect(readFileSync(path.join(photosDir(), '905300008', '4.jpg'))).toEqual(JPEG);
     expect(existsSync(thumbOf('905300008', '4.jpg'))).toBe(false);
+  });
+});
+
+describe('photos no handset camera makes', () => {
+  it.each([
+    ['too many pixels', scanBomb({ width: 9000, height: 6000, scans: 1, components: 1 }), 413, /pixels/],
+    ['thousands of scans', scanBomb({ width: 640, height: 480, scans: 2080 }), 415, /scans/],
+  ])(
+    'refuses a JPEG of %s while it streams in, before decoding, and keeps nothing',
+    async (_n, bomb, status, said) => {
+      await addRecord(905300009, [0]);
+      const r = await upload('905300009', form([['image', '0.jpg', bomb]]));
+      expect(r.status).toBe(status);
+      expect(r.body.message).toMatch(said);
+      expect(existsSync(path.join(photosDir(), '905300009'))).toBe(false);
+      expect(readdirSync(path.join(photosDir(), '.incoming'))).toEqual([]);
+    },
+  );
+
+  it('takes real camera photos and progressive JPEGs as they are', async () => {
+    const corpus = path.join(REPO_ROOT, '..', 'shared', 'corpora', 'photos');
+    const files = existsSync(corpus)
+      ? readdirSync(corpus, { recursive: true, encoding: 'utf8' }).filter((f) => /\.jpe?g$/i.test(f))
+      : [];
+    const progressive = await sharp({
+      create: { width: 4000, height: 3000, channels: 3, background: { r: 9, g: 99, b: 199 } },
+    })
+      .jpeg({ progressive: true })
+      .toBuffer();
+    for (const bytes of [progressive, ...files.map((f) => readFileSync(path.join(corpus, f)))]) {
+      const probe = new JpegProbe();
+      // In odd pieces, as a body arrives.
+      for (let i = 0; i < bytes.length; i += 1361) probe.push(bytes.subarray(i, i + 1361));
+      expect(probeRefusal(probe, DEFAULT_PHOTO_LIMITS)).toBeUndefined();
+      expect(probe.width).toBeGreaterThan(0);
+    }
+    const r = await upload('905300009', form([['image', 'p.jpg', progressive]]));
+    expect(r.status).toBe(200);
   });
 });
 

@@ -2,11 +2,11 @@
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hashPassword, newToken, PASSWORD_COST, tokenDigest, verifyPassword } from '../auth';
 import { LOG_LIMITS } from '../request-log';
 import { startServers } from '../start';
-import { LoginThrottle } from '../throttle';
+import { DEFAULT_THROTTLE, LoginThrottle } from '../throttle';
 import { API_KEY, basic, call, login, productRecord, startHarness, type Harness } from './helpers';
 
 let h: Harness;
@@ -187,6 +187,7 @@ describe('logins', () => {
 
   // Limits small enough to read: a pair locks at 3, a user ID everywhere at 6, an address at 5.
   const limits = {
+    ...DEFAULT_THROTTLE,
     perPair: 3,
     perUser: 6,
     perAddress: 5,
@@ -203,7 +204,16 @@ describe('logins', () => {
       'w@A w@A W@A',
       'w@A 1000, w@B 0, x@A 0',
     ],
-    ['each further failure of the pair doubles its lock', 'w@A w@A w@A w@A', 'w@A 2000, w@B 0'],
+    [
+      'once its lock is over, one more failure does not lock the pair again',
+      'w@A w@A w@A wait 1000 w@A',
+      'w@A 0',
+    ],
+    [
+      'a renewed lock takes as many failures as the first, and lasts twice as long',
+      'w@A w@A w@A wait 1000 w@A w@A w@A',
+      'w@A 2000',
+    ],
     ['a user ID is locked on every handset only after many failures', 'w@A w@A w@B w@B w@C', 'w@D 0'],
     [
       'the sixth failure of a user ID from anywhere locks it everywhere',
@@ -217,6 +227,13 @@ describe('logins', () => {
     ],
     ['a good login clears its pair, takes back only its own count', 'w@A w@A +w@A w@A w@A', 'w@A 0'],
     ['failures are forgotten once the window has passed', 'w@A w@A w@A wait 120000 w@A', 'w@A 0'],
+    [
+      'a handset the user ID logged in from is spared its lock everywhere, not its own',
+      '+w@T w@A w@A w@B w@B w@C w@C',
+      'w@T 0, w@D 1000',
+    ],
+    ['a guesser on that handset is still locked there', '+w@T w@T w@T w@T', 'w@T 1000'],
+    ['the handset is spared only for some days', '+w@T wait 700000000 w@A w@A w@B w@B w@C w@C', 'w@T 1000'],
   ])('%s', (_name, steps, probes) => {
     let now = 0;
     const t = new LoginThrottle(limits, () => now);
@@ -234,14 +251,6 @@ describe('logins', () => {
       return `${user}@${address} ${t.retryAfter(user, address)}`;
     });
     expect(waits.join(', ')).toBe(probes);
-  });
-
-  it('caps the password checks in flight per address', () => {
-    const t = new LoginThrottle(limits);
-    expect([t.begin('10.0.0.5'), t.begin('10.0.0.5'), t.begin('10.0.0.5')]).toEqual([true, true, false]);
-    expect(t.begin('10.0.0.6')).toBe(true);
-    t.end('10.0.0.5');
-    expect(t.begin('10.0.0.5')).toBe(true);
   });
 
   it('hashes off the event loop with N = 2^17 and upgrades older hashes at the next good login', async () => {
@@ -305,8 +314,11 @@ describe('photo uploads', () => {
     const body = part('BB');
     const r = await raw(quick.s.gatewayUrl, multipartHead(905800010, 'BB', body.length + 1000) + body, 6000);
     expect(r.closedMs).toBeLessThan(4000);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(readdirSync(path.join(quick.dataDir, 'photos', '.incoming'))).toEqual([]);
+    // The temp file goes once the cut stream has closed, which may be a moment after the socket.
+    await vi.waitFor(() => expect(readdirSync(path.join(quick.dataDir, 'photos', '.incoming'))).toEqual([]), {
+      timeout: 3000,
+      interval: 20,
+    });
     expect(existsSync(path.join(quick.dataDir, 'photos', '905800010'))).toBe(false);
   });
 

@@ -47,6 +47,8 @@ export function errorMapText(raw: unknown): string {
 
 /** The server said no: its "message" when it gave one, else its status. */
 export function refusalReason(said: unknown, status?: number): FailureReason {
+  // A full disk on the server: said in the worker's language, not in the server's English.
+  if (status === 507) return { text: 'server_storage_full' };
   if (typeof said === 'string' && said.trim() !== '') return { text: 'server_refused', detail: said };
   return { text: 'server_refused', detail: status === undefined ? undefined : `HTTP ${status}` };
 }
@@ -94,6 +96,7 @@ export function callFailureText(
     return reply.retryAfterS !== undefined
       ? plainText(tr('too_many_attempts_wait').replace('{seconds}', String(reply.retryAfterS)))
       : 'too_many_attempts';
+  if (reply?.status === 507) return 'server_storage_full';
   if (wording === 'errorMap') return serverText(result.message);
   if (wording === 'reason') return reasonText(failureReason(result));
   switch (result.error.kind) {

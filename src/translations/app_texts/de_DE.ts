@@ -60,6 +60,9 @@ const texts = {
   // A lookup that got no answer says why, not "not found".
   article_lookup_failed: 'Der Artikel konnte nicht abgefragt werden.',
   lager_lookup_failed: 'Die Identifikationsnummer konnte nicht geprüft werden.',
+  // A server whose storage is full (507): nothing was stored there; what was sent stays on the handset.
+  server_storage_full:
+    'Der Speicher des Servers ist voll, daher wurde dort nichts gespeichert. Bitte informieren Sie Ihre Aufsicht und versuchen Sie es später erneut.',
   // What a scale page judges.
   scale_subject_usage: 'Schäden und Gebrauchsspuren',
   scale_subject_smell: 'Geruch',

@@ -39,6 +39,9 @@ const texts = {
   // A lookup that got no answer says why, not "not found".
   article_lookup_failed: 'The article could not be looked up.',
   lager_lookup_failed: 'The identification number could not be checked.',
+  // A server whose storage is full (507): nothing was stored there; what was sent stays on the handset.
+  server_storage_full:
+    "The server's storage is full, so nothing was stored there. Please tell your supervisor and try again later.",
   // What a scale page judges.
   scale_subject_usage: 'Damage and signs of use',
   scale_subject_smell: 'Smell',

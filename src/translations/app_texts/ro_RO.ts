@@ -58,6 +58,9 @@ const texts = {
   // A lookup that got no answer says why, not "not found".
   article_lookup_failed: 'Articolul nu a putut fi căutat.',
   lager_lookup_failed: 'Numărul de identificare nu a putut fi verificat.',
+  // A server whose storage is full (507): nothing was stored there; what was sent stays on the handset.
+  server_storage_full:
+    'Spațiul de stocare al serverului este plin, așa că nu s-a salvat nimic acolo. Vă rugăm să anunțați supervizorul și să încercați din nou mai târziu.',
   // What a scale page judges.
   scale_subject_usage: 'Deteriorări și urme de utilizare',
   scale_subject_smell: 'Miros',
