@@ -1,7 +1,6 @@
 // A large system font, as Android's font scale reaches a page (page zoom): on every screen and
 // dialog of the road no text is cut, ellipsised or pushed off the screen, and every control can
 // be scrolled to and hit.
-import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { cameraPicture, stored } from './road';
@@ -158,11 +157,8 @@ for (const zoom of ZOOMS) {
     test('the road: nothing cut, every control in reach', async ({ page, stack }) => {
       test.setTimeout(120_000);
       const picture = await cameraPicture(page);
-      const shots = `test-results/screens/large-font-${zoom.factor * 100}-${zoom.width}x${zoom.height}`;
-      mkdirSync(shots, { recursive: true });
       const found: string[] = [];
       const lager = { 1: '902000363', 1.3: '902000362', 2: '902000361' }[zoom.factor]!;
-      let n = 0;
       await visitRoad(page, {
         url: stack.app.url,
         lang: 'de',
@@ -171,10 +167,6 @@ for (const zoom of ZOOMS) {
         at: async (where) => {
           // Let fonts and a just-opened page settle before measuring.
           await page.evaluate(() => document.fonts.ready.then(() => new Promise(requestAnimationFrame)));
-          // The picture first: the check scrolls each control into view.
-          await page.screenshot({
-            path: `${shots}/${String(++n).padStart(2, '0')}-${where.replace(/[^a-z]+/gi, '-')}.png`,
-          });
           for (const fault of await findFaults(page)) found.push(`${where}: ${fault}`);
         },
       });

@@ -10,6 +10,7 @@ import { topOf } from './pages/app';
 import { PhotoPage } from './pages/grading';
 import { openPhotosHarness, openSummaryHarness } from './pages/harness';
 import { LoginPage, logIn } from './pages/login';
+import { visitRoad } from './visit_road';
 
 const DIR = 'docs/screens';
 mkdirSync(DIR, { recursive: true });
@@ -144,3 +145,64 @@ test.describe('summary', () => {
     await shoot(page, 'summary-boxes-is-offline-en', { keepMessage: true });
   });
 });
+
+/** The road at a large system font (page zoom, as the browser applies Android's font scale). */
+const LARGE_FONT = [
+  {
+    factor: 2,
+    width: 412,
+    height: 915,
+    lager: '902000921',
+    stops: {
+      login: 'login',
+      'scanner, typed number': 'scanner-typed',
+      questionnaire: 'questionnaire',
+      'instruction dialog': 'instruction',
+      summary: 'summary',
+      'finish confirmation (summary)': 'finish-confirmation',
+    },
+  },
+  {
+    factor: 1.3,
+    width: 360,
+    height: 640,
+    lager: '902000922',
+    stops: { questionnaire: 'questionnaire', grade: 'grade', 'remaining products': 'remaining-products' },
+  },
+] as const;
+
+for (const zoom of LARGE_FONT) {
+  test.describe(`large font ${zoom.factor * 100} %`, () => {
+    test.use({
+      locale: 'de-DE',
+      viewport: {
+        width: Math.round(zoom.width / zoom.factor),
+        height: Math.round(zoom.height / zoom.factor),
+      },
+      deviceScaleFactor: 2.625 * zoom.factor,
+    });
+    test(
+      Object.values(zoom.stops)
+        .map((s) => `large-font-${zoom.factor * 100}-${s}-de`)
+        .join(', '),
+      async ({ page, stack }) => {
+        test.setTimeout(120_000);
+        const stops: Readonly<Record<string, string>> = zoom.stops;
+        await visitRoad(page, {
+          url: stack.app.url,
+          lang: 'de',
+          picture: {
+            name: 'IMG_0001.jpg',
+            mimeType: 'image/jpeg',
+            buffer: await cameraJpeg(page, { width: 800, height: 600 }),
+          },
+          lager: zoom.lager,
+          at: async (where) => {
+            const name = stops[where];
+            if (name) await shoot(page, `large-font-${zoom.factor * 100}-${name}-de`);
+          },
+        });
+      },
+    );
+  });
+}
