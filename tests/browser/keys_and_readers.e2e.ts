@@ -1,8 +1,8 @@
 // Hardware keys and screen readers: dialogs take focus and give it back, Escape does what the
 // back key does on a dialog, Enter logs in, and an automated scan of the road's screens.
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { QUESTION_CATALOGUE } from '../../servers/seed/questions';
+import { axeFindings } from './visit_road';
 import { expect, test } from './fixtures';
 import {
   answer,
@@ -218,29 +218,12 @@ test.describe('Enter in the login form', () => {
   });
 });
 
-/** White on the primary blue (4.49:1) is the Parts' own pair; every other finding fails. */
-const PRIMARY = '#127cc0';
-const WHITE = '#ffffff';
-
 async function scanScreen(page: Page, where: string) {
   // A screen whose module is still loading draws nothing yet; a progress layer is on its way out.
   const top = page.locator('.route:not([hidden])').last();
   await expect(top.locator('button, input, select').first(), where).toBeVisible();
   await expect(page.getByRole('progressbar'), where).toHaveCount(0);
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-    .analyze();
-  const findings = results.violations.flatMap((v) =>
-    v.nodes
-      .filter((n) => {
-        if (v.id !== 'color-contrast') return true;
-        const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-        const pair = [data?.fgColor, data?.bgColor].sort();
-        return !(pair[0] === PRIMARY && pair[1] === WHITE);
-      })
-      .map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary ?? v.help}`),
-  );
-  expect(findings, where).toEqual([]);
+  expect(await axeFindings(page), where).toEqual([]);
 }
 
 test('automated accessibility scan of the road', async ({ page, stack }) => {

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { cameraPicture, stored } from './road';
-import { visitRoad } from './visit_road';
+import { pageZoom, visitRoad } from './visit_road';
 
 /**
  * What the worker cannot read or reach on the screen shown: texts cut by a box that does not
@@ -145,14 +145,7 @@ const ZOOMS = [
 
 for (const zoom of ZOOMS) {
   test.describe(`page zoom ${zoom.name}`, () => {
-    test.use({
-      locale: 'de-DE',
-      viewport: {
-        width: Math.round(zoom.width / zoom.factor),
-        height: Math.round(zoom.height / zoom.factor),
-      },
-      deviceScaleFactor: 2.625 * zoom.factor,
-    });
+    test.use({ locale: 'de-DE', ...pageZoom(zoom) });
 
     test('the road: nothing cut, every control in reach', async ({ page, stack }) => {
       test.setTimeout(120_000);

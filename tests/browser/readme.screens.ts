@@ -10,7 +10,7 @@ import { topOf } from './pages/app';
 import { PhotoPage } from './pages/grading';
 import { openPhotosHarness, openSummaryHarness } from './pages/harness';
 import { LoginPage, logIn } from './pages/login';
-import { visitRoad } from './visit_road';
+import { pageZoom, visitRoad } from './visit_road';
 
 const DIR = 'docs/screens';
 mkdirSync(DIR, { recursive: true });
@@ -173,14 +173,7 @@ const LARGE_FONT = [
 
 for (const zoom of LARGE_FONT) {
   test.describe(`large font ${zoom.factor * 100} %`, () => {
-    test.use({
-      locale: 'de-DE',
-      viewport: {
-        width: Math.round(zoom.width / zoom.factor),
-        height: Math.round(zoom.height / zoom.factor),
-      },
-      deviceScaleFactor: 2.625 * zoom.factor,
-    });
+    test.use({ locale: 'de-DE', ...pageZoom(zoom) });
     test(
       Object.values(zoom.stops)
         .map((s) => `large-font-${zoom.factor * 100}-${s}-de`)

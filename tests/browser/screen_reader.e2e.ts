@@ -1,33 +1,12 @@
 // What a screen reader meets on the road, in German, English and Romanian: one heading per
 // screen that names the document and has the focus, dialogs named and described, the next
 // question focused after an answer, and an automated scan of every screen and dialog.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { cameraPicture, intake, logIn, onRoute, takePhoto, wedgeScan } from './road';
-import { text, topRoute, visitRoad, type Lang } from './visit_road';
+import { axeFindings, text, topRoute, visitRoad, type Lang } from './visit_road';
 
 test.use({ locale: 'de-DE' });
-
-/** White on the primary blue (4.49:1) is the Parts' own pair; every other finding fails. */
-const PRIMARY = '#127cc0';
-const WHITE = '#ffffff';
-
-async function axeFindings(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-    .analyze();
-  return results.violations.flatMap((v) =>
-    v.nodes
-      .filter((n) => {
-        if (v.id !== 'color-contrast') return true;
-        const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-        const pair = [data?.fgColor, data?.bgColor].sort();
-        return !(pair[0] === PRIMARY && pair[1] === WHITE);
-      })
-      .map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary ?? v.help}`),
-  );
-}
 
 /** A screen: one level-1 heading, the document named after it, focus on it or on the screen's own target. */
 async function screenFindings(page: Page): Promise<string[]> {

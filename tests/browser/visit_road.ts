@@ -1,5 +1,6 @@
 // One appliance's whole road, every screen and dialog on it, in any UI language: a test steps in
 // at each stop (`at`) to look at what is shown. Built from the shared road helpers.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import deTable from '../../src/translations/tables/de_DE';
 import enTable from '../../src/translations/tables/en_US';
@@ -21,6 +22,38 @@ const TABLES: Record<Lang, Readonly<Record<string, string>>> = {
 /** A key's text in the language, as a screen reader names the control (surrounding spaces dropped). */
 export function text(lang: Lang, key: string): string {
   return (TABLES[lang][key] ?? key).trim();
+}
+
+/** White on the primary blue (4.49:1) is the Parts' own pair; every other finding of axe counts. */
+const PRIMARY = '#127cc0';
+const WHITE = '#ffffff';
+
+/** What axe finds on the page as shown (WCAG 2.1 A and AA, best practice). */
+export async function axeFindings(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    .analyze();
+  return results.violations.flatMap((v) =>
+    v.nodes
+      .filter((n) => {
+        if (v.id !== 'color-contrast') return true;
+        const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+        const pair = [data?.fgColor, data?.bgColor].sort();
+        return !(pair[0] === PRIMARY && pair[1] === WHITE);
+      })
+      .map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary ?? v.help}`),
+  );
+}
+
+/**
+ * A phone of `width`×`height` at a page zoom of `factor`, as the browser applies Android's font
+ * scale: the window shrinks in CSS pixels by the factor while the device pixels grow.
+ */
+export function pageZoom({ width, height, factor }: { width: number; height: number; factor: number }) {
+  return {
+    viewport: { width: Math.round(width / factor), height: Math.round(height / factor) },
+    deviceScaleFactor: 2.625 * factor,
+  };
 }
 
 export const topRoute = (page: Page) => page.locator('.route:not([hidden])').last();
