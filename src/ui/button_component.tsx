@@ -51,7 +51,7 @@ function useRipple() {
  * more at a large font widens the button (up to the full width) before its words are broken,
  * and a wrapped label makes it taller instead of spilling out.
  */
-function atLeastWidth(style: CSSProperties | undefined): CSSProperties | undefined {
+function atLeastSize(style: CSSProperties | undefined): CSSProperties | undefined {
   if (!style) return style;
   const { width, height, ...rest } = style;
   return {
@@ -89,7 +89,7 @@ export function ButtonComponent({
       onPointerDown={enabled ? ripple.start : undefined}
       style={{
         background: enabled || busy ? color : AppColors.disabledBackground,
-        ...atLeastWidth(style),
+        ...atLeastSize(style),
       }}
     >
       <span className="ripple-clip" aria-hidden="true">
@@ -117,7 +117,7 @@ export function ElevatedButtonComponent({ onPressed, label, style, testId }: Ele
       data-testid={testId}
       disabled={onPressed === undefined}
       onClick={onPressed}
-      style={atLeastWidth(style)}
+      style={atLeastSize(style)}
     >
       {label}
     </button>

@@ -19,7 +19,7 @@ export interface TextComponentProps {
 }
 
 /** Sizes given in px at the default text size, as rem: the system's font size reaches every text. */
-export function scalableStyle(style: CSSProperties | undefined): CSSProperties | undefined {
+function scalableStyle(style: CSSProperties | undefined): CSSProperties | undefined {
   if (typeof style?.fontSize !== 'number') return style;
   return { ...style, fontSize: `${style.fontSize / 16}rem` };
 }
