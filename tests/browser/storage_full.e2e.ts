@@ -1,6 +1,6 @@
 import { STORAGE_FULL } from '../../servers/refusal';
 import type { LocaleText } from '../../src/translations/codegen_loader';
-import { expect, test } from './fixtures';
+import { expect, startStack, test as base, type Stack } from './fixtures';
 import { openSummaryHarness } from './pages/harness';
 import { dryerPreset, photos } from './harness/presets';
 
@@ -18,6 +18,19 @@ const SAID: Record<LocaleText, { full: RegExp; safe: RegExp; uploaded: string }>
   },
 };
 
+// Its submits count in the demo supply: a stack of its own, so the shared summary stack's counters stay as its tests expect.
+const test = base.extend<object, { storageStack: Stack }>({
+  storageStack: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const stack = await startStack({ harness: true });
+      await use(stack);
+      await stack.close();
+    },
+    { scope: 'worker' },
+  ],
+});
+
 // The servers answer 507, the call's failure envelope naming their storage, when a disk is full.
 const cases: [string, string, Record<string, unknown>][] = [
   ['the photos', '/app_upload', { success: false, message: STORAGE_FULL }],
@@ -28,7 +41,7 @@ for (const [what, path, body] of cases)
   for (const locale of Object.keys(SAID) as LocaleText[])
     test(`a full server disk refusing ${what} is said in the worker's words; the grading waits for another submit (${locale})`, async ({
       page,
-      summaryStack: { app, servers },
+      storageStack: { app, servers },
     }) => {
       const lager = `90200090${cases.findIndex((c) => c[1] === path)}${Object.keys(SAID).indexOf(locale)}`;
       await openSummaryHarness(page, app, { ...dryerPreset(lager, photos(2, { size: 64 })), locale });
