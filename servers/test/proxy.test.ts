@@ -249,7 +249,8 @@ describe('photo upload through the proxy', () => {
       },
     );
     expect(res.status).toBe(200);
-    expect(main.seen[0].firstChunkAt).toBeLessThan(secondSentAt);
+    // Both in whole milliseconds: the first half may arrive in the millisecond the second is sent.
+    expect(main.seen[0].firstChunkAt).toBeLessThanOrEqual(secondSentAt);
     expect(main.seen[0].body.equals(sent)).toBe(true);
     expect(main.seen[0].url).toBe('/app/stream?lager=901234567');
   });
