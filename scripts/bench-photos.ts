@@ -32,7 +32,11 @@ const NOT_SHARP_WELL_LIT = new Set<string>(['sony-powershota5.jpg']);
 const MIN_LONG_SIDE = 1024;
 
 /** The copies a sharp photo is turned into, and the hint each must get. */
-const COPIES: { name: string; hint: 'photo_blurred' | 'photo_dark'; make: (img: Sharp, long: number) => Sharp }[] = [
+const COPIES: {
+  name: string;
+  hint: 'photo_blurred' | 'photo_dark';
+  make: (img: Sharp, long: number) => Sharp;
+}[] = [
   { name: 'blurred σ 0.3 %', hint: 'photo_blurred', make: (img, long) => img.blur(0.003 * long) },
   { name: 'blurred σ 0.5 %', hint: 'photo_blurred', make: (img, long) => img.blur(0.005 * long) },
   // A hand moves any way: across, and at angles between the measure's own directions.
@@ -55,7 +59,13 @@ function line(long: number, degrees: number) {
     const x = c + t * Math.cos((degrees * Math.PI) / 180);
     const y = c + t * Math.sin((degrees * Math.PI) / 180);
     const x0 = Math.floor(x), y0 = Math.floor(y), fx = x - x0, fy = y - y0; // prettier-ignore
-    for (const [dx, dy, w] of [[0, 0, (1 - fx) * (1 - fy)], [1, 0, fx * (1 - fy)], [0, 1, (1 - fx) * fy], [1, 1, fx * fy]]) // prettier-ignore
+    for (const [dx, dy, w] of [
+      [0, 0, (1 - fx) * (1 - fy)],
+      [1, 0, fx * (1 - fy)],
+      [0, 1, (1 - fx) * fy],
+      [1, 1, fx * fy],
+    ])
+      // prettier-ignore
       if (x0 + dx < n && y0 + dy < n) kernel[(y0 + dy) * n + x0 + dx] += w;
   }
   const total = kernel.reduce((a, b) => a + b, 0);
@@ -76,7 +86,9 @@ function jpegsUnder(dir: string): string[] {
 async function realPhotos(page: Page) {
   const photos: { name: string; long: number; file: string }[] = [];
   for (const file of jpegsUnder(PHOTO_CORPUS)) {
-    const m = await sharp(file).metadata().catch(() => undefined);
+    const m = await sharp(file)
+      .metadata()
+      .catch(() => undefined);
     if (!m?.width || !m.height) continue;
     const long = Math.max(m.width, m.height);
     if (long >= MIN_LONG_SIDE) photos.push({ name: relative(PHOTO_CORPUS, file), long, file });
@@ -122,7 +134,9 @@ async function realPhotos(page: Page) {
         alarms.push(p.name);
       }
     }
-    console.log(`| ${p.name}${judged ? '' : ' (left out by eye)'} | ${p.long} | ${fmt(asTaken)} | ${cells.join(' | ')} |`);
+    console.log(
+      `| ${p.name}${judged ? '' : ' (left out by eye)'} | ${p.long} | ${fmt(asTaken)} | ${cells.join(' | ')} |`,
+    );
   }
   console.log('');
   console.log(

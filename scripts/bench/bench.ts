@@ -4,6 +4,8 @@ import { SCAN_WINDOW_INSETS, SCAN_WINDOW_MARGIN } from '../../src/platform/scan_
 import { FRAMES_PER_SEQUENCE, listDecoys, listScenes, renderDecoy, renderFrame, VIEW } from './corpus';
 import type { DecoyResult, Job, SceneResult } from './corpus_worker';
 import { EXTRAS, OLD, PRIMARIES, REFERENCE } from './passes';
+import type { RealItem, RealResult } from './real_corpus';
+import type { RealJob } from './real_worker';
 
 const params = new URLSearchParams(location.search);
 const every = Number(params.get('every') ?? '1');
@@ -106,10 +108,58 @@ function clip(which: string) {
   };
 }
 
+/** `?real=1`: the real labels listed in corpus.json, each replayed as camera frames by the workers. */
+async function real() {
+  const items = ((await (await fetch('corpus.json')).json()) as RealItem[]).filter((_, i) => i % every === 0);
+  const draws = Number(params.get('draws') ?? '4');
+  const frames = Number(params.get('frames') ?? '12');
+  const log = document.getElementById('log')!;
+  const results: RealResult[] = [];
+  const t0 = performance.now();
+  await Promise.all(
+    Array.from({ length: workers }, (_, w) => {
+      const worker = new Worker(new URL('./real_worker.ts', import.meta.url), { type: 'module' });
+      const centre = params.get('centre');
+      const job: RealJob = {
+        items: items.filter((_, i) => i % workers === w),
+        draws,
+        frames,
+        ...(centre !== null && { centre: Number(centre) }),
+        ...(params.get('placements') && { placements: params.get('placements')!.split(',') }),
+      };
+      return new Promise<void>((resolve, reject) => {
+        worker.onmessage = ({ data }) => {
+          if (data.type === 'real') results.push(data.result);
+          else if (data.type === 'error') reject(new Error(data.message));
+          else if (data.type === 'done') {
+            worker.terminate();
+            resolve();
+          }
+          log.textContent = `${results.length}/${items.length} real images`;
+        };
+        worker.onerror = (e) => reject(new Error(e.message));
+        worker.postMessage(job);
+      });
+    }),
+  );
+  (window as unknown as { __bench: unknown }).__bench = {
+    items,
+    results,
+    workers,
+    draws,
+    frames,
+    seconds: (performance.now() - t0) / 1000,
+  };
+}
+
 const shown = params.get('show');
 const clipped = params.get('clip');
 if (shown) show(shown.split(',').map(Number));
 else if (clipped) clip(clipped);
+else if (params.get('real'))
+  real().catch((e) => {
+    (window as unknown as { __bench: unknown }).__bench = { error: String(e?.stack ?? e) };
+  });
 else
   main().catch((e) => {
     (window as unknown as { __bench: unknown }).__bench = { error: String(e?.stack ?? e) };
