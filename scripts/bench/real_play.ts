@@ -69,7 +69,7 @@ interface Confirmer {
   offer?(code: Barcode, nowMs?: number): boolean;
 }
 
-type Relook = (frame: RealSequence['frames'][number], code: Barcode) => boolean | undefined;
+type Relook = (frame: RealSequence['frames'][number], code: Barcode) => Barcode['secondLook'];
 
 /**
  * Every read the confirmation hands on over the sequence, as if the scanner stayed open. With a
@@ -84,7 +84,7 @@ export function confirmedReads(
   const c = (rule ? new ReadConfirmation(rule) : new ReadConfirmation()) as unknown as Confirmer;
   const out: { frame: number; code: Barcode }[] = [];
   seq.frames.forEach((f, i) => {
-    const codes = relook ? f.barcodes.map((b) => ({ ...b, verified: relook(f, b) === true })) : f.barcodes;
+    const codes = relook ? f.barcodes.map((b) => ({ ...b, secondLook: relook(f, b) })) : f.barcodes;
     const sure = c.offerFrame
       ? c.offerFrame(codes, i * FRAME_MS)
       : codes.filter((b) => c.offer!(b, i * FRAME_MS));
@@ -105,21 +105,22 @@ function printRules(run: { items: RealItem[]; results: RealResult[] }) {
   ];
   const ever = { windowMs: Infinity, frames: Infinity, moveShare: Infinity };
   const rules: [string, ConfirmationRule, Relook | undefined][] = [
-    ['two agreeing reads, ever (as before)', { ...ever, reads: 2 }, () => false],
-    ['two agreeing reads within the window', { ...CONFIRMATION, reads: 2 }, () => false],
-    ['three agreeing frames within the window', { ...CONFIRMATION, reads: 3 }, () => false],
-    ...kinds.flatMap((k): [string, ConfirmationRule, Relook][] => [
-      [
-        `one frame with a second look (${k})`,
-        { ...CONFIRMATION, reads: 2 },
-        (f, b) => f.again?.[k] === b.displayValue,
-      ],
-      [
-        `three reads, a second look (${k}) counting as one`,
-        { ...CONFIRMATION, reads: 3 },
-        (f, b) => f.again?.[k] === b.displayValue,
-      ],
-    ]),
+    ['two agreeing reads, ever (as before)', { ...ever, reads: 2 }, () => undefined],
+    ['two agreeing reads within the window', { ...CONFIRMATION, reads: 2 }, () => undefined],
+    ['three agreeing frames within the window', { ...CONFIRMATION, reads: 3 }, () => undefined],
+    ...kinds.flatMap((k): [string, ConfirmationRule, Relook][] => {
+      const agrees: Relook = (f, b) => (f.again?.[k] === b.displayValue ? 'agrees' : undefined);
+      const both: Relook = (f, b) => {
+        const again = f.again?.[k];
+        if (again === undefined || again === null) return undefined;
+        return again === b.displayValue ? 'agrees' : 'differs';
+      };
+      return [
+        [`one frame with a second look (${k}) agreeing`, { ...CONFIRMATION, reads: 2 }, agrees],
+        [`three reads, a second look (${k}) agreeing counts as one`, CONFIRMATION, agrees],
+        [`the same, and a second look (${k}) reading another text resets`, CONFIRMATION, both],
+      ];
+    }),
     ['the scanner as built', CONFIRMATION, undefined],
   ];
   console.log('');

@@ -77,8 +77,13 @@ describe('read confirmation', () => {
     ['a miss between them does not break the count', [ean, undefined, ean, ean], [4]],
     [
       'a read a second look agreed with counts twice',
-      [code('EAN13', ean.displayValue!, { verified: true }), ean],
+      [code('EAN13', ean.displayValue!, { secondLook: 'agrees' }), ean],
       [2],
+    ],
+    [
+      'a read a second look contradicted counts not, and starts afresh',
+      [ean, ean, code('EAN13', ean.displayValue!, { secondLook: 'differs' }), ean, ean, ean],
+      [6],
     ],
     ['a disagreeing read starts the count afresh', [ean, ean, misread, ean, ean, ean], [6]],
     ['after a hand-on the next needs its own three', [ean, ean, ean, ean, ean, ean], [3, 6]],

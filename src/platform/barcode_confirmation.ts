@@ -81,7 +81,10 @@ export const CONFIRMED_FORMATS: ReadonlySet<string> = new Set([
 ]);
 
 export interface ConfirmationRule {
-  /** Agreeing reads needed; a read that a second look on the same frame agrees with counts twice. */
+  /**
+   * Agreeing reads needed; a read that a second look on the same frame agrees with counts twice,
+   * one it contradicts not at all (and it starts the count afresh).
+   */
   reads: number;
   /** Reads older than this, or more than `frames` decoded frames back, no longer count. */
   windowMs: number;
@@ -128,12 +131,19 @@ export class ReadConfirmation {
       }
       const key = `${code.format}\n${code.rawValue ?? code.displayValue ?? ''}`;
       const last = this.evidence[this.evidence.length - 1];
-      if (last && (last.key !== key || this.moved(last.position, code.position))) this.evidence = [];
+      // A second look that read another text on the same frame disagrees as a frame would.
+      if (
+        code.secondLook === 'differs' ||
+        (last && (last.key !== key || this.moved(last.position, code.position)))
+      ) {
+        this.evidence = [];
+        if (code.secondLook === 'differs') continue;
+      }
       this.evidence.push({
         key,
         frame: this.frame,
         at: nowMs,
-        weight: code.verified ? 2 : 1,
+        weight: code.secondLook === 'agrees' ? 2 : 1,
         position: code.position,
       });
       if (this.evidence.reduce((n, e) => n + e.weight, 0) >= this.rule.reads) {

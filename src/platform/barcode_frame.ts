@@ -53,7 +53,7 @@ const VERIFY: Record<VerifyKind, { scale: number; turned?: boolean; options: Rea
 };
 
 /** The second look the scanner uses; the benchmark compares the others. */
-export const SECOND_LOOK: VerifyKind = 'smaller';
+export const SECOND_LOOK: VerifyKind = 'global histogram';
 
 export const VERIFY_KINDS = Object.keys(VERIFY) as VerifyKind[];
 
@@ -118,12 +118,14 @@ export async function decodeFrame(
     const first = barcodes[0];
     // A read that must be confirmed gets a second look of another kind on the same frame: noise
     // that fooled the first rarely fools the second the same way.
-    if (
-      first &&
-      needsConfirmation(first) &&
-      (await lookAgain(frame, first, SECOND_LOOK))?.displayValue === first.displayValue
-    )
-      barcodes = [{ ...first, verified: true }, ...barcodes.slice(1)];
+    if (first && needsConfirmation(first)) {
+      const again = (await lookAgain(frame, first, SECOND_LOOK))?.displayValue;
+      if (again !== undefined)
+        barcodes = [
+          { ...first, secondLook: again === first.displayValue ? 'agrees' : 'differs' },
+          ...barcodes.slice(1),
+        ];
+    }
     passMs?.push(performance.now() - t0);
     if (barcodes.length > 0) break;
   }

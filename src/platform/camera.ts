@@ -44,8 +44,8 @@ export interface Barcode {
   format: string;
   /** Where the symbol lies in the frame: its centre and its length, in the frame's pixels. */
   position?: SymbolPosition;
-  /** Read alike by a second pass of another kind on the same frame. */
-  verified?: boolean;
+  /** What a second look of another kind on the same frame read: the same text, or another. */
+  secondLook?: 'agrees' | 'differs';
 }
 
 export interface SymbolPosition {
