@@ -30,8 +30,7 @@ import {
 } from './bench/analyse';
 import type { DecoySpec, SceneSpec } from './bench/corpus';
 import type { DecoyResult, SceneResult } from './bench/corpus_worker';
-import type { RealItem, RealResult } from './bench/real_corpus';
-import { confirmedReads, listRealCorpus, printReal } from './bench/real_play';
+import { confirmedReads, listRealCorpus, printReal, type RealRun } from './bench/real_play';
 import { findChromium } from './find-chromium.mjs';
 
 const EVERY = Number(process.env.BENCH_EVERY ?? '1');
@@ -370,14 +369,7 @@ const browser = await chromium.launch({ executablePath: findChromium() });
 let harness: Awaited<ReturnType<typeof serveApp>> | undefined;
 try {
   if (REAL) {
-    const run = await benchPage<{
-      items: RealItem[];
-      results: RealResult[];
-      draws: number;
-      frames: number;
-      workers: number;
-      seconds: number;
-    }>(
+    const run = await benchPage<RealRun>(
       browser,
       address.port,
       `real=1&every=${EVERY}&draws=${DRAWS}&frames=${REAL_FRAMES}${process.env.BENCH_CENTRE ? `&centre=${process.env.BENCH_CENTRE}` : ''}${process.env.BENCH_PLACEMENTS ? `&placements=${encodeURIComponent(process.env.BENCH_PLACEMENTS)}` : ''}`,

@@ -7,6 +7,7 @@ import {
   ReadConfirmation,
   type ConfirmationRule,
 } from '../../src/platform/barcode_confirmation';
+import { upcaToUpce } from '../../src/platform/barcode_upce';
 import type { Barcode } from '../../src/platform/camera';
 import { median, quantile } from './analyse';
 import { FRAME_MS, PLACEMENTS, type RealItem, type RealResult, type RealSequence } from './real_corpus';
@@ -34,18 +35,6 @@ export function listRealCorpus(root: string): RealItem[] {
     }
   }
   return items;
-}
-
-/** UPC-A (12 digits) as the UPC-E it was printed as, if it is one. */
-export function upcaToUpce(a: string): string | undefined {
-  if (!/^[01]\d{11}$/.test(a)) return undefined;
-  const m = a.slice(1, 11);
-  let d: string | undefined;
-  if ('012'.includes(m[2]) && m.slice(3, 7) === '0000') d = m[0] + m[1] + m[7] + m[8] + m[9] + m[2];
-  else if (m.slice(3, 8) === '00000') d = m.slice(0, 3) + m[8] + m[9] + '3';
-  else if (m.slice(4, 9) === '00000') d = m.slice(0, 4) + m[9] + '4';
-  else if (m.slice(5, 9) === '0000' && m[9] >= '5') d = m.slice(0, 5) + m[9];
-  return d && a[0] + d + a[11];
 }
 
 /**
@@ -160,17 +149,17 @@ function printRules(run: { items: RealItem[]; results: RealResult[] }) {
 const pct = (a: number, b: number) => (b === 0 ? '–' : `${((100 * a) / b).toFixed(0)} %`);
 const num = (x: number) => (Number.isNaN(x) ? '–' : String(Math.round(x * 10) / 10));
 
-export function printReal(
-  run: {
-    items: RealItem[];
-    results: RealResult[];
-    draws: number;
-    frames: number;
-    workers: number;
-    seconds: number;
-  },
-  root: string,
-) {
+/** What the benchmark page hands back for the real labels. */
+export interface RealRun {
+  items: RealItem[];
+  results: RealResult[];
+  draws: number;
+  frames: number;
+  workers: number;
+  seconds: number;
+}
+
+export function printReal(run: RealRun, root: string) {
   const byId = new Map(run.results.map((r) => [r.id, r]));
   const groups = [...new Set(run.items.map((i) => i.group))];
   console.log(

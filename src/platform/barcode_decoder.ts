@@ -1,5 +1,6 @@
 import { prepareZXingModule, readBarcodes, type ReaderOptions, type ReadResult } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import { upcaToUpce } from './barcode_upce';
 import type { Barcode, DecodeMode, SymbolPosition } from './camera';
 
 // The decoder ships with the app; the library would otherwise fetch it from a CDN.
@@ -83,18 +84,6 @@ export const ITF_MIN_DIGITS = 6;
 export function isTrustedItf(text: string): boolean {
   if (!/^\d+$/.test(text) || text.length % 2 !== 0 || text.length < ITF_MIN_DIGITS) return false;
   return text.length !== 14 || gs1CheckDigit(text.slice(0, 13)) === Number(text[13]);
-}
-
-/** UPC-A (12 digits) as the 8 digits of the UPC-E it compresses to, or none. */
-export function upcaToUpce(a: string): string | undefined {
-  if (!/^[01]\d{11}$/.test(a)) return undefined;
-  const m = a.slice(1, 11);
-  let six: string | undefined;
-  if ('012'.includes(m[2]) && m.slice(3, 7) === '0000') six = m[0] + m[1] + m[7] + m[8] + m[9] + m[2];
-  else if (m.slice(3, 8) === '00000') six = m.slice(0, 3) + m[8] + m[9] + '3';
-  else if (m.slice(4, 9) === '00000') six = m.slice(0, 4) + m[9] + '4';
-  else if (m.slice(5, 9) === '0000' && m[9] >= '5') six = m.slice(0, 5) + m[9];
-  return six && a[0] + six + a[11];
 }
 
 /** The printed digits of a UPC-E: the decoder names them beside the 13-digit expansion it gives as text. */
