@@ -106,4 +106,12 @@ describe('read confirmation', () => {
   ])('%s', (_name, frames, handed) => {
     expect(play(frames)).toEqual(handed);
   });
+
+  it('hands on an ITF or EAN-8 only once a strict second look has read the same', () => {
+    const itf = code('ITF', '482792235317');
+    expect(play([itf, itf, itf, itf, itf])).toEqual([]);
+    expect(play([itf, itf, code('ITF', '482792235317', { secondLook: 'agrees' })])).toEqual([3]);
+    const ean8 = code('EAN8', '78380295');
+    expect(play([ean8, ean8, ean8])).toEqual([]);
+  });
 });

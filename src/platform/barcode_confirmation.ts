@@ -80,6 +80,14 @@ export const CONFIRMED_FORMATS: ReadonlySet<string> = new Set([
   'Codabar',
 ]);
 
+/**
+ * Formats the decoder also reads in part, from scan lines that enter a tilted label through the
+ * top of its bars: an ITF as a shorter ITF, a UPC-A or EAN-13 as an EAN-8. The part repeats on
+ * every frame, so agreeing frames do not tell; a read of these is handed on only once a strict
+ * second look (many agreeing scan lines) has read the same.
+ */
+export const PARTLY_READ_FORMATS: ReadonlySet<string> = new Set(['ITF', 'ITF14', 'EAN8']);
+
 export interface ConfirmationRule {
   /**
    * Agreeing reads needed; a read that a second look on the same frame agrees with counts twice,
@@ -104,6 +112,7 @@ interface Evidence {
   frame: number;
   at: number;
   weight: number;
+  agreed: boolean;
   position?: Barcode['position'];
 }
 
@@ -144,9 +153,11 @@ export class ReadConfirmation {
         frame: this.frame,
         at: nowMs,
         weight: code.secondLook === 'agrees' ? 2 : 1,
+        agreed: code.secondLook === 'agrees',
         position: code.position,
       });
-      if (this.evidence.reduce((n, e) => n + e.weight, 0) >= this.rule.reads) {
+      const enough = this.evidence.reduce((n, e) => n + e.weight, 0) >= this.rule.reads;
+      if (enough && (!PARTLY_READ_FORMATS.has(code.format) || this.evidence.some((e) => e.agreed))) {
         this.evidence = [];
         sure.push(code);
       }

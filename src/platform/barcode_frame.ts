@@ -2,7 +2,7 @@
 // turn, until a pass reads. The benchmark runs the same function on its replayed frames.
 import type { ReaderOptions } from 'zxing-wasm/reader';
 import { decodeImage } from './barcode_decoder';
-import { CONFIRMED_FORMATS } from './barcode_confirmation';
+import { CONFIRMED_FORMATS, PARTLY_READ_FORMATS } from './barcode_confirmation';
 import type { Barcode, DecodePass } from './camera';
 import type { Rect } from './scan_crop';
 
@@ -61,7 +61,8 @@ export const VERIFY_KINDS = Object.keys(VERIFY) as VerifyKind[];
 function around(code: Barcode, frame: { width: number; height: number }): Rect | undefined {
   const p = code.position;
   if (!p || !(p.length > 0)) return undefined;
-  const half = p.length * 0.85;
+  // Room for the quiet zones, and for the rest of a longer code the read may be a part of.
+  const half = p.length * 1.2;
   const x0 = Math.max(0, Math.floor(p.x - half));
   const y0 = Math.max(0, Math.floor(p.y - half));
   const x1 = Math.min(frame.width, Math.ceil(p.x + half));
@@ -74,7 +75,10 @@ const frameSize = (frame: FrameSource) =>
     ? { width: frame.displayWidth, height: frame.displayHeight }
     : { width: frame.width, height: frame.height };
 
-/** A second look of another kind at a read symbol, on the same frame: what it reads there, if anything. */
+/**
+ * A second look of another kind at a read symbol and around it, on the same frame: what it reads
+ * there (another text first), if anything.
+ */
 export async function lookAgain(
   frame: FrameSource,
   code: Barcode,
@@ -84,17 +88,20 @@ export async function lookAgain(
   if (!box) return undefined;
   const v = VERIFY[kind];
   const formats = FAMILY[code.format] ?? ['Code39'];
-  const [again] = await decodeImage(pixels(frame, box, v.scale, v.turned), {
+  const found = await decodeImage(pixels(frame, box, v.scale, v.turned), {
     formats,
     tryHarder: true,
     tryRotate: true,
     tryInvert: false,
     tryDownscale: false,
     textMode: 'Plain',
-    maxNumberOfSymbols: 1,
+    maxNumberOfSymbols: 4,
+    // A part read from a few scan lines at a slant does not hold over six.
+    ...(PARTLY_READ_FORMATS.has(code.format) && { minLineCount: 6 }),
     ...v.options,
   });
-  return again;
+  // Another text anywhere in the box contradicts the read: a longer code around it, read in part.
+  return found.find((b) => b.displayValue !== code.displayValue) ?? found[0];
 }
 
 /** Decodes `frame` pass by pass until one reads; `passMs`, when given, gets each pass's time. */
