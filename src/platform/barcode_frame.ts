@@ -52,8 +52,12 @@ const VERIFY: Record<VerifyKind, { scale: number; turned?: boolean; options: Rea
   turned: { scale: 1, turned: true, options: {} },
 };
 
-/** The second look the scanner uses; the benchmark compares the others. */
-export const SECOND_LOOK: VerifyKind = 'global histogram';
+/**
+ * The second look the scanner uses (the benchmark compares the others): the box drawn larger, and
+ * for the formats read in part, whose look is strict already, the other binariser at its own size.
+ */
+export const secondLookFor = (format: string): VerifyKind =>
+  PARTLY_READ_FORMATS.has(format) ? 'global histogram' : 'larger';
 
 export const VERIFY_KINDS = Object.keys(VERIFY) as VerifyKind[];
 
@@ -126,7 +130,7 @@ export async function decodeFrame(
     // A read that must be confirmed gets a second look of another kind on the same frame: noise
     // that fooled the first rarely fools the second the same way.
     if (first && needsConfirmation(first)) {
-      const again = (await lookAgain(frame, first, SECOND_LOOK))?.displayValue;
+      const again = (await lookAgain(frame, first, secondLookFor(first.format)))?.displayValue;
       if (again !== undefined)
         barcodes = [
           { ...first, secondLook: again === first.displayValue ? 'agrees' : 'differs' },
