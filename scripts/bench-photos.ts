@@ -1,7 +1,11 @@
 // Photo benchmark in headless Chromium: re-encode time of camera pictures, the longest main-thread
-// task while it runs, the photo check's figures over the generated set, and the JS heap while 40
-// photos are taken and replaced on the photo page.
+// task while it runs, the photo check's figures over the generated set and over real camera photos
+// (BENCH_PHOTOS or --photos=PATH, by default ../shared/corpora/photos) with blurred, shaken and
+// darkened copies of them, and the JS heap while 40 photos are taken and replaced on the photo page.
 import { chromium, type Page } from '@playwright/test';
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import sharp, { type Sharp } from 'sharp';
 import { photoHint, PHOTO_LIMITS } from '../src/platform/photo_check';
 import { cameraJpeg } from '../tests/support/camera_jpeg';
 import { appSegment, iccProfile, iccSegments, iptcSegment, xmpSegment } from '../tests/support/exif_fixture';
@@ -12,6 +16,135 @@ import { findChromium } from './find-chromium.mjs';
 const RUNS = Number(process.env.RUNS ?? 20);
 const SEEDS = Number(process.env.SEEDS ?? 8);
 const PHOTOS = Number(process.env.PHOTOS ?? 40);
+const PHOTO_CORPUS = resolve(
+  process.argv.find((a) => a.startsWith('--photos='))?.slice('--photos='.length) ??
+    process.env.BENCH_PHOTOS ??
+    '../shared/corpora/photos',
+);
+
+/**
+ * Photos of the corpus that are not sharp, well-lit camera photos, judged by eye; left out of the
+ * false alarms. Matched by file name. sony-powershota5.jpg: a 1-megapixel flash snapshot of 2001,
+ * soft and blocky at full size.
+ */
+const NOT_SHARP_WELL_LIT = new Set<string>(['sony-powershota5.jpg']);
+/** The photos of the corpus the check is calibrated on: real camera photos this large and larger. */
+const MIN_LONG_SIDE = 1024;
+
+/** The copies a sharp photo is turned into, and the hint each must get. */
+const COPIES: {
+  name: string;
+  hint: 'photo_blurred' | 'photo_dark';
+  make: (img: Sharp, long: number) => Sharp;
+}[] = [
+  { name: 'blurred σ 0.3 %', hint: 'photo_blurred', make: (img, long) => img.blur(0.003 * long) },
+  { name: 'blurred σ 0.5 %', hint: 'photo_blurred', make: (img, long) => img.blur(0.005 * long) },
+  // A hand moves any way: across, and at angles between the measure's own directions.
+  ...[0, 22.5, 45, 67.5].map((degrees) => ({
+    name: `shaken 1 % at ${degrees}°`,
+    hint: 'photo_blurred' as const,
+    make: (img: Sharp, long: number) => img.convolve(line(long, degrees)),
+  })),
+  { name: 'darkened ×0.12', hint: 'photo_dark', make: (img) => img.linear(0.12, 0) },
+];
+
+/** A motion-blur kernel: a line 1 % of the long side long at `degrees`, drawn with bilinear weights. */
+function line(long: number, degrees: number) {
+  const n = Math.max(3, Math.round(0.01 * long) | 1);
+  const kernel = Array(n * n).fill(0);
+  const c = (n - 1) / 2;
+  const steps = 4 * n;
+  for (let s = 0; s <= steps; s++) {
+    const t = (s / steps - 0.5) * (n - 1);
+    const x = c + t * Math.cos((degrees * Math.PI) / 180);
+    const y = c + t * Math.sin((degrees * Math.PI) / 180);
+    const x0 = Math.floor(x), y0 = Math.floor(y), fx = x - x0, fy = y - y0; // prettier-ignore
+    for (const [dx, dy, w] of [
+      [0, 0, (1 - fx) * (1 - fy)],
+      [1, 0, fx * (1 - fy)],
+      [0, 1, (1 - fx) * fy],
+      [1, 1, fx * fy],
+    ])
+      // prettier-ignore
+      if (x0 + dx < n && y0 + dy < n) kernel[(y0 + dy) * n + x0 + dx] += w;
+  }
+  const total = kernel.reduce((a, b) => a + b, 0);
+  return { width: n, height: n, kernel: kernel.map((k) => k / total) };
+}
+
+function jpegsUnder(dir: string): string[] {
+  return readdirSync(dir)
+    .sort()
+    .flatMap((f) => {
+      const path = join(dir, f);
+      if (statSync(path).isDirectory()) return f === 'invalid' ? [] : jpegsUnder(path);
+      return /\.jpe?g$/i.test(f) ? [path] : [];
+    });
+}
+
+/** The photo check on real camera photos and on blurred, shaken and darkened copies of them. */
+async function realPhotos(page: Page) {
+  const photos: { name: string; long: number; file: string }[] = [];
+  for (const file of jpegsUnder(PHOTO_CORPUS)) {
+    const m = await sharp(file)
+      .metadata()
+      .catch(() => undefined);
+    if (!m?.width || !m.height) continue;
+    const long = Math.max(m.width, m.height);
+    if (long >= MIN_LONG_SIDE) photos.push({ name: relative(PHOTO_CORPUS, file), long, file });
+  }
+  const measure = (jpeg: Buffer) =>
+    page.evaluate(async (base64) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      return (await window.__photos.encoder.reencode(new Blob([bytes], { type: 'image/jpeg' }), 0.25)).check;
+    }, jpeg.toString('base64'));
+  const fmt = (c: { sharpness: number; brightness: number } | undefined) =>
+    c ? `${c.sharpness.toFixed(0)} / ${c.brightness} ${photoHint(c) ?? ''}` : 'not measured';
+  console.log('');
+  console.log(
+    `Photo check on real camera photos (${PHOTO_CORPUS}, long side ≥ ${MIN_LONG_SIDE}, invalid/ left out) and copies of them; sharpness / brightness and the hint:`,
+  );
+  console.log('');
+  console.log(`| photo | long side | as taken | ${COPIES.map((c) => c.name).join(' | ')} |`);
+  console.log(`|---|---:|---|${COPIES.map(() => '---').join('|')}|`);
+  let sharp0 = 0, falseAlarms = 0, blurCopies = 0, blurCaught = 0, darkCopies = 0, darkCaught = 0; // prettier-ignore
+  const alarms: string[] = [];
+  for (const p of photos) {
+    const asTaken = await measure(await sharp(p.file).toBuffer());
+    const judged = !NOT_SHARP_WELL_LIT.has(p.name.split('/').pop()!);
+    const cells: string[] = [];
+    for (const copy of COPIES) {
+      const jpeg = await copy.make(sharp(p.file).rotate(), p.long).jpeg({ quality: 92 }).toBuffer();
+      const check = await measure(jpeg);
+      cells.push(fmt(check));
+      if (!judged) continue;
+      const caught = photoHint(check) === copy.hint;
+      if (copy.hint === 'photo_dark') {
+        darkCopies++;
+        if (caught) darkCaught++;
+      } else {
+        blurCopies++;
+        if (caught) blurCaught++;
+      }
+    }
+    if (judged) {
+      sharp0++;
+      if (photoHint(asTaken)) {
+        falseAlarms++;
+        alarms.push(p.name);
+      }
+    }
+    console.log(
+      `| ${p.name}${judged ? '' : ' (left out by eye)'} | ${p.long} | ${fmt(asTaken)} | ${cells.join(' | ')} |`,
+    );
+  }
+  console.log('');
+  console.log(
+    `Sharp, well-lit photos with a hint (false alarms): ${falseAlarms} of ${sharp0}${alarms.length ? ` (${alarms.join(', ')})` : ''}; ` +
+      `blurred and shaken copies with the blur hint: ${blurCaught} of ${blurCopies}; darkened copies with the dark hint: ${darkCaught} of ${darkCopies}. ` +
+      `Limits: sharpness ${PHOTO_LIMITS.sharpness}, brightness ${PHOTO_LIMITS.brightness}.`,
+  );
+}
 
 /** The q-quantile by the nearest rank. */
 const quantile = (xs: number[], q: number) => {
@@ -135,6 +268,7 @@ try {
   }
 
   await photoCheckSeparation(page);
+  await realPhotos(page);
 
   // The photo page itself: take photo 5 again and again, as for one appliance after another.
   const cdp = await context.newCDPSession(page);

@@ -5,22 +5,45 @@
 //    time per frame of the old scanner, which decoded on the page; and the exhaustive reference.
 // 2. The live scanner: the app's scanner page in headless Chromium at 412×915, 4× CPU, fed by
 //    Chromium's fake camera with a 1080p clip of the corpus, long tasks and main-thread time.
-// BENCH_EVERY=N runs every N-th scene only (a quick look); BENCH_LIVE=0 skips part 2.
+// 3. Real labels: each image of the barcode corpus (BENCH_CORPUS or --corpus=PATH, by default
+//    ../shared/corpora/barcodes) replayed as camera frames in three placements and several noise
+//    draws, through the app's schedule, frame decoder and confirmation.
+// BENCH_EVERY=N runs every N-th scene or image only (a quick look); BENCH_LIVE=0 skips part 2,
+// BENCH_SYNTHETIC=0 parts 1 and 2, BENCH_REAL=0 part 3; BENCH_DRAWS and BENCH_FRAMES size part 3.
 import { chromium, type Browser } from '@playwright/test';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
-import { CONFIRMED_FORMATS, DecodeSchedule } from '../src/platform/camera';
+import { CONFIRMED_FORMATS, DecodeSchedule } from '../src/platform/barcode_confirmation';
 import { serveApp, unreachable } from '../tests/support/app_server';
-import { median, perFormat, play, quantile, total, type FormatRow, type Schedule } from './bench/analyse';
+import {
+  median,
+  perFormat,
+  play,
+  quantile,
+  total,
+  type FormatRow,
+  type Outcome,
+  type Schedule,
+} from './bench/analyse';
 import type { DecoySpec, SceneSpec } from './bench/corpus';
 import type { DecoyResult, SceneResult } from './bench/corpus_worker';
+import { confirmedReads, listRealCorpus, printReal, type RealRun } from './bench/real_play';
 import { findChromium } from './find-chromium.mjs';
 
 const EVERY = Number(process.env.BENCH_EVERY ?? '1');
-const LIVE = process.env.BENCH_LIVE !== '0';
+const SYNTHETIC = process.env.BENCH_SYNTHETIC !== '0';
+const LIVE = SYNTHETIC && process.env.BENCH_LIVE !== '0';
+const REAL = process.env.BENCH_REAL !== '0';
+const DRAWS = Number(process.env.BENCH_DRAWS ?? '4');
+const REAL_FRAMES = Number(process.env.BENCH_FRAMES ?? '12');
+const CORPUS = resolve(
+  process.argv.find((a) => a.startsWith('--corpus='))?.slice('--corpus='.length) ??
+    process.env.BENCH_CORPUS ??
+    '../shared/corpora/barcodes',
+);
 const THROTTLE = 4;
 const LIVE_SECONDS = 12;
 
@@ -114,6 +137,16 @@ const CANDIDATES: [Schedule, boolean][] = [
   [{ ...SCANNER, name: 'the scanner without the second-frame confirmation' }, false],
 ];
 
+/** The scanner as built: its schedule and frame decoder as measured, its confirmation played over them. */
+function appOutcome(r: SceneResult, expected: string): Outcome {
+  const frames = r.app.map((f) => ({ plan: [], passMs: [f.ms], barcodes: f.barcodes }));
+  const [first] = confirmedReads({ placement: 'window, own size', draw: 0, frames });
+  const ms = r.app.slice(0, first ? first.frame + 1 : undefined).reduce((a, f) => a + f.ms, 0);
+  if (!first) return { readAt: -1, wrong: false, ms };
+  const ok = first.code.displayValue === expected;
+  return { readAt: ok ? first.frame : -1, wrong: !ok, ms };
+}
+
 function oldOutcome(r: SceneResult) {
   return { readAt: r.old.readAt, wrong: r.old.wrong > 0, ms: r.old.ms.reduce((a, b) => a + b, 0) };
 }
@@ -129,7 +162,9 @@ function printCorpus(run: CorpusRun) {
   const byId = new Map(run.results.map((r) => [r.id, r]));
   const results = scenes.map((s) => byId.get(s.id)!);
   const before = perFormat(scenes, results, oldOutcome);
-  const after = perFormat(scenes, results, (r) => play(r, SCANNER, confirmed));
+  const expectedOf = new Map(scenes.map((sc) => [sc.id, sc.expected]));
+  const app = (r: SceneResult) => appOutcome(r, expectedOf.get(r.id)!);
+  const after = perFormat(scenes, results, app);
   const oldMs = new Map<string, number[]>();
   for (const r of results) {
     const group = scenes.find((sc) => sc.id === r.id)!.group;
@@ -154,7 +189,7 @@ function printCorpus(run: CorpusRun) {
   const ta = total(after);
   const allMs = [...oldMs.values()].flat();
   const framesAfter = results
-    .map((r) => play(r, SCANNER, confirmed))
+    .map(app)
     .filter((o, i) => o.readAt >= 0 && scenes[i].module >= 2)
     .map((o) => o.readAt + 1);
   const framesBefore = results
@@ -165,12 +200,12 @@ function printCorpus(run: CorpusRun) {
   console.log('');
   console.log(
     'Before: the scanner of main before this change (camera at 1280×720, so 1080p frames downscaled; whole frame; fast pass, thorough at miss 2 and every 4th; first read taken, the UPC-A as the decoder gives it). ' +
-      'After: the scanner now (full-size frame, scan window with margin, passes as the app plays them, weak-check formats confirmed by a second frame). ' +
+      'After: the scanner as built (full-size frame, scan window with margin, its own schedule and frame decoder run on the frames, its confirmation played over what they read, 100 ms apart). ' +
       'Reference: the decoder exhaustively (every try, denoising, two binarisers, one agreeing line) on the full-size window, any of the 8 frames.',
   );
   console.log('');
   console.log(
-    'Schedules tried (frames to the first read: median, modules ≥ 2 px; decoder ms per sequence: mean, 1× CPU):',
+    'Schedules tried, each confirmed as before by a second agreeing frame (frames to the first read: median, modules ≥ 2 px; decoder ms per sequence: mean, 1× CPU):',
   );
   console.log('| schedule | read | read ≥ 2 px | median frames | wrong | decoder ms per sequence |');
   console.log('|---|---:|---:|---:|---:|---:|');
@@ -195,9 +230,7 @@ function printCorpus(run: CorpusRun) {
         : '') +
       '.',
   );
-  const wrongAfter = results
-    .map((r, i) => ({ r, s: scenes[i], o: play(r, SCANNER, confirmed) }))
-    .filter((x) => x.o.wrong);
+  const wrongAfter = results.map((r, i) => ({ r, s: scenes[i], o: app(r) })).filter((x) => x.o.wrong);
   for (const { r, s } of wrongAfter) {
     const texts = Object.entries(r.passes)
       .flatMap(([p, fs]) => fs.map((f, i) => (f?.text && !f.ok ? `${p}@${i}: ${f.text}` : '')))
@@ -313,6 +346,16 @@ await build({
   worker: { format: 'es' },
   build: { outDir, emptyOutDir: true, target: 'es2022' },
 });
+// The preview server lists its files when it starts: the corpus goes in first.
+if (REAL) {
+  if (!existsSync(CORPUS)) throw new Error(`No barcode corpus at ${CORPUS} (BENCH_CORPUS or --corpus=PATH)`);
+  const groups = process.env.BENCH_GROUPS?.split(',');
+  const items = listRealCorpus(CORPUS).filter((i) => !groups || groups.includes(i.group));
+  // Served by number: some corpus names hold characters a URL path does not carry ("#").
+  mkdirSync(join(outDir, 'corpus'), { recursive: true });
+  for (const i of items) cpSync(join(CORPUS, i.path), join(outDir, 'corpus', String(i.id)));
+  writeFileSync(join(outDir, 'corpus.json'), JSON.stringify(items));
+}
 const server = await preview({
   root,
   configFile: false,
@@ -325,9 +368,20 @@ if (!address || typeof address === 'string') throw new Error('preview server has
 const browser = await chromium.launch({ executablePath: findChromium() });
 let harness: Awaited<ReturnType<typeof serveApp>> | undefined;
 try {
-  const run = await benchPage<CorpusRun>(browser, address.port, `every=${EVERY}`);
-  printCorpus(run);
-  if (LIVE) {
+  if (REAL) {
+    const run = await benchPage<RealRun>(
+      browser,
+      address.port,
+      `real=1&every=${EVERY}&draws=${DRAWS}&frames=${REAL_FRAMES}${process.env.BENCH_CENTRE ? `&centre=${process.env.BENCH_CENTRE}` : ''}${process.env.BENCH_PLACEMENTS ? `&placements=${encodeURIComponent(process.env.BENCH_PLACEMENTS)}` : ''}`,
+    );
+    // BENCH_SAVE=FILE keeps the decoded frames, to try other confirmation rules on them.
+    if (process.env.BENCH_SAVE) writeFileSync(process.env.BENCH_SAVE, JSON.stringify(run));
+    printReal(run, CORPUS);
+    console.log('');
+  }
+  const run = SYNTHETIC ? await benchPage<CorpusRun>(browser, address.port, `every=${EVERY}`) : undefined;
+  if (run) printCorpus(run);
+  if (run && LIVE) {
     // Frames in which nothing is read (the decoder's worst case: every pass of the schedule runs),
     // and a label that reads; both as the camera delivers 1080p, landscape.
     const decoy = run.decoys.find((d) => d.kind === 'text' && d.frame.name === '1080p') ?? run.decoys[0];

@@ -1,6 +1,6 @@
 // Plays decoder schedules back over the measured corpus and sums them up per format.
 import type { SceneSpec } from './corpus';
-import type { DecoyResult, FrameResult, SceneResult } from './corpus_worker';
+import type { FrameResult, SceneResult } from './corpus_worker';
 
 export interface Schedule {
   name: string;
@@ -138,9 +138,4 @@ export function total(rows: FormatRow[]): FormatRow {
     medianFrames2: NaN,
     medianMsToRead2: NaN,
   };
-}
-
-/** Decoys on which a pass read something that is not there. */
-export function falseReads(decoys: DecoyResult[], passes: string[]): number {
-  return decoys.filter((d) => passes.some((p) => d.wrong[p] !== undefined)).length;
 }

@@ -4,12 +4,41 @@ import { SCAN_WINDOW_INSETS, SCAN_WINDOW_MARGIN } from '../../src/platform/scan_
 import { FRAMES_PER_SEQUENCE, listDecoys, listScenes, renderDecoy, renderFrame, VIEW } from './corpus';
 import type { DecoyResult, Job, SceneResult } from './corpus_worker';
 import { EXTRAS, OLD, PRIMARIES, REFERENCE } from './passes';
+import type { RealItem, RealResult } from './real_corpus';
+import type { RealJob } from './real_worker';
 
 const params = new URLSearchParams(location.search);
 const every = Number(params.get('every') ?? '1');
 const workers = Number(
   params.get('workers') ?? String(Math.max(1, Math.min(8, navigator.hardwareConcurrency - 1))),
 );
+
+/**
+ * Runs one worker per share of the job until each says it is done; `onResult` gets every other
+ * message. A worker's error fails the whole run.
+ */
+async function onWorkers(
+  start: () => Worker,
+  job: (w: number) => unknown,
+  onResult: (data: { type: string; result?: unknown }) => void,
+): Promise<void> {
+  await Promise.all(
+    Array.from({ length: workers }, (_, w) => {
+      const worker = start();
+      return new Promise<void>((resolve, reject) => {
+        worker.onmessage = ({ data }) => {
+          if (data.type === 'error') reject(new Error(data.message));
+          else if (data.type === 'done') {
+            worker.terminate();
+            resolve();
+          } else onResult(data);
+        };
+        worker.onerror = (e) => reject(new Error(e.message));
+        worker.postMessage(job(w));
+      });
+    }),
+  );
+}
 
 async function main() {
   const log = document.getElementById('log')!;
@@ -18,32 +47,21 @@ async function main() {
   const results: SceneResult[] = [];
   const decoyResults: DecoyResult[] = [];
   const t0 = performance.now();
-  await Promise.all(
-    Array.from({ length: workers }, (_, w) => {
-      const worker = new Worker(new URL('./corpus_worker.ts', import.meta.url), { type: 'module' });
-      const job: Job = {
-        scenes: scenes.filter((_, i) => i % workers === w),
-        decoys: decoys.filter((_, i) => i % workers === w),
-        primaries: PRIMARIES,
-        extras: EXTRAS,
-        reference: REFERENCE,
-        old: OLD,
-      };
-      return new Promise<void>((resolve, reject) => {
-        worker.onmessage = ({ data }) => {
-          if (data.type === 'scene') results.push(data.result);
-          else if (data.type === 'decoy') decoyResults.push(data.result);
-          else if (data.type === 'error') reject(new Error(data.message));
-          else if (data.type === 'done') {
-            worker.terminate();
-            resolve();
-          }
-          log.textContent = `${results.length}/${scenes.length} scenes, ${decoyResults.length}/${decoys.length} decoys`;
-        };
-        worker.onerror = (e) => reject(new Error(e.message));
-        worker.postMessage(job);
-      });
+  await onWorkers(
+    () => new Worker(new URL('./corpus_worker.ts', import.meta.url), { type: 'module' }),
+    (w): Job => ({
+      scenes: scenes.filter((_, i) => i % workers === w),
+      decoys: decoys.filter((_, i) => i % workers === w),
+      primaries: PRIMARIES,
+      extras: EXTRAS,
+      reference: REFERENCE,
+      old: OLD,
     }),
+    (data) => {
+      if (data.type === 'scene') results.push(data.result as SceneResult);
+      else if (data.type === 'decoy') decoyResults.push(data.result as DecoyResult);
+      log.textContent = `${results.length}/${scenes.length} scenes, ${decoyResults.length}/${decoys.length} decoys`;
+    },
   );
   (window as unknown as { __bench: unknown }).__bench = {
     scenes,
@@ -106,10 +124,48 @@ function clip(which: string) {
   };
 }
 
+/** `?real=1`: the real labels listed in corpus.json, each replayed as camera frames by the workers. */
+async function real() {
+  const items = ((await (await fetch('corpus.json')).json()) as RealItem[]).filter((_, i) => i % every === 0);
+  const draws = Number(params.get('draws') ?? '4');
+  const frames = Number(params.get('frames') ?? '12');
+  const log = document.getElementById('log')!;
+  const results: RealResult[] = [];
+  const t0 = performance.now();
+  const centre = params.get('centre');
+  const placements = params.get('placements');
+  await onWorkers(
+    () => new Worker(new URL('./real_worker.ts', import.meta.url), { type: 'module' }),
+    (w): RealJob => ({
+      items: items.filter((_, i) => i % workers === w),
+      draws,
+      frames,
+      ...(centre !== null && { centre: Number(centre) }),
+      ...(placements && { placements: placements.split(',') }),
+    }),
+    (data) => {
+      if (data.type === 'real') results.push(data.result as RealResult);
+      log.textContent = `${results.length}/${items.length} real images`;
+    },
+  );
+  (window as unknown as { __bench: unknown }).__bench = {
+    items,
+    results,
+    workers,
+    draws,
+    frames,
+    seconds: (performance.now() - t0) / 1000,
+  };
+}
+
 const shown = params.get('show');
 const clipped = params.get('clip');
 if (shown) show(shown.split(',').map(Number));
 else if (clipped) clip(clipped);
+else if (params.get('real'))
+  real().catch((e) => {
+    (window as unknown as { __bench: unknown }).__bench = { error: String(e?.stack ?? e) };
+  });
 else
   main().catch((e) => {
     (window as unknown as { __bench: unknown }).__bench = { error: String(e?.stack ?? e) };

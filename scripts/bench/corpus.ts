@@ -542,7 +542,8 @@ export function listDecoys(): DecoySpec[] {
       id: 100 + i,
       kind: o.bcid,
       frame: FRAME_SIZES[i % 2],
-      content: o.text,
+      // The decoder hands on GS1 data without the brackets of its printed form.
+      content: o.text.replace(/[()]/g, ''),
       seed: 0xd0c0 + i * 31,
     });
   }

@@ -2,6 +2,9 @@
 // benchmark compares on each frame, so schedules can be played back afterwards without decoding again.
 import { readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 import { decodeImage, prepareDecoder } from '../../src/platform/barcode_decoder';
+import { DecodeSchedule, passRegions } from '../../src/platform/barcode_confirmation';
+import { decodeFrame } from '../../src/platform/barcode_frame';
+import type { Barcode } from '../../src/platform/camera';
 import { scanWindowInFrame } from '../../src/platform/scan_crop';
 import { SCAN_WINDOW_INSETS, SCAN_WINDOW_MARGIN } from '../../src/platform/scan_window';
 import {
@@ -36,6 +39,8 @@ export interface SceneResult {
   passes: Record<string, (FrameResult | null)[]>;
   reference: { readAt: number; wrong: number; ms: number[] };
   old: { readAt: number; wrong: number; ms: number[]; modes: string[] };
+  /** The app's own schedule and frame decoder over the frames: what each frame handed to the confirmation. */
+  app: { barcodes: Barcode[]; ms: number }[];
   renderMs: number;
 }
 
@@ -160,7 +165,18 @@ async function scene(spec: SceneSpec, job: Job): Promise<SceneResult> {
     else old.wrong++;
     break;
   }
-  return { id: spec.id, passes, reference, old, renderMs };
+  const app: SceneResult['app'] = [];
+  const schedule = new DecodeSchedule();
+  const canvas = new OffscreenCanvas(spec.frame.width, spec.frame.height);
+  const ctx = canvas.getContext('2d')!;
+  for (let i = 0; i < FRAMES_PER_SEQUENCE; i++) {
+    ctx.putImageData(frameAt(i).full, 0, 0);
+    const t0 = performance.now();
+    const barcodes = await decodeFrame(canvas, passRegions(schedule.next(), spec.frame, window));
+    schedule.record(barcodes.length > 0);
+    app.push({ barcodes, ms: performance.now() - t0 });
+  }
+  return { id: spec.id, passes, reference, old, app, renderMs };
 }
 
 async function decoy(spec: DecoySpec, job: Job): Promise<DecoyResult> {

@@ -1,38 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeSchedule, ReadConfirmation, scanTuning, toScannerException } from './camera';
-
-describe('decode schedule', () => {
-  it('reads the window on every frame and adds the whole-frame pass only after misses', () => {
-    const s = new DecodeSchedule(2, 3);
-    const plans: string[] = [];
-    const found = [true, false, false, false, false, false, false, false, false, true, false];
-    for (const f of found) {
-      plans.push(
-        s
-          .next()
-          .map((p) => `${p.mode}:${p.region}`)
-          .join('+'),
-      );
-      s.record(f);
-    }
-    const w = 'fast:window';
-    const both = 'fast:window+thorough:frame';
-    expect(plans).toEqual([w, w, w, both, w, w, both, w, w, both, w]);
-  });
-});
-
-describe('read confirmation', () => {
-  it('holds back weakly checked formats until a second frame agrees, and passes the others at once', () => {
-    const c = new ReadConfirmation();
-    const code = (format: string, text: string) => ({ format, rawValue: text, displayValue: text });
-    expect(c.offer(code('EAN13', '4006381333931'))).toBe(false);
-    expect(c.offer(code('EAN13', '4006381333932'))).toBe(false);
-    expect(c.offer(code('EAN13', '4006381333931'))).toBe(true);
-    expect(c.offer(code('Code128', '901234567'))).toBe(true);
-    expect(c.offer(code('QRCode', 'x'))).toBe(true);
-    expect(c.offer(code('ITF', '12345678901231'))).toBe(false);
-  });
-});
+import { scanTuning, toScannerException } from './camera';
 
 describe('camera tuning', () => {
   it.each([

@@ -1,6 +1,14 @@
 import { LoggerUtil } from '../util/logger_util';
 import { scanWindowInFrame, type Insets, type Rect, type Size } from './scan_crop';
 import { SCAN_WINDOW_MARGIN } from './scan_window';
+import { DecodeSchedule, passRegions, ReadConfirmation } from './barcode_confirmation';
+
+export {
+  CONFIRMED_FORMATS,
+  DecodeSchedule,
+  ReadConfirmation,
+  type PlannedPass,
+} from './barcode_confirmation';
 
 export type TorchState = 'auto' | 'off' | 'on' | 'unavailable';
 export type CameraFacing = 'back' | 'front';
@@ -34,6 +42,16 @@ export interface Barcode {
   displayValue?: string;
   rawValue?: string;
   format: string;
+  /** Where the symbol lies in the frame: its centre and its length, in the frame's pixels. */
+  position?: SymbolPosition;
+  /** What a second look of another kind on the same frame read: the same text, or another. */
+  secondLook?: 'agrees' | 'differs';
+}
+
+export interface SymbolPosition {
+  x: number;
+  y: number;
+  length: number;
 }
 
 export interface BarcodeCapture {
@@ -83,6 +101,8 @@ export type DecodeMode = 'fast' | 'thorough';
 export interface DecodePass {
   mode: DecodeMode;
   region: Rect;
+  /** The region is drawn this many times its size before decoding (1 when absent). */
+  scale?: number;
 }
 
 export type DecoderFrame = ImageBitmap | VideoFrame;
@@ -92,68 +112,6 @@ export interface FrameDecoder {
   decode(frame: DecoderFrame, passes: DecodePass[]): Promise<Barcode[]>;
   /** True once the decoder can decode nothing more (its worker died). */
   readonly failed?: boolean;
-}
-
-/** Which part of a frame a pass reads: the scan window, or the whole frame. */
-export interface PlannedPass {
-  mode: DecodeMode;
-  region: 'window' | 'frame';
-}
-
-/**
- * The fast pass reads the scan window on every frame. While nothing is read, frame
- * `thoroughFrom` and every `thoroughEvery`-th after it also get the thorough pass over the whole
- * frame (every format, inverted codes, a label outside the window). Chosen on the benchmark's
- * sequences: the thorough pass adds few reads there and costs ten times the fast one, so it runs
- * rarely and never before the fast pass had its chance.
- */
-export class DecodeSchedule {
-  private misses = 0;
-
-  constructor(
-    readonly thoroughFrom = 3,
-    readonly thoroughEvery = 6,
-  ) {}
-
-  next(): PlannedPass[] {
-    const fast: PlannedPass = { mode: 'fast', region: 'window' };
-    const over = this.misses - this.thoroughFrom;
-    return over >= 0 && over % this.thoroughEvery === 0
-      ? [fast, { mode: 'thorough', region: 'frame' }]
-      : [fast];
-  }
-
-  record(found: boolean): void {
-    this.misses = found ? 0 : this.misses + 1;
-  }
-}
-
-/**
- * Formats whose one check digit (or none) lets a misread through: their text is handed on only
- * once two frames have read it. Code 128 has a strong check; QR and Data Matrix correct errors.
- */
-export const CONFIRMED_FORMATS: ReadonlySet<string> = new Set([
-  'EAN13',
-  'EAN8',
-  'UPCA',
-  'UPCE',
-  'ITF',
-  'Code39',
-  'Codabar',
-]);
-
-/** Holds back a read of a weakly checked format until a second frame agrees with it. */
-export class ReadConfirmation {
-  private readonly seen = new Set<string>();
-
-  /** True when `code` may be handed on now. */
-  offer(code: Barcode): boolean {
-    if (!CONFIRMED_FORMATS.has(code.format)) return true;
-    const key = `${code.format}\n${code.rawValue ?? code.displayValue ?? ''}`;
-    if (this.seen.has(key)) return true;
-    this.seen.add(key);
-    return false;
-  }
 }
 
 /** Pause between two reported detections, as a normal-speed scanner does. */
@@ -525,14 +483,11 @@ export class BrowserScannerController extends ScannerControllerBase implements S
       busy = true;
       try {
         const frame = await captureFrame(video);
-        const whole = { x: 0, y: 0, width: w, height: h };
-        const window = this.windowRegion({ width: w, height: h });
-        const passes = schedule
-          .next()
-          .map((p) => ({ mode: p.mode, region: p.region === 'window' ? window : whole }));
+        const size = { width: w, height: h };
+        const passes = passRegions(schedule.next(), size, this.windowRegion(size));
         const barcodes = await decoder.decode(frame, passes);
         schedule.record(barcodes.length > 0);
-        const sure = barcodes.filter((b) => confirmation.offer(b));
+        const sure = confirmation.offerFrame(barcodes, performance.now());
         if (gen !== this.generation || sure.length === 0) return;
         quietUntil = performance.now() + DETECTION_TIMEOUT_MS;
         this.emitCapture({ barcodes: sure });

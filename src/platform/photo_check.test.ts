@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { fileURLToPath } from 'node:url';
+import sharp, { type Sharp } from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { checkSize, measurePhoto, photoHint, PHOTO_LIMITS } from './photo_check';
 
@@ -88,5 +90,28 @@ describe('photo check', () => {
     expect(checkSize(4000, 3000)).toEqual({ width: 1024, height: 768 });
     expect(checkSize(3000, 4000)).toEqual({ width: 768, height: 1024 });
     expect(checkSize(640, 480)).toEqual({ width: 640, height: 480 });
+  });
+});
+
+describe('photo check on a real camera photo', () => {
+  const file = fileURLToPath(new URL('./photo_fixtures/clouds-1024.jpg', import.meta.url));
+
+  /** A motion blur 1 % of the long side long, at 45°: the shaken copy the limit was set against. */
+  const shake = (long: number) => {
+    const n = Math.round(0.01 * long) | 1;
+    const kernel = Array<number>(n * n).fill(0);
+    for (let i = 0; i < n; i++) kernel[i * n + i] = 1 / n;
+    return { width: n, height: n, kernel };
+  };
+
+  it.each<[string, (img: Sharp) => Sharp, string | undefined]>([
+    ['as taken: sharp, though mostly plain sky', (img) => img, undefined],
+    ['out of focus (σ 0.3 % of the long side)', (img) => img.blur(3), 'photo_blurred'],
+    ['shaken by 1 % of the long side', (img) => img.convolve(shake(1024)), 'photo_blurred'],
+    ['underexposed to 12 %', (img) => img.linear(0.12, 0), 'photo_dark'],
+  ])('%s', async (_name, make, hint) => {
+    const { data, info } = await make(sharp(file)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    const rgba = new Uint8ClampedArray(data.buffer, data.byteOffset, data.length);
+    expect(photoHint(measurePhoto(rgba, info.width, info.height))).toBe(hint);
   });
 });

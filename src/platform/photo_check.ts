@@ -1,6 +1,6 @@
 // Whether a photo is clearly blurred or too dark, measured on a small copy of the upright picture.
-// The figures and limits come from the generated handset photos of the photo tests
-// (tests/browser/harness/photo_scenes.ts); `npm run bench:photos` prints them again.
+// The limits come from real camera photos and blurred, shaken and darkened copies of them;
+// `npm run bench:photos` prints the figures again.
 
 export interface PhotoCheck {
   /**
@@ -21,11 +21,14 @@ export const CHECK_SIDE = 1024;
 const TILE = 64;
 
 /**
- * Between the lowest photo that must pass and the highest that must not, on the generated set:
- * sharpness 496 (a touch out of focus) against 225 (a shaken hand), split near their geometric
- * mean (334); brightness 66 (a black appliance in a dim corner) against 36 (an underexposed photo).
+ * Sharpness: between the highest blurred or shaken copy of a real photo (87: a detailed snow scene
+ * shaken by 1 % of its long side at 45°) and the lowest sharp, well-lit one (127: clouds, plain
+ * sky), near their geometric mean. Generated scenes are drawn at several times the contrast of a
+ * real photo and were no guide: a limit set on them flagged a third of real sharp photos.
+ * Brightness: 50, between real photos darkened to 12 % (30 at most) and a black appliance in a dim
+ * corner (66); no real sharp photo comes near it.
  */
-export const PHOTO_LIMITS = { sharpness: 330, brightness: 50 } as const;
+export const PHOTO_LIMITS = { sharpness: 105, brightness: 50 } as const;
 
 /** The size of the measured copy of a picture of the given size. */
 export function checkSize(width: number, height: number): { width: number; height: number } {
