@@ -15,6 +15,7 @@ import { afterNextPaint } from '../util/after_next_paint';
 import { navigationService } from '../util/navigation_util';
 import { NetworkUtil } from '../platform/network_util';
 import { ScreenState, useScreenState } from '../ui/screen_state';
+import type { ProductQuestionsWrapper } from '../wrapper/product_questions_wrapper';
 import { UserResWrapper } from '../wrapper/user_res_wrapper';
 import { routes } from './routes';
 
@@ -77,6 +78,8 @@ export class LoginPageState extends ScreenState {
 
   async signIn(userId: string, password: string): Promise<void> {
     void LoadingDialog.showLoadingDialog(this.context);
+    // Read beside the login call: with a catalogue kept, home needs nothing after the reply.
+    const kept = this._commonProvider.keptCatalogue(localization.currentLocale);
     await afterNextPaint();
     const result = await this._loginProvider.makeLoginRequest(password, userId);
     LoadingDialog.hideLoadingDialog(this.context);
@@ -105,20 +108,30 @@ export class LoginPageState extends ScreenState {
     const stored = await this._commonProvider.getUserLoginObjPrefs();
     // A store that refused the write (full, key store blocked) still lets this session go on.
     this._commonProvider.tempUserWrapper = stored ?? user;
-    await this._getQuestionsData();
+    await this._getQuestionsData(await kept);
   }
 
-  private async _getQuestionsData(): Promise<void> {
+  /** With a kept catalogue home opens at once and the fresh one loads beside it; else as before. */
+  private async _getQuestionsData(kept: ProductQuestionsWrapper[] | undefined): Promise<void> {
+    const locale = localization.currentLocale;
+    if (kept) {
+      this._commonProvider.useKeptCatalogue(kept);
+      void this._commonProvider.refreshCatalogue(locale, (l) =>
+        this._loginProvider.getQuestionTranslationsApiProvider(l),
+      );
+      this._navigateHomeScreen();
+      return;
+    }
     if (!(await NetworkUtil.checkConnectivity())) {
       if (this.context.isCurrent) AlertUtil.showSnackBar(this.context, 'no_internet', CONNECTION_ACTION);
       return;
     }
-    const result = await this._loginProvider.getQuestionTranslationsApiProvider(localization.currentLocale);
+    const result = await this._loginProvider.getQuestionTranslationsApiProvider(locale);
     if (!result.ok) {
       showCallFailure(this.context, result, { wording: 'errorMap' });
       return;
     }
-    this._commonProvider.produtQuestionsList = result.value;
+    this._commonProvider.useFreshCatalogue(locale, result.value);
     this._navigateHomeScreen();
   }
 

@@ -39,6 +39,19 @@ export async function openHomeOrResume(): Promise<void> {
 
 let startedOnce = false;
 
+/**
+ * A start without a catalogue: whether a grading waits whose questionnaire needs one. It cannot
+ * be checked then, and must not be dropped for it.
+ */
+export async function resumeNeedsCatalogue(): Promise<boolean> {
+  if (startedOnce || firstStartWasLogin()) return false;
+  await startHeldWork();
+  const common = readProvider(CommonProvider);
+  if (!serviceLocatorInstance.isRegistered(ResumeService) || !common.hasUser) return false;
+  const record = await serviceLocatorInstance.get(ResumeService).take(common.tempUserWrapper.userName);
+  return record !== undefined && rebuildable(record).some((r) => QUESTIONNAIRE_ROUTES.has(r.name));
+}
+
 /** Tests start the app many times in one process. */
 export function resetStartForTests(): void {
   startedOnce = false;
