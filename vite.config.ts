@@ -25,23 +25,28 @@ const harness: Record<string, string> = process.env.VARNELO_TEST_HARNESS
   : {};
 
 /**
- * The key table of the start language is its own chunk, asked for only once the app runs. This
- * puts a guess of that language into the page, so the table downloads beside the app code
- * instead of after it: the saved choice, else the browser's language, else German. A wrong guess
- * costs one small extra file; the app still loads the table it decides on.
+ * The key table of the start language and the runtime configuration's reader are chunks of their
+ * own, asked for only once the app runs. This puts them into the page, so they download beside
+ * the app code instead of after it: for the table a guess of the language (the saved choice, else
+ * the browser's language, else German). A wrong guess costs one small extra file; the app still
+ * loads the table it decides on. The guess runs before the stylesheet link, which would hold an
+ * inline script back until the stylesheet is there.
  */
-function localePreload(): Plugin {
+function startChunkPreload(): Plugin {
   return {
-    name: 'varnelo-locale-preload',
+    name: 'varnelo-start-chunk-preload',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         const files: Record<string, string> = {};
+        let config: string | undefined;
         for (const chunk of Object.values(ctx.bundle ?? {})) {
-          const m =
-            chunk.type === 'chunk' && /\/translations\/tables\/(\w+)\.ts$/.exec(chunk.facadeModuleId ?? '');
+          if (chunk.type !== 'chunk') continue;
+          const id = (chunk.facadeModuleId ?? '').replace(/\\/g, '/');
+          const m = /\/translations\/tables\/(\w+)\.ts$/.exec(id);
           if (m) files[m[1]] = `/${chunk.fileName}`;
+          if (id.endsWith('/src/services/runtime_config.ts')) config = `/${chunk.fileName}`;
         }
         if (!files.de_DE) return [];
         const script =
@@ -49,7 +54,12 @@ function localePreload(): Plugin {
           `try{l=JSON.parse(localStorage.getItem('varnelo.locale')).v}catch(e){}` +
           `if(!f[l])l=(navigator.language||'').replace(/-/g,'_');if(!f[l])l='de_DE';` +
           `var k=document.createElement('link');k.rel='modulepreload';k.href=f[l];document.head.appendChild(k)})()`;
-        return [{ tag: 'script', children: script, injectTo: 'head' }];
+        return [
+          { tag: 'script', children: script, injectTo: 'head-prepend' },
+          ...(config
+            ? [{ tag: 'link', attrs: { rel: 'modulepreload', href: config }, injectTo: 'head' as const }]
+            : []),
+        ];
       },
     },
   };
@@ -74,7 +84,7 @@ const PREACT_ALIASES = [
 export default defineConfig({
   plugins: [
     preact(),
-    localePreload(),
+    startChunkPreload(),
     // Precaches the shell; server calls go to other origins or to /api and are never cached.
     VitePWA({
       injectRegister: null,
@@ -102,6 +112,9 @@ export default defineConfig({
   resolve: { alias: PREACT_ALIASES },
   // The barcode decoder's worker is an ES module like the app.
   worker: { format: 'es' },
+  // Dependencies that only lazily loaded code (the scanner's worker) imports: the dev server's
+  // start-up scan does not see them, and finding them at the first scan would reload the page.
+  optimizeDeps: { include: ['zxing-wasm/reader'] },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   build: {

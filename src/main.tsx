@@ -10,10 +10,11 @@ import { routes } from './Screen/routes';
 import { CommonProvider } from './provider/common_provider';
 import { localization } from './translations/localization';
 import { LoggerUtil } from './util/logger_util';
-import { attachHistory, navigationService } from './util/navigation_util';
+import { attachHistory, navigationService, type NavigatorState } from './util/navigation_util';
 import { setupDependencies } from './setup_dependencies';
 import { startRuntimeConfig } from './services/app_config';
-import { holdUntilFirstScreen } from './util/first_screen';
+import { afterNextPaint } from './util/after_next_paint';
+import { browserIdle, holdUntilFirstScreen } from './util/first_screen';
 // The splash and the login ship in the first chunk; routes.tsx reaches every screen only through
 // import(), which finds these already loaded. Home loads beside them as its own small chunk.
 import './Screen/splash_screen';
@@ -52,6 +53,7 @@ function runApp(packageInfo: PackageInfo) {
   attachHistory(nav);
   nav.push(routes.splash());
   holdUntilFirstScreen(nav, startSideWork);
+  registerShellPastLogin(nav);
   createRoot(document.getElementById('root')!).render(<MyApp packageInfo={packageInfo} />);
 }
 
@@ -66,12 +68,29 @@ function startSideWork(): Promise<unknown> {
       () => import('./services/resume_service').then((m) => m.startResumeService(nav, currentUserName)),
       undefined,
     ),
-    guarded(
-      'offline shell',
-      () => import('./platform/offline_shell').then((m) => m.registerOfflineShell()),
-      undefined,
-    ),
   ]);
+}
+
+/**
+ * The service worker's first install fetches every chunk, the font and the decoder's wasm; over a
+ * slow link that would stand beside the login's and the catalogue's calls. It waits for a page
+ * past the login (drawn, the browser idle); on a later start it is there already.
+ */
+function registerShellPastLogin(nav: NavigatorState): void {
+  const stop = nav.subscribe(() => {
+    const top = nav.topPage?.name;
+    if (top === undefined || top === 'splash' || top === 'login') return;
+    stop();
+    void afterNextPaint()
+      .then(browserIdle)
+      .then(() =>
+        guarded(
+          'offline shell',
+          () => import('./platform/offline_shell').then((m) => m.registerOfflineShell()),
+          undefined,
+        ),
+      );
+  });
 }
 
 void main();

@@ -164,7 +164,8 @@ export function LoginPage() {
   };
   return (
     <form className="login-page" onSubmit={(e) => e.preventDefault()}>
-      <img className="login-logo" src={logo} alt="Varnelo" />
+      {/* Its size before it loads: the form below does not move when it arrives. */}
+      <img className="login-logo" src={logo} width={900} height={240} alt="Varnelo" />
       <TextComponent text="sign_up" className="login-title" />
       <label className="field">
         <Icon name="mail" color="#127CC0" />
