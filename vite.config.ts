@@ -92,7 +92,16 @@ export default defineConfig({
       manifest: false,
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,wasm,webmanifest}'],
-        globIgnores: ['**/harness*', 'harness/**', 'tests/**'],
+        // The decoder's wasm is most of the bytes: it is kept once fetched after the first login
+        // (the app asks for it then), not beside the first login's calls.
+        globIgnores: ['**/harness*', 'harness/**', 'tests/**', '**/*.wasm'],
+        runtimeCaching: [
+          {
+            urlPattern: /\/assets\/[^/]+\.wasm$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'varnelo-decoder', expiration: { maxEntries: 1 } },
+          },
+        ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/admin/],

@@ -53,7 +53,7 @@ function runApp(packageInfo: PackageInfo) {
   attachHistory(nav);
   nav.push(routes.splash());
   holdUntilFirstScreen(nav, startSideWork);
-  registerShellPastLogin(nav);
+  keepLargeEntriesPastLogin(nav);
   createRoot(document.getElementById('root')!).render(<MyApp packageInfo={packageInfo} />);
 }
 
@@ -68,15 +68,20 @@ function startSideWork(): Promise<unknown> {
       () => import('./services/resume_service').then((m) => m.startResumeService(nav, currentUserName)),
       undefined,
     ),
+    guarded(
+      'offline shell',
+      () => import('./platform/offline_shell').then((m) => m.registerOfflineShell()),
+      undefined,
+    ),
   ]);
 }
 
 /**
- * The service worker's first install fetches every chunk, the font and the decoder's wasm; over a
- * slow link that would stand beside the login's and the catalogue's calls. It waits for a page
- * past the login (drawn, the browser idle); on a later start it is there already.
+ * The decoder's wasm, most of the shell's bytes, would stand beside the first login's and the
+ * catalogue's calls on a slow link: it is fetched for keeping once a page past the login is drawn
+ * and the browser is idle.
  */
-function registerShellPastLogin(nav: NavigatorState): void {
+function keepLargeEntriesPastLogin(nav: NavigatorState): void {
   const stop = nav.subscribe(() => {
     const top = nav.topPage?.name;
     if (top === undefined || top === 'splash' || top === 'login') return;
@@ -85,8 +90,8 @@ function registerShellPastLogin(nav: NavigatorState): void {
       .then(browserIdle)
       .then(() =>
         guarded(
-          'offline shell',
-          () => import('./platform/offline_shell').then((m) => m.registerOfflineShell()),
+          'offline decoder',
+          () => import('./platform/offline_shell').then((m) => m.keepLargeEntries()),
           undefined,
         ),
       );
