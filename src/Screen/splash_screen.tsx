@@ -119,23 +119,30 @@ export class _SplashScreenState extends ScreenState {
         ? await this._splashProvider.getQuestionTranslationsApiProvider(locale)
         : undefined;
       if (!this.context.isActive) return undefined;
+      const resume = await import('./resume');
       if (result?.ok) {
         common.useFreshCatalogue(locale, result.value);
-        // "No internet" from an earlier try is stale once the catalogue arrived.
+        const open = await resume.prepareHomeOrResume();
         return async () => {
+          // "No internet" from an earlier try is stale once the catalogue arrived.
           snackBarQueue.settle(CONNECTION_ACTION);
-          await (await import('./resume')).openHomeOrResume();
+          open();
         };
       }
       const keptList = await kept;
-      const resume = await import('./resume');
       if (keptList || (!online && !(await resume.resumeNeedsCatalogue()))) {
+        if (keptList) common.useKeptCatalogue(keptList);
+        // This start's own call has just failed or could not be made: the next try waits for the network.
+        void common
+          .refreshCatalogue(
+            locale,
+            (l) => this._splashProvider.getQuestionTranslationsApiProvider(l),
+            !online,
+          )
+          .then((fresh) => fresh && snackBarQueue.settle(CONNECTION_ACTION));
+        const open = await resume.prepareHomeOrResume();
         return async () => {
-          if (keptList) common.useKeptCatalogue(keptList);
-          void common
-            .refreshCatalogue(locale, (l) => this._splashProvider.getQuestionTranslationsApiProvider(l))
-            .then((fresh) => fresh && snackBarQueue.settle(CONNECTION_ACTION));
-          await resume.openHomeOrResume();
+          open();
           if (!online) AlertUtil.showSnackBar(this.context, 'no_internet', CONNECTION_ACTION);
         };
       }

@@ -67,21 +67,17 @@ export class CommonProvider {
    * Reads the catalogue beside the one in use (kept, or none yet). The fresh one replaces it; a
    * failure keeps what is in use, silently, and tries again each time the network comes back.
    * Resolves true once a fresh catalogue is in use, false when a later setting overtook it.
+   * `offline`: the first try waits for the network too.
    */
   refreshCatalogue(
     locale: string,
     fetch: (locale: string) => Promise<CallResult<ProductQuestionsWrapper[]>>,
+    offline = false,
   ): Promise<boolean> {
     this.settleCatalogue();
     const generation = this.catalogueGeneration;
     return new Promise<boolean>((resolve) => {
-      const attempt = async () => {
-        const result = await fetch(locale);
-        if (generation !== this.catalogueGeneration) return resolve(false);
-        if (result.ok) {
-          this.storeFresh(locale, result.value);
-          return resolve(true);
-        }
+      const waitForNetwork = () => {
         const stop = getPlatform().connectivity.onOnline(() => {
           stop();
           this.stopWaitingForNetwork = undefined;
@@ -92,7 +88,15 @@ export class CommonProvider {
           resolve(false);
         };
       };
-      void attempt();
+      const attempt = async () => {
+        const result = await fetch(locale);
+        if (generation !== this.catalogueGeneration) return resolve(false);
+        if (!result.ok) return waitForNetwork();
+        this.storeFresh(locale, result.value);
+        resolve(true);
+      };
+      if (offline) waitForNetwork();
+      else void attempt();
     });
   }
 
