@@ -11,7 +11,6 @@ import { showCallFailure } from '../shared/call_failure';
 import { AlertUtil, CONNECTION_ACTION, showShortMessage, snackBarQueue } from '../ui/snack_bar_queue';
 import { TextComponent } from '../ui/text_component';
 import { tr, useLocale } from '../translations/localization';
-import { afterNextPaint } from '../util/after_next_paint';
 import { navigationService } from '../util/navigation_util';
 import { NetworkUtil } from '../platform/network_util';
 import { ScreenState, useScreenState } from '../ui/screen_state';
@@ -77,10 +76,11 @@ export class LoginPageState extends ScreenState {
   }
 
   async signIn(userId: string, password: string): Promise<void> {
+    // The layer draws in this frame; the call does not wait for that frame to be shown, the
+    // network is the slow part.
     void LoadingDialog.showLoadingDialog(this.context);
     // Read beside the login call: with a catalogue kept, home needs nothing after the reply.
     const kept = this._commonProvider.keptCatalogue(localization.currentLocale);
-    await afterNextPaint();
     const result = await this._loginProvider.makeLoginRequest(password, userId);
     LoadingDialog.hideLoadingDialog(this.context);
     if (!result.ok) {
