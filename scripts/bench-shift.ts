@@ -318,12 +318,17 @@ class Worker {
   }
 }
 
+/** Taps whose result is a server's reply (the article's photo check, the next scan's check). */
+const SERVER_BOUND = new Set(['article Next', 'Allow new scan']);
+
 /** Lift → result shown of the taps made since `from`, each less the floor. */
 async function tapWaits(page: Page, from: number, floor: number) {
   const taps = (await readTaps(page)).slice(from);
+  const less = (t: (typeof taps)[number]) => Math.max(0, (t.shown ?? 0) - floor);
   return {
     count: taps.length,
-    wait: taps.reduce((sum, t) => sum + Math.max(0, (t.shown ?? 0) - floor), 0),
+    wait: taps.reduce((sum, t) => sum + less(t), 0),
+    serverBound: taps.filter((t) => SERVER_BOUND.has(t.kind)).reduce((sum, t) => sum + less(t), 0),
     taps,
   };
 }
@@ -395,6 +400,7 @@ try {
     kind: string;
     taps: number;
     tapWait: number;
+    serverBound: number;
     photos: number;
     confirm: number;
     total: number;
@@ -406,10 +412,10 @@ try {
     const confirm = await (kind === 'dishwasher'
       ? worker.dishwasher(String(lagerNo++))
       : worker.smallProduct(String(lagerNo++)));
-    const { count, wait } = await tapWaits(page, from, floor);
+    const { count, wait, serverBound } = await tapWaits(page, from, floor);
     const photos = worker.previews.slice(previewsFrom).reduce((a, b) => a + b, 0);
     const total = wait + photos + confirm;
-    perAppliance.push({ kind, taps: count, tapWait: wait, photos, confirm, total });
+    perAppliance.push({ kind, taps: count, tapWait: wait, serverBound, photos, confirm, total });
     process.stderr.write(`appliance ${i + 1}/${APPLIANCES} (${kind}): ${f(total)} ms\n`);
   }
   const allTaps = await readTaps(page);
@@ -423,12 +429,12 @@ try {
     `floor tap (same origin, one text swapped): lift → shown median ${f(floor)} ms (n ${floorShown.length})\n`,
   );
   console.log(
-    '| appliance | kind | taps | tap wait − floor, ms | picture → preview, ms | photos stored → confirmation, ms | app-caused wait, ms |',
+    '| appliance | kind | taps | tap wait − floor, ms | of which on a server reply, ms | picture → preview, ms | photos stored → confirmation, ms | app-caused wait, ms |',
   );
-  console.log('|---:|---|---:|---:|---:|---:|---:|');
+  console.log('|---:|---|---:|---:|---:|---:|---:|---:|');
   perAppliance.forEach((a, i) =>
     console.log(
-      `| ${i + 1} | ${a.kind} | ${a.taps} | ${f(a.tapWait)} | ${f(a.photos)} | ${f(a.confirm)} | ${f(a.total)} |`,
+      `| ${i + 1} | ${a.kind} | ${a.taps} | ${f(a.tapWait)} | ${f(a.serverBound)} | ${f(a.photos)} | ${f(a.confirm)} | ${f(a.total)} |`,
     ),
   );
   console.log('\n| figure | n | median | p90 | max |\n|---|---:|---:|---:|---:|');
@@ -472,7 +478,8 @@ try {
   console.log(
     '\ntap wait: per tap, pointerup → first frame with its result, less the floor tap, never below 0; ' +
       "picture → preview: the file input's change → the preview drawn (the camera app itself is not timed); " +
-      'app-caused wait = tap wait + picture → preview + photos stored → confirmation.',
+      'app-caused wait = tap wait + picture → preview + photos stored → confirmation; ' +
+      `taps on a server reply (${[...SERVER_BOUND].join(', ')}) count in the tap wait, their round trip included.`,
   );
   Object.assign(report, { floor, floorShown, perAppliance, warm, logins, firstLogin, paints, figures });
 } finally {
