@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootTestApp } from '../../tests/support/app';
+import { catalogue } from '../../tests/support/questionnaire';
+import { ProductQuestionsWrapper } from '../wrapper/product_questions_wrapper';
 import { startTestServer, type Handler, type SeenRequest } from '../../tests/support/http_server';
 import type { FakePlatform } from '../platform';
 import { CommonProvider } from '../provider/common_provider';
@@ -277,6 +279,38 @@ describe('splash decision', () => {
     expect(platform.catalogueStore.kept.get('en_US')?.entries).toEqual(questions);
     // Its message is stale now.
     expect(snackBarQueue.current?.text).not.toBe('no_internet');
+  });
+
+  it('offline with no catalogue kept and a questionnaire to resume: the splash waits for the network and keeps the record', async () => {
+    await platform.preferences.setBool('login', true);
+    await storeUser();
+    const { startResumeService } = await import('../services/resume_service');
+    const { resetStartForTests } = await import('./resume');
+    const { routes } = await import('./routes');
+    const { productStore } = await import('../Model_Class/global');
+    const nav = navigationService.navigator;
+    const service = startResumeService(nav, () => 'worker');
+    try {
+      resetStartForTests();
+      nav.push(routes.home());
+      nav.push(routes.kochfelder({ onConveyor: false }));
+      productStore.set({ questionNo: 1 });
+      await service.writeNow();
+      nav.clear();
+      platform.connectivity.results = ['none'];
+      const state = await runSplashState();
+      await vi.waitFor(() => expect(state.failure).toBe('no_internet'));
+      expect(nav.routes.map((r) => r.name)).toEqual(['splash']);
+      expect(platform.resumeStore.record).toMatchObject({
+        stack: [{ name: 'home' }, { name: 'Kochfelder' }],
+      });
+      const data = catalogue().map((q) => ProductQuestionsWrapper.toJson(q));
+      handler = () => ({ json: { success: true, message: '', data } });
+      platform.connectivity.goOnline();
+      await vi.waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['home', 'Kochfelder']));
+    } finally {
+      service.stop();
+    }
   });
 
   it.each([
