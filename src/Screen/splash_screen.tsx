@@ -134,11 +134,7 @@ export class _SplashScreenState extends ScreenState {
         if (keptList) common.useKeptCatalogue(keptList);
         // This start's own call has just failed or could not be made: the next try waits for the network.
         void common
-          .refreshCatalogue(
-            locale,
-            (l) => this._splashProvider.getQuestionTranslationsApiProvider(l),
-            !online,
-          )
+          .refreshCatalogue(locale, (l) => this._splashProvider.getQuestionTranslationsApiProvider(l), true)
           .then((fresh) => fresh && snackBarQueue.settle(CONNECTION_ACTION));
         const open = await resume.prepareHomeOrResume();
         return async () => {
