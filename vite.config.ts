@@ -48,7 +48,8 @@ const STATIC_SPLASH =
  * of the language (the saved choice, else the browser's language, else German). A wrong guess
  * costs one small extra file; the app still loads the table it decides on. The guess runs before
  * the stylesheet link, which would hold an inline script back until the stylesheet is there. The
- * splash is in the page too, named in the guessed language; the app draws over it.
+ * splash is in the page too, named in the guessed language; the app draws over it, and its 2 s
+ * count from when the page showed it.
  */
 function firstLoad(): Plugin {
   return {
@@ -75,7 +76,8 @@ function firstLoad(): Plugin {
         const names = Object.fromEntries(Object.keys(files).map((l) => [l, appName(l)]));
         const name =
           `(function(){var n=${JSON.stringify(names)};` +
-          `document.getElementById('boot-name').textContent=n[window.__varneloLocale]||n.de_DE})()`;
+          `document.getElementById('boot-name').textContent=n[window.__varneloLocale]||n.de_DE;` +
+          `window.__varneloSplashShown=performance.now()})()`;
         const root = '<div id="root"></div>';
         return {
           html: html.includes(root)

@@ -246,6 +246,32 @@ describe('splash decision', () => {
     await vi.waitFor(() => expect(navigationService.navigator.routes.map((r) => r.name)).toEqual(['home']));
   });
 
+  it('the 2 s count from when the page itself showed the splash, at the first start only', async () => {
+    const w = globalThis as { __varneloSplashShown?: number };
+    w.__varneloSplashShown = performance.now() - 500;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const open = async () => {
+      const route = pageRoute(() => null, { name: 'splash' });
+      navigationService.navigator.clear();
+      navigationService.push(route);
+      new _SplashScreenState().attach(route);
+    };
+    const names = () => navigationService.navigator.routes.map((r) => r.name);
+    await open();
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 500 - 100);
+    expect(names()).toEqual(['splash']);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(names()).toEqual(['login']);
+    // A restart: the whole 2 s.
+    await open();
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
+    expect(names()).toEqual(['splash']);
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(names()).toEqual(['login']));
+    expect(w.__varneloSplashShown).toBeUndefined();
+  });
+
   it('the login check and the catalogue call run during the 2 s; home opens at 2 s', async () => {
     await platform.preferences.setBool('login', true);
     await storeUser();

@@ -18,6 +18,17 @@ import { routes } from './routes';
 
 export const SPLASH_DELAY_MS = 2000;
 
+/**
+ * When the page itself first showed the splash (it is in index.html), once per page: the 2 s
+ * count from there. A restart (a new language) shows it anew and waits the whole 2 s.
+ */
+function splashShownAt(): number | undefined {
+  const w = globalThis as { __varneloSplashShown?: number };
+  const at = w.__varneloSplashShown;
+  delete w.__varneloSplashShown;
+  return typeof at === 'number' ? at : undefined;
+}
+
 export class _SplashScreenState extends ScreenState {
   private _commonProvider!: CommonProvider;
   private _splashProvider!: SplashProvider;
@@ -64,7 +75,9 @@ export class _SplashScreenState extends ScreenState {
   async checkLoginStatus(): Promise<void> {
     // A test build may be told a shorter wait by its configuration; the product always waits 2 s.
     if (__TEST_BUILD__) await runtimeConfigReady();
-    const wait = __TEST_BUILD__ ? (appConfig.testSplashDelayMs ?? SPLASH_DELAY_MS) : SPLASH_DELAY_MS;
+    const full = __TEST_BUILD__ ? (appConfig.testSplashDelayMs ?? SPLASH_DELAY_MS) : SPLASH_DELAY_MS;
+    const shown = splashShownAt();
+    const wait = shown === undefined ? full : Math.max(0, full - (performance.now() - shown));
     const waited = new Promise<void>((resolve) => (this.timer = setTimeout(resolve, wait)));
     const next = await this.startUp();
     await waited;
