@@ -20,6 +20,8 @@ export function registerOfflineShell(url = `${import.meta.env.BASE_URL}sw.js`): 
  */
 export async function keepLargeEntries(): Promise<void> {
   if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  // Kept already (every start after the first): nothing to read.
+  if (typeof caches !== 'undefined' && (await caches.match(decoderUrl))) return;
   const sw = navigator.serviceWorker;
   await sw.ready;
   if (!sw.controller)
