@@ -48,8 +48,8 @@ const STATIC_SPLASH =
  * of the language (the saved choice, else the browser's language, else German). A wrong guess
  * costs one small extra file; the app still loads the table it decides on. The guess runs before
  * the stylesheet link, which would hold an inline script back until the stylesheet is there. The
- * splash is in the page too, named in the guessed language; the app draws over it, and its 2 s
- * count from when the page showed it.
+ * splash is in the page too, named in the guessed language, with the entry's stylesheet; the app
+ * draws over it, and its 2 s count from when the page showed it.
  */
 function firstLoad(): Plugin {
   return {
@@ -79,10 +79,16 @@ function firstLoad(): Plugin {
           `document.getElementById('boot-name').textContent=n[window.__varneloLocale]||n.de_DE;` +
           `window.__varneloSplashShown=performance.now()})()`;
         const root = '<div id="root"></div>';
+        // The entry's stylesheet in the page: the first paint waits for no second file.
+        let page = html;
+        for (const m of html.matchAll(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g)) {
+          const asset = ctx.bundle?.[m[1]];
+          if (asset?.type === 'asset') page = page.replace(m[0], `<style>${String(asset.source)}</style>`);
+        }
         return {
-          html: html.includes(root)
-            ? html.replace(root, `<div id="root">${STATIC_SPLASH}<script>${name}</script></div>`)
-            : html,
+          html: page.includes(root)
+            ? page.replace(root, `<div id="root">${STATIC_SPLASH}<script>${name}</script></div>`)
+            : page,
           tags: [
             { tag: 'script', children: guess, injectTo: 'head-prepend' },
             ...(config
