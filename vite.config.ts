@@ -24,32 +24,78 @@ const harness: Record<string, string> = process.env.VARNELO_TEST_HARNESS
     }
   : {};
 
+/** The app's display name in a language, as its key table has it. */
+function appName(locale: string): string {
+  const table = readFileSync(new URL(`./src/translations/tables/${locale}.ts`, import.meta.url), 'utf8');
+  const m = /\bapp_name: '([^'\\]*)'/.exec(table);
+  if (!m) throw new Error(`no app_name in the ${locale} table`);
+  return m[1];
+}
+
+/** The splash as the app draws it, in the page itself: the first paint needs no script. */
+const STATIC_SPLASH =
+  '<div class="app-frame" aria-hidden="true"><main class="route route-page"><div class="center-column splash">' +
+  '<span id="boot-name" class="text-component" style="text-align:center;-webkit-line-clamp:3;' +
+  'text-overflow:ellipsis;font-family:Roboto,system-ui,sans-serif;font-size:25px;font-weight:700;' +
+  'font-style:normal;line-height:1;color:#127cc0"></span><div style="height:20px"></div>' +
+  '<img src="/favicon.svg" width="150" height="150" alt=""><div style="height:20px"></div>' +
+  '<div class="progress" style="width:40px;height:40px"></div></div></main></div>';
+
 /**
- * The key table of the start language is its own chunk, asked for only once the app runs. This
- * puts a guess of that language into the page, so the table downloads beside the app code
- * instead of after it: the saved choice, else the browser's language, else German. A wrong guess
- * costs one small extra file; the app still loads the table it decides on.
+ * The first load without a chain. The key table of the start language and the runtime
+ * configuration's reader are chunks of their own, asked for only once the app runs: they are put
+ * into the page, so they download beside the app code instead of after it; for the table a guess
+ * of the language (the saved choice, else the browser's language, else German). A wrong guess
+ * costs one small extra file; the app still loads the table it decides on. The guess runs before
+ * the stylesheet link, which would hold an inline script back until the stylesheet is there. The
+ * splash is in the page too, named in the guessed language, with the entry's stylesheet; the app
+ * draws over it, and its 2 s count from when the page showed it.
  */
-function localePreload(): Plugin {
+function firstLoad(): Plugin {
   return {
-    name: 'varnelo-locale-preload',
+    name: 'varnelo-first-load',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const files: Record<string, string> = {};
+        let config: string | undefined;
         for (const chunk of Object.values(ctx.bundle ?? {})) {
-          const m =
-            chunk.type === 'chunk' && /\/translations\/tables\/(\w+)\.ts$/.exec(chunk.facadeModuleId ?? '');
+          if (chunk.type !== 'chunk') continue;
+          const id = (chunk.facadeModuleId ?? '').replace(/\\/g, '/');
+          const m = /\/translations\/tables\/(\w+)\.ts$/.exec(id);
           if (m) files[m[1]] = `/${chunk.fileName}`;
+          if (id.endsWith('/src/services/runtime_config.ts')) config = `/${chunk.fileName}`;
         }
-        if (!files.de_DE) return [];
-        const script =
+        if (!files.de_DE) return html;
+        const guess =
           `(function(){var f=${JSON.stringify(files)},l;` +
           `try{l=JSON.parse(localStorage.getItem('varnelo.locale')).v}catch(e){}` +
-          `if(!f[l])l=(navigator.language||'').replace(/-/g,'_');if(!f[l])l='de_DE';` +
+          `if(!f[l])l=(navigator.language||'').replace(/-/g,'_');if(!f[l])l='de_DE';window.__varneloLocale=l;` +
           `var k=document.createElement('link');k.rel='modulepreload';k.href=f[l];document.head.appendChild(k)})()`;
-        return [{ tag: 'script', children: script, injectTo: 'head' }];
+        const names = Object.fromEntries(Object.keys(files).map((l) => [l, appName(l)]));
+        const name =
+          `(function(){var n=${JSON.stringify(names)};` +
+          `document.getElementById('boot-name').textContent=n[window.__varneloLocale]||n.de_DE;` +
+          `window.__varneloSplashShown=performance.now()})()`;
+        const root = '<div id="root"></div>';
+        // The entry's stylesheet in the page: the first paint waits for no second file.
+        let page = html;
+        for (const m of html.matchAll(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g)) {
+          const asset = ctx.bundle?.[m[1]];
+          if (asset?.type === 'asset') page = page.replace(m[0], `<style>${String(asset.source)}</style>`);
+        }
+        return {
+          html: page.includes(root)
+            ? page.replace(root, `<div id="root">${STATIC_SPLASH}<script>${name}</script></div>`)
+            : page,
+          tags: [
+            { tag: 'script', children: guess, injectTo: 'head-prepend' },
+            ...(config
+              ? [{ tag: 'link', attrs: { rel: 'modulepreload', href: config }, injectTo: 'head' as const }]
+              : []),
+          ],
+        };
       },
     },
   };
@@ -74,7 +120,7 @@ const PREACT_ALIASES = [
 export default defineConfig({
   plugins: [
     preact(),
-    localePreload(),
+    firstLoad(),
     // Precaches the shell; server calls go to other origins or to /api and are never cached.
     VitePWA({
       injectRegister: null,
@@ -82,7 +128,16 @@ export default defineConfig({
       manifest: false,
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,wasm,webmanifest}'],
-        globIgnores: ['**/harness*', 'harness/**', 'tests/**'],
+        // The decoder's wasm is most of the bytes: it is kept once fetched after the first login
+        // (the app asks for it then), not beside the first login's calls.
+        globIgnores: ['**/harness*', 'harness/**', 'tests/**', '**/*.wasm'],
+        runtimeCaching: [
+          {
+            urlPattern: /\/assets\/[^/]+\.wasm$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'varnelo-decoder', expiration: { maxEntries: 1 } },
+          },
+        ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/admin/],
@@ -102,6 +157,9 @@ export default defineConfig({
   resolve: { alias: PREACT_ALIASES },
   // The barcode decoder's worker is an ES module like the app.
   worker: { format: 'es' },
+  // Dependencies that only lazily loaded code (the scanner's worker) imports: the dev server's
+  // start-up scan does not see them, and finding them at the first scan would reload the page.
+  optimizeDeps: { include: ['zxing-wasm/reader'] },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   build: {

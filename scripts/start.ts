@@ -1,25 +1,15 @@
 // One command for a person to try the app: the three local servers and the app beside them.
-import { createServer } from 'vite';
 import { settingsFromEnv } from '../servers/config';
 import { USERS } from '../servers/seed/demo';
 import { startServers } from '../servers/start';
+import { appPort, startAppDevServer, callServersAt } from './app_dev_server';
 
 const s = settingsFromEnv();
 const servers = await startServers(s);
-const port = Number(process.env.APP_PORT ?? 5173);
-// The app calls the servers just started, wherever their ports were moved; an address set
-// explicitly (VITE_…) still wins over them and over .env.
-const addresses = {
-  VITE_MAIN_API_URL: servers.mainUrl,
-  VITE_MOVING_PRODUCT_URL: servers.movingUrl,
-  VITE_UPLOAD_GATEWAY_URL: servers.gatewayUrl,
-};
-for (const [k, v] of Object.entries(addresses)) process.env[k] ??= v;
-const vite = await createServer({
-  server: { host: '127.0.0.1', port, strictPort: true },
-  clearScreen: false,
-});
-await vite.listen();
+const port = appPort();
+// The app calls the servers just started, wherever their ports were moved.
+callServersAt(servers);
+const vite = await startAppDevServer(port);
 
 console.log(`
 Varnelo app     http://127.0.0.1:${port}/   (phone size: 412×915, e.g. the browser's device toolbar)

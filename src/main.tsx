@@ -10,10 +10,11 @@ import { routes } from './Screen/routes';
 import { CommonProvider } from './provider/common_provider';
 import { localization } from './translations/localization';
 import { LoggerUtil } from './util/logger_util';
-import { attachHistory, navigationService } from './util/navigation_util';
+import { attachHistory, navigationService, type NavigatorState } from './util/navigation_util';
 import { setupDependencies } from './setup_dependencies';
 import { startRuntimeConfig } from './services/app_config';
-import { holdUntilFirstScreen } from './util/first_screen';
+import { afterNextPaint } from './util/after_next_paint';
+import { browserIdle, holdUntilFirstScreen } from './util/first_screen';
 // The splash and the login ship in the first chunk; page_table.ts reaches every screen only through
 // import(), which finds these already loaded. Home loads beside them as its own small chunk.
 import './Screen/splash_screen';
@@ -52,6 +53,7 @@ function runApp(packageInfo: PackageInfo) {
   attachHistory(nav);
   nav.push(routes.splash());
   holdUntilFirstScreen(nav, startSideWork);
+  keepLargeEntriesPastLogin(nav);
   createRoot(document.getElementById('root')!).render(<MyApp packageInfo={packageInfo} />);
 }
 
@@ -72,6 +74,28 @@ function startSideWork(): Promise<unknown> {
       undefined,
     ),
   ]);
+}
+
+/**
+ * The decoder's wasm, most of the shell's bytes, would stand beside the first login's and the
+ * catalogue's calls on a slow link: it is fetched for keeping once a page past the login is drawn
+ * and the browser is idle.
+ */
+function keepLargeEntriesPastLogin(nav: NavigatorState): void {
+  const stop = nav.subscribe(() => {
+    const top = nav.topPage?.name;
+    if (top === undefined || top === 'splash' || top === 'login') return;
+    stop();
+    void afterNextPaint()
+      .then(browserIdle)
+      .then(() =>
+        guarded(
+          'offline decoder',
+          () => import('./platform/offline_shell').then((m) => m.keepLargeEntries()),
+          undefined,
+        ),
+      );
+  });
 }
 
 void main();

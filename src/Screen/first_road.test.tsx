@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootTestApp } from '../../tests/support/app';
+import { catalogue } from '../../tests/support/questionnaire';
+import { ProductQuestionsWrapper } from '../wrapper/product_questions_wrapper';
 import { startTestServer, type Handler, type SeenRequest } from '../../tests/support/http_server';
 import type { FakePlatform } from '../platform';
 import { CommonProvider } from '../provider/common_provider';
@@ -244,25 +246,163 @@ describe('splash decision', () => {
     await vi.waitFor(() => expect(navigationService.navigator.routes.map((r) => r.name)).toEqual(['home']));
   });
 
-  it('offline, then back online: the splash tries again by itself', async () => {
+  it('the 2 s count from when the page itself showed the splash, at the first start only', async () => {
+    const w = globalThis as { __varneloSplashShown?: number };
+    w.__varneloSplashShown = performance.now() - 500;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const open = async () => {
+      const route = pageRoute(() => null, { name: 'splash' });
+      navigationService.navigator.clear();
+      navigationService.push(route);
+      new _SplashScreenState().attach(route);
+    };
+    const names = () => navigationService.navigator.routes.map((r) => r.name);
+    await open();
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 500 - 100);
+    expect(names()).toEqual(['splash']);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(names()).toEqual(['login']);
+    // A restart: the whole 2 s.
+    await open();
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
+    expect(names()).toEqual(['splash']);
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(names()).toEqual(['login']));
+    expect(w.__varneloSplashShown).toBeUndefined();
+  });
+
+  it('the login check and the catalogue call run during the 2 s; home opens at 2 s', async () => {
     await platform.preferences.setBool('login', true);
     await storeUser();
-    platform.connectivity.results = ['none'];
-    const state = await runSplashState();
-    await vi.waitFor(() => expect(state.failure).toBe('no_internet'));
-    expect(server.seen).toHaveLength(0);
-    platform.connectivity.goOnline();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const route = pageRoute(() => null, { name: 'splash' });
+    navigationService.push(route);
+    new _SplashScreenState().attach(route);
+    // Real I/O, timers held: the call has been answered before the wait is over.
+    while (seen('/app/ques_trans').length === 0) await new Promise((r) => setImmediate(r));
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
+    expect(navigationService.navigator.routes.map((r) => r.name)).toEqual(['splash']);
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
     await vi.waitFor(() => expect(navigationService.navigator.routes.map((r) => r.name)).toEqual(['home']));
   });
 
-  it('offline with a stored login: "no_internet" for 30 s and the splash stays', async () => {
+  it('offline with a stored login and nothing to resume: home with "no_internet" for 30 s; back online the catalogue loads and is kept', async () => {
     await platform.preferences.setBool('login', true);
     await storeUser();
     platform.connectivity.results = ['none'];
     await runSplash();
+    await vi.waitFor(() => expect(navigationService.navigator.routes.map((r) => r.name)).toEqual(['home']));
     await vi.waitFor(() =>
       expect(snackBarQueue.current).toMatchObject({ text: 'no_internet', durationMs: 30000 }),
     );
-    expect(navigationService.navigator.routes.map((r) => r.name)).toEqual(['splash']);
+    expect(server.seen).toHaveLength(0);
+    const common = readProvider(CommonProvider);
+    expect(common.hasCatalogue).toBe(false);
+    platform.connectivity.goOnline();
+    await vi.waitFor(() => expect(common.produtQuestionsList).toHaveLength(1));
+    expect(platform.catalogueStore.kept.get('en_US')?.entries).toEqual(questions);
+    // Its message is stale now.
+    expect(snackBarQueue.current?.text).not.toBe('no_internet');
+  });
+
+  it('offline with no catalogue kept and a questionnaire to resume: the splash waits for the network and keeps the record', async () => {
+    await platform.preferences.setBool('login', true);
+    await storeUser();
+    const { startResumeService } = await import('../services/resume_service');
+    const { resetStartForTests } = await import('./resume');
+    const { routes } = await import('./routes');
+    const { productStore } = await import('../Model_Class/global');
+    const nav = navigationService.navigator;
+    const service = startResumeService(nav, () => 'worker');
+    try {
+      resetStartForTests();
+      nav.push(routes.home());
+      nav.push(routes.Kochfelder({ onConveyor: false }));
+      productStore.set({ questionNo: 1 });
+      await service.writeNow();
+      nav.clear();
+      platform.connectivity.results = ['none'];
+      const state = await runSplashState();
+      await vi.waitFor(() => expect(state.failure).toBe('no_internet'));
+      expect(nav.routes.map((r) => r.name)).toEqual(['splash']);
+      expect(platform.resumeStore.record).toMatchObject({
+        stack: [{ name: 'home' }, { name: 'Kochfelder' }],
+      });
+      const data = catalogue().map((q) => ProductQuestionsWrapper.toJson(q));
+      handler = () => ({ json: { success: true, message: '', data } });
+      platform.connectivity.goOnline();
+      await vi.waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['home', 'Kochfelder']));
+    } finally {
+      service.stop();
+    }
+  });
+
+  it.each([
+    ['offline', () => (platform.connectivity.results = ['none'])],
+    ['the call failing', () => (handler = () => ({ status: 500, text: 'down' }))],
+  ])('%s with a catalogue kept for the UI language: home on the kept one', async (_label, arrange) => {
+    await platform.preferences.setBool('login', true);
+    await storeUser();
+    await platform.catalogueStore.write({ locale: 'en_US', savedAt: 1, entries: keptQuestions });
+    await platform.catalogueStore.write({ locale: 'de_DE', savedAt: 1, entries: questions });
+    arrange();
+    await runSplash();
+    await vi.waitFor(() => expect(navigationService.navigator.routes.map((r) => r.name)).toEqual(['home']));
+    expect(readProvider(CommonProvider).produtQuestionsList.map((q) => q.translated)).toEqual(['kept']);
+  });
+});
+
+const keptQuestions = [{ category: 'WM', translated: 'kept', question_no: 0 }];
+
+describe('catalogue kept on the handset, after a login', () => {
+  beforeEach(() => platform.catalogueStore.write({ locale: 'en_US', savedAt: 1, entries: keptQuestions }));
+  const translated = () => readProvider(CommonProvider).produtQuestionsList.map((q) => q.translated);
+
+  it('home opens once the login reply is there, the catalogue call still under way', async () => {
+    handler = (req) =>
+      req.url === '/app/login_auth' ? { json: { success: true, message: 'ok', data: user() } } : 'hang';
+    await login('worker1', 'secret1');
+    expect(navigationService.navigator.routes.map((r) => r.name)).toEqual(['home']);
+    expect(translated()).toEqual(['kept']);
+    await vi.waitFor(() => expect(seen('/app/ques_trans')).toHaveLength(1));
+    expect(JSON.parse(seen('/app/ques_trans')[0].body)).toEqual({ locale: 'en_US' });
+  });
+
+  it('the fresh catalogue replaces the kept one, in use and on the handset', async () => {
+    await login('worker1', 'secret1');
+    await vi.waitFor(() => expect(translated()).toEqual([questions[0].translated]));
+    await vi.waitFor(() => expect(platform.catalogueStore.kept.get('en_US')?.entries).toEqual(questions));
+  });
+
+  it('a failed refresh keeps the kept one, silently', async () => {
+    handler = (req) =>
+      req.url === '/app/login_auth'
+        ? { json: { success: true, message: 'ok', data: user() } }
+        : { status: 500, text: 'down' };
+    await login('worker1', 'secret1');
+    await vi.waitFor(() => expect(seen('/app/ques_trans')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(translated()).toEqual(['kept']);
+    expect(platform.catalogueStore.kept.get('en_US')?.entries).toEqual(keptQuestions);
+    expect([snackBarQueue.current, ...snackBarQueue.waiting].map((m) => m?.text)).toEqual([
+      'login_successful',
+    ]);
+  });
+
+  it('a kept catalogue of another language is not used; the fresh one is kept beside it', async () => {
+    await localization.setLocale('de_DE');
+    await login('worker1', 'secret1');
+    expect(JSON.parse(seen('/app/ques_trans')[0].body)).toEqual({ locale: 'de_DE' });
+    expect(translated()).toEqual([questions[0].translated]);
+    await vi.waitFor(() => expect(platform.catalogueStore.kept.get('de_DE')?.entries).toEqual(questions));
+    expect(platform.catalogueStore.kept.get('en_US')?.entries).toEqual(keptQuestions);
+  });
+
+  it('a kept catalogue that cannot be read counts as none', async () => {
+    await platform.catalogueStore.write({ locale: 'en_US', savedAt: 1, entries: [{ category: 3 }] });
+    await login('worker1', 'secret1');
+    expect(translated()).toEqual([questions[0].translated]);
   });
 });

@@ -12,10 +12,10 @@ import { AlertUtil, CONNECTION_ACTION, showShortMessage, snackBarQueue } from '.
 import { TextComponent } from '../ui/text_component';
 import { ScreenHeading } from '../ui/app_bar';
 import { tr, useLocale } from '../translations/localization';
-import { afterNextPaint } from '../util/after_next_paint';
 import { navigationService } from '../util/navigation_util';
 import { NetworkUtil } from '../platform/network_util';
 import { ScreenState, useScreenState } from '../ui/screen_state';
+import type { ProductQuestionsWrapper } from '../wrapper/product_questions_wrapper';
 import { UserResWrapper } from '../wrapper/user_res_wrapper';
 import { routes } from './routes';
 import { type TextKey, plainText } from '../translations/text_key';
@@ -78,8 +78,11 @@ export class LoginPageState extends ScreenState {
   }
 
   async signIn(userId: string, password: string): Promise<void> {
+    // The layer draws in this frame; the call does not wait for that frame to be shown, the
+    // network is the slow part.
     void LoadingDialog.showLoadingDialog(this.context);
-    await afterNextPaint();
+    // Read beside the login call: with a catalogue kept, home needs nothing after the reply.
+    const kept = this._commonProvider.keptCatalogue(localization.currentLocale);
     const result = await this._loginProvider.makeLoginRequest(password, userId);
     LoadingDialog.hideLoadingDialog(this.context);
     if (!result.ok) {
@@ -107,20 +110,30 @@ export class LoginPageState extends ScreenState {
     const stored = await this._commonProvider.getUserLoginObjPrefs();
     // A store that refused the write (full, key store blocked) still lets this session go on.
     this._commonProvider.tempUserWrapper = stored ?? user;
-    await this._getQuestionsData();
+    await this._getQuestionsData(await kept);
   }
 
-  private async _getQuestionsData(): Promise<void> {
+  /** With a kept catalogue home opens at once and the fresh one loads beside it; else as before. */
+  private async _getQuestionsData(kept: ProductQuestionsWrapper[] | undefined): Promise<void> {
+    const locale = localization.currentLocale;
+    if (kept) {
+      this._commonProvider.useKeptCatalogue(kept);
+      void this._commonProvider.refreshCatalogue(locale, (l) =>
+        this._loginProvider.getQuestionTranslationsApiProvider(l),
+      );
+      this._navigateHomeScreen();
+      return;
+    }
     if (!(await NetworkUtil.checkConnectivity())) {
       if (this.context.isCurrent) AlertUtil.showSnackBar(this.context, 'no_internet', CONNECTION_ACTION);
       return;
     }
-    const result = await this._loginProvider.getQuestionTranslationsApiProvider(localization.currentLocale);
+    const result = await this._loginProvider.getQuestionTranslationsApiProvider(locale);
     if (!result.ok) {
       showCallFailure(this.context, result, { wording: 'errorMap' });
       return;
     }
-    this._commonProvider.produtQuestionsList = result.value;
+    this._commonProvider.useFreshCatalogue(locale, result.value);
     this._navigateHomeScreen();
   }
 
@@ -153,7 +166,8 @@ export function LoginPage() {
   };
   return (
     <form className="login-page" onSubmit={(e) => e.preventDefault()}>
-      <img className="login-logo" src={logo} alt="Varnelo" />
+      {/* Its size before it loads: the form below does not move when it arrives. */}
+      <img className="login-logo" src={logo} width={900} height={240} alt="Varnelo" />
       <ScreenHeading text="sign_up" className="login-title" textAlign="center" />
       <label className="field">
         <Icon name="mail" color="#127CC0" />

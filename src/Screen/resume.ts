@@ -19,6 +19,11 @@ import { QUESTIONNAIRE_ROUTES, routeFactoryByName, routes, type RouteFactory } f
  * fits is dropped with its photos, and the worker is told and starts at home.
  */
 export async function openHomeOrResume(): Promise<void> {
+  (await prepareHomeOrResume())();
+}
+
+/** The decision of `openHomeOrResume`, made ahead (during the splash's wait); the step it yields opens it. */
+export async function prepareHomeOrResume(): Promise<() => void> {
   // Only the first start of the page can follow a dropped page; a restart (language change) cannot.
   // A first start that went to the login form has passed: this is a restart.
   const firstStart = !startedOnce && !firstStartWasLogin();
@@ -26,18 +31,34 @@ export async function openHomeOrResume(): Promise<void> {
   // The resume writer and the stored record come with the work held back for the first screen.
   if (firstStart) await startHeldWork();
   const rebuilt = firstStart ? await rebuildStack() : undefined;
-  if (!Array.isArray(rebuilt)) {
-    void navigationService.pushReplacement(routes.home());
-    if (rebuilt === 'dropped') void LoadingDialog.showInfoDialog(undefined, 'grading_not_resumed', () => {});
-    return;
-  }
-  const [first, ...rest] = rebuilt;
-  void navigationService.pushReplacement(first);
-  for (const route of rest) void navigationService.push(route);
-  showShortMessage(navigationService.navigatorKey.currentContext, 'grading_resumed');
+  return () => {
+    if (!Array.isArray(rebuilt)) {
+      void navigationService.pushReplacement(routes.home());
+      if (rebuilt === 'dropped')
+        void LoadingDialog.showInfoDialog(undefined, 'grading_not_resumed', () => {});
+      return;
+    }
+    const [first, ...rest] = rebuilt;
+    void navigationService.pushReplacement(first);
+    for (const route of rest) void navigationService.push(route);
+    showShortMessage(navigationService.navigatorKey.currentContext, 'grading_resumed');
+  };
 }
 
 let startedOnce = false;
+
+/**
+ * A start without a catalogue: whether a grading waits whose questionnaire needs one. It cannot
+ * be checked then, and must not be dropped for it.
+ */
+export async function resumeNeedsCatalogue(): Promise<boolean> {
+  if (startedOnce || firstStartWasLogin()) return false;
+  await startHeldWork();
+  const common = readProvider(CommonProvider);
+  if (!serviceLocatorInstance.isRegistered(ResumeService) || !common.hasUser) return false;
+  const record = await serviceLocatorInstance.get(ResumeService).take(common.tempUserWrapper.userName);
+  return record !== undefined && rebuildable(record).some((r) => QUESTIONNAIRE_ROUTES.has(r.name));
+}
 
 /** Tests start the app many times in one process. */
 export function resetStartForTests(): void {

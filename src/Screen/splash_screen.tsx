@@ -20,6 +20,17 @@ import { type ShownText } from '../translations/text_key';
 
 export const SPLASH_DELAY_MS = 2000;
 
+/**
+ * When the page itself first showed the splash (it is in index.html), once per page: the 2 s
+ * count from there. A restart (a new language) shows it anew and waits the whole 2 s.
+ */
+function splashShownAt(): number | undefined {
+  const w = globalThis as { __varneloSplashShown?: number };
+  const at = w.__varneloSplashShown;
+  delete w.__varneloSplashShown;
+  return typeof at === 'number' ? at : undefined;
+}
+
 export class _SplashScreenState extends ScreenState {
   private _commonProvider!: CommonProvider;
   private _splashProvider!: SplashProvider;
@@ -59,19 +70,30 @@ export class _SplashScreenState extends ScreenState {
     this.stopListening?.();
   }
 
+  /**
+   * The start-up decision. Its reads, the client set-up and the catalogue call run during the
+   * 2 s; the next screen opens when both the wait and the work are over.
+   */
   async checkLoginStatus(): Promise<void> {
     // A test build may be told a shorter wait by its configuration; the product always waits 2 s.
     if (__TEST_BUILD__) await runtimeConfigReady();
-    const wait = __TEST_BUILD__ ? (appConfig.testSplashDelayMs ?? SPLASH_DELAY_MS) : SPLASH_DELAY_MS;
-    await new Promise<void>((resolve) => (this.timer = setTimeout(resolve, wait)));
-    if (!this.mounted) return;
+    const full = __TEST_BUILD__ ? (appConfig.testSplashDelayMs ?? SPLASH_DELAY_MS) : SPLASH_DELAY_MS;
+    const shown = splashShownAt();
+    const wait = shown === undefined ? full : Math.max(0, full - (performance.now() - shown));
+    const waited = new Promise<void>((resolve) => (this.timer = setTimeout(resolve, wait)));
+    const next = await this.startUp();
+    await waited;
+    if (!this.mounted || !this.context.isActive) return;
+    await next?.();
+  }
+
+  private async startUp(): Promise<Next | undefined> {
     const loggedIn = await this._commonProvider.getStatusUserLogin();
     const user = await this._commonProvider.getUserLoginObjPrefs();
     if (!user || loggedIn !== true) {
       firstStartWentToLogin();
       await this._initDioClient(undefined);
-      void navigationService.pushAndRemoveUntil(routes.login());
-      return;
+      return async () => void navigationService.pushAndRemoveUntil(routes.login());
     }
     this._commonProvider.tempUserWrapper = user;
     // No login form comes: what waits for the first screen loads beside the catalogue.
@@ -81,7 +103,7 @@ export class _SplashScreenState extends ScreenState {
     this.stopListening ??= getPlatform().connectivity.onOnline(() => {
       if (this.failure !== undefined) void this.retry();
     });
-    await this._getQuestionsData();
+    return this._getQuestionsData();
   }
 
   private _initDioClient(token: string | undefined): Promise<boolean> {
@@ -92,35 +114,65 @@ export class _SplashScreenState extends ScreenState {
   async retry(): Promise<void> {
     if (this.loading || !this.mounted) return;
     this.setState(() => (this.failure = undefined));
-    await this._getQuestionsData();
+    const next = await this._getQuestionsData();
+    if (this.context.isActive) await next?.();
   }
 
-  private async _getQuestionsData(): Promise<void> {
+  /**
+   * The catalogue in the UI language, and what opens with it. Without network, or when the call
+   * fails, a grading goes on with the catalogue kept on the handset; offline with none kept, home
+   * opens all the same unless an interrupted questionnaire needs one.
+   */
+  private async _getQuestionsData(): Promise<Next | undefined> {
     this.loading = true;
     try {
-      if (!(await NetworkUtil.checkConnectivity())) {
+      const common = this._commonProvider;
+      const locale = localization.currentLocale;
+      const kept = common.keptCatalogue(locale);
+      const online = await NetworkUtil.checkConnectivity();
+      const result = online
+        ? await this._splashProvider.getQuestionTranslationsApiProvider(locale)
+        : undefined;
+      if (!this.context.isActive) return undefined;
+      const resume = await import('./resume');
+      if (result?.ok) {
+        common.useFreshCatalogue(locale, result.value);
+        const open = await resume.prepareHomeOrResume();
+        return async () => {
+          // "No internet" from an earlier try is stale once the catalogue arrived.
+          snackBarQueue.settle(CONNECTION_ACTION);
+          open();
+        };
+      }
+      const keptList = await kept;
+      if (keptList || (!online && !(await resume.resumeNeedsCatalogue()))) {
+        if (keptList) common.useKeptCatalogue(keptList);
+        // This start's own call has just failed or could not be made: the next try waits for the network.
+        void common
+          .refreshCatalogue(locale, (l) => this._splashProvider.getQuestionTranslationsApiProvider(l), true)
+          .then((fresh) => fresh && snackBarQueue.settle(CONNECTION_ACTION));
+        const open = await resume.prepareHomeOrResume();
+        return async () => {
+          open();
+          if (!online) AlertUtil.showSnackBar(this.context, 'no_internet', CONNECTION_ACTION);
+        };
+      }
+      if (!online) {
         if (this.context.isCurrent) AlertUtil.showSnackBar(this.context, 'no_internet', CONNECTION_ACTION);
         this.setState(() => (this.failure = 'no_internet'));
-        return;
-      }
-      const result = await this._splashProvider.getQuestionTranslationsApiProvider(
-        localization.currentLocale,
-      );
-      if (!this.context.isActive) return;
-      if (!result.ok) {
+      } else if (!result!.ok) {
         // The offline refusal was announced already; the panel still names it.
-        this.setState(() => (this.failure = callFailureText(result, 'errorMap') ?? 'no_internet'));
-        return;
+        this.setState(() => (this.failure = callFailureText(result!, 'errorMap') ?? 'no_internet'));
       }
-      this._commonProvider.produtQuestionsList = result.value;
-      // "No internet" from an earlier try is stale once the catalogue arrived.
-      snackBarQueue.settle(CONNECTION_ACTION);
-      await (await import('./resume')).openHomeOrResume();
+      return undefined;
     } finally {
       this.loading = false;
     }
   }
 }
+
+/** What opens once the splash's wait is over. */
+type Next = () => Promise<void>;
 
 export function SplashScreen() {
   const state = useScreenState(() => new _SplashScreenState());

@@ -2,6 +2,7 @@ import type { Connectivity, ConnectivityResult } from './connectivity';
 import { buildPackageInfo, type PackageInfo } from './device';
 import { MemoryDocumentsFolder } from './documents';
 import { MemoryResumeStore } from './resume_store';
+import { MemoryCatalogueStore } from './catalogue_store';
 import { FakePhotoPicker } from './photo_picker';
 import { FakeCameraFacility } from './fake_camera';
 import type { Platform } from './index';
@@ -34,6 +35,7 @@ export interface FakePlatform extends Platform {
   documents: MemoryDocumentsFolder;
   resumeStore: MemoryResumeStore;
   photoPicker: FakePhotoPicker;
+  catalogueStore: MemoryCatalogueStore;
 }
 
 /** In-memory stand-ins for component tests. */
@@ -51,6 +53,7 @@ export function fakePlatform(overrides: Partial<{ locale: string; version: strin
     documents: new MemoryDocumentsFolder(),
     resumeStore: new MemoryResumeStore(),
     photoPicker: new FakePhotoPicker(),
+    catalogueStore: new MemoryCatalogueStore(),
   };
   return fake;
 }

@@ -1,4 +1,5 @@
 import type { CameraFacility } from './camera';
+import { IndexedDbCatalogueStore, MemoryCatalogueStore, type CatalogueStore } from './catalogue_store';
 import { BrowserConnectivity, type Connectivity } from './connectivity';
 import {
   BrowserDeviceLocale,
@@ -29,6 +30,7 @@ export interface Platform {
   documents: DocumentsFolder;
   resumeStore: ResumeStore;
   photoPicker: PhotoPicker;
+  catalogueStore: CatalogueStore;
 }
 
 /** A facility that fails to come up is reported and replaced by its in-memory stand-in; start-up goes on. */
@@ -82,6 +84,11 @@ export function browserPlatform(win: Window = window): Platform {
     packageInfo: new BuildPackageInfoReader(),
     orientation: new BrowserOrientationLock(),
     deviceLocale: new BrowserDeviceLocale(),
+    catalogueStore: startFacility<CatalogueStore>(
+      'catalogue store',
+      () => new IndexedDbCatalogueStore(),
+      () => new MemoryCatalogueStore(),
+    ),
     get camera() {
       return loadedMedia().camera;
     },
@@ -118,6 +125,7 @@ export type { FakePlatform } from './fakes';
 export type { CameraFacility, ScannerController, ScannerState, TorchService } from './camera';
 export type { DocumentsFolder } from './documents';
 export type { ResumeStore } from './resume_store';
+export type { CatalogueStore, KeptCatalogue } from './catalogue_store';
 export type { PhotoPicker } from './photo_picker';
 export type { Connectivity, ConnectivityResult } from './connectivity';
 export type { PackageInfo } from './device';

@@ -9,7 +9,8 @@ let running: Promise<void> | undefined;
 let release: () => void;
 const started = new Promise<void>((resolve) => (release = resolve));
 
-function idle(): Promise<void> {
+/** Resolves when the browser is idle, or after a second at most. */
+export function browserIdle(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function')
       requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
@@ -34,7 +35,7 @@ export function holdUntilFirstScreen(
     if (!top || top.name === splash) return;
     stop();
     void afterNextPaint()
-      .then(idle)
+      .then(browserIdle)
       .then(() => startHeldWork());
   };
   const stop = navigator.subscribe(check);

@@ -47,38 +47,66 @@ test('language card: half the screen high, 10 units from flag to label, a grey r
   await expect(confirm.locator('.ripple-wave')).toHaveCSS('background-color', 'rgb(163, 163, 163)');
 });
 
+/** Empties the catalogues kept on the handset (the database stays open in the app). */
+function forgetKeptCatalogue(page: Page) {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('varnelo-catalogue');
+        open.onerror = () => reject(new Error('no catalogue store'));
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('catalogues', 'readwrite');
+          tx.objectStore('catalogues').clear();
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(new Error('not cleared'));
+        };
+      }),
+  );
+}
+
+test.describe('splash offline', () => {
+  test.use({ locale: 'de-DE', serviceWorkers: 'allow' });
+
+  test('offline at the catalogue load, none kept: home says so; back online, the catalogue comes by itself', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    const home = await logIn(page, stack.app.url);
+    await expect(home.user).toHaveText('WORKER1');
+    // The page comes from the service worker when offline.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30_000,
+    });
+    await forgetKeptCatalogue(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('home-user')).toHaveText('WORKER1', { timeout: 8000 });
+    await expect(page.getByRole('status').filter({ hasText: 'Keine Internetverbindung' })).toBeVisible();
+    stack.servers.clearRequests();
+    await context.setOffline(false);
+    await expect.poll(() => stack.servers.lastRequest('/app/ques_trans')?.body).toEqual({ locale: 'de_DE' });
+  });
+});
+
 test.describe('splash', () => {
   test.use({ locale: 'de-DE' });
 
   test('a failed catalogue load says why and Retry goes on to home', async ({ page, stack }) => {
     const home = await logIn(page, stack.app.url);
     await expect(home.user).toHaveText('WORKER1');
+    // With a catalogue kept on the handset the start goes on with it; this is the start without.
+    await forgetKeptCatalogue(page);
     stack.servers.failNext('/app/ques_trans', 503);
     await page.reload();
     await expect(page.getByRole('alert')).toContainText('Dienst nicht verfügbar', { timeout: 8000 });
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await page.getByTestId('splash-retry').tap();
     await expect(page.getByTestId('home-user')).toHaveText('WORKER1');
-  });
-
-  test.describe(() => {
-    // Going offline during the splash needs its whole 2 s.
-    test.use({ productSplash: true });
-
-    test('offline at the catalogue load: back online, it goes on by itself', async ({
-      page,
-      context,
-      stack,
-    }) => {
-      const home = await logIn(page, stack.app.url);
-      await expect(home.user).toHaveText('WORKER1');
-      await page.reload();
-      await expect(page.getByText('Varnelo Bewertung')).toBeVisible();
-      await context.setOffline(true);
-      await expect(page.getByRole('alert')).toBeVisible({ timeout: 8000 });
-      await context.setOffline(false);
-      await expect(page.getByTestId('home-user')).toHaveText('WORKER1', { timeout: 8000 });
-    });
   });
 
   test('blocked site storage: the app still starts', async ({ page, plainApp }) => {

@@ -23,30 +23,29 @@ test.describe('offline shell', () => {
     await shellReady(page);
     await context.setOffline(true);
     await page.reload();
-    await expect(page.getByText('Varnelo Grading')).toBeVisible();
-    // The splash's panel names it and offers a way on (the short message says it too).
-    await expect(page.getByRole('alert')).toContainText('Oops! No internet connection.', {
-      timeout: 8000,
-    });
-    await expect(page.getByRole('alert').getByRole('button', { name: 'Try again' })).toBeVisible();
+    // Home on the catalogue kept at the login; the message bar says why nothing is fresh.
+    await expect(page.getByTestId('home-user')).toHaveText('WORKER1', { timeout: 8000 });
+    await expect(page.getByRole('status').filter({ hasText: 'Oops! No internet connection.' })).toBeVisible();
     // No config.json could be read at this start; the build's own addresses lead nowhere.
     stack.servers.clearRequests();
     await context.setOffline(false);
-    await expect(page.getByTestId('home-user')).toHaveText('WORKER1', { timeout: 8000 });
-    expect(stack.servers.lastRequest('/app/ques_trans')?.body).toEqual({ locale: 'en_US' });
+    await expect.poll(() => stack.servers.lastRequest('/app/ques_trans')?.body).toEqual({ locale: 'en_US' });
   });
 
   test('server calls are never answered from the cache', async ({ page, context, stack }) => {
     await logIn(page, stack.app.url);
     await shellReady(page);
-    const cached = await page.evaluate(async () => {
-      const urls: string[] = [];
-      for (const name of await caches.keys()) {
-        for (const req of await (await caches.open(name)).keys()) urls.push(req.url);
-      }
-      return urls;
-    });
-    expect(cached.some((u) => u.endsWith('.wasm'))).toBe(true);
+    const cachedUrls = () =>
+      page.evaluate(async () => {
+        const urls: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const req of await (await caches.open(name)).keys()) urls.push(req.url);
+        }
+        return urls;
+      });
+    // The decoder is fetched for keeping once home is up.
+    await expect.poll(async () => (await cachedUrls()).some((u) => u.endsWith('.wasm'))).toBe(true);
+    const cached = await cachedUrls();
     expect(cached.some((u) => u.includes('.woff2'))).toBe(true);
     expect(cached.filter((u) => /\/app\/|\/supply\/|app_upload/.test(u))).toEqual([]);
     await context.setOffline(false);
@@ -123,14 +122,15 @@ test.describe('every screen after the first visit', () => {
     await expect(settings.languageEntry).toContainText('Sprache');
     await (await (await settings.language()).pick('EN')).confirm.tap();
     await page.getByRole('button', { name: 'Ja', exact: true }).tap();
-    // The restart asks for the catalogue in English: the English table came from the cache.
-    await expect(page.getByRole('alert')).toContainText('Oops! No internet connection.', { timeout: 8000 });
+    // The restart opens home in English (the English table came from the cache) and says it is offline.
+    await expect(page.locator('.route:not([hidden])').last()).toContainText('Scanning products', {
+      timeout: 8000,
+    });
+    await expect(page.getByRole('status').filter({ hasText: 'Oops! No internet connection.' })).toBeVisible();
     await expect(page.getByTestId('page-load-failure')).toHaveCount(0);
-    // Back online, the splash goes on by itself, now in English.
+    // Back online, the catalogue comes in English by itself.
+    stack.servers.clearRequests();
     await context.setOffline(false);
-    await expect(page.locator('.route:not([hidden])').last()).toContainText(
-      /Scanning products|Supplier list/,
-      { timeout: 8000 },
-    );
+    await expect.poll(() => stack.servers.lastRequest('/app/ques_trans')?.body).toEqual({ locale: 'en_US' });
   });
 });
