@@ -372,7 +372,7 @@ try {
     const run = await benchPage<RealRun>(
       browser,
       address.port,
-      `real=1&every=${EVERY}&draws=${DRAWS}&frames=${REAL_FRAMES}${process.env.BENCH_CENTRE ? `&centre=${process.env.BENCH_CENTRE}` : ''}${process.env.BENCH_PLACEMENTS ? `&placements=${encodeURIComponent(process.env.BENCH_PLACEMENTS)}` : ''}`,
+      `real=1&every=${EVERY}&draws=${DRAWS}&frames=${REAL_FRAMES}${process.env.BENCH_CENTRE ? `&centre=${process.env.BENCH_CENTRE}` : ''}${process.env.BENCH_PLACEMENTS ? `&placements=${encodeURIComponent(process.env.BENCH_PLACEMENTS)}` : ''}${process.env.BENCH_AFTER_MISS ? `&aftermiss=${encodeURIComponent(process.env.BENCH_AFTER_MISS)}` : ''}${process.env.BENCH_RELOOKS === '0' ? '&relooks=0' : ''}`,
     );
     // BENCH_SAVE=FILE keeps the decoded frames, to try other confirmation rules on them.
     if (process.env.BENCH_SAVE) writeFileSync(process.env.BENCH_SAVE, JSON.stringify(run));

@@ -134,6 +134,7 @@ async function real() {
   const t0 = performance.now();
   const centre = params.get('centre');
   const placements = params.get('placements');
+  const afterMiss = params.get('aftermiss');
   await onWorkers(
     () => new Worker(new URL('./real_worker.ts', import.meta.url), { type: 'module' }),
     (w): RealJob => ({
@@ -141,7 +142,9 @@ async function real() {
       draws,
       frames,
       ...(centre !== null && { centre: Number(centre) }),
-      ...(placements && { placements: placements.split(',') }),
+      ...(placements && { placements: placements.split(';') }),
+      ...(afterMiss && { afterMiss: JSON.parse(afterMiss) }),
+      ...(params.get('relooks') === '0' && { noRelooks: true }),
     }),
     (data) => {
       if (data.type === 'real') results.push(data.result as RealResult);

@@ -235,6 +235,13 @@ export function printReal(run: RealRun, root: string) {
           const key = `${f.plan?.[i] ?? `pass ${i + 1}`}${seq.placement === 'whole frame' ? ' (whole-frame placement)' : ''}`;
           ms.set(key, [...(ms.get(key) ?? []), t]);
         });
+  // And per frame: every pass its schedule ran on it.
+  for (const r of run.results)
+    for (const seq of r.sequences)
+      for (const f of seq.frames) {
+        const key = `per frame, all its passes${seq.placement === 'whole frame' ? ' (whole-frame placement)' : ''}`;
+        ms.set(key, [...(ms.get(key) ?? []), f.passMs.reduce((a, b) => a + b, 0)]);
+      }
   console.log('');
   console.log('| pass (worker, 1× CPU) | runs | median ms | p90 ms | max ms |');
   console.log('|---|---:|---:|---:|---:|');

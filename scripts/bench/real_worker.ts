@@ -3,7 +3,12 @@
 // own schedule and frame decoder. The confirmation is played afterwards on the Node side.
 import { readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 import { prepareDecoder } from '../../src/platform/barcode_decoder';
-import { DecodeSchedule, passRegions } from '../../src/platform/barcode_confirmation';
+import {
+  CENTRE,
+  DecodeSchedule,
+  passRegions,
+  type PlannedPass,
+} from '../../src/platform/barcode_confirmation';
 import { decodeFrame, lookAgain, needsConfirmation, VERIFY_KINDS } from '../../src/platform/barcode_frame';
 import { scanWindowInFrame } from '../../src/platform/scan_crop';
 import { SCAN_WINDOW_INSETS, SCAN_WINDOW_MARGIN } from '../../src/platform/scan_window';
@@ -23,6 +28,10 @@ export interface RealJob {
   frames: number;
   /** The schedule's centre scale, to compare (0: no centre pass); the app's when absent. */
   centre?: number;
+  /** The passes after a missed window pass, per frame in turn, to compare; the app's when absent. */
+  afterMiss?: PlannedPass[][];
+  /** Skip the table of second-look kinds (a quicker run). */
+  noRelooks?: boolean;
   /** Only these placements (all when absent). */
   placements?: string[];
 }
@@ -64,6 +73,11 @@ async function ceiling(still: ImageBitmap, expected: string | undefined): Promis
   return first;
 }
 
+const passName = (p: PlannedPass) =>
+  p.region === 'frame'
+    ? `${p.mode} frame`
+    : `${p.mode} ${p.part ? `part ${p.part.x},${p.part.y} ${p.part.width}×${p.part.height}` : 'window'}${p.scale ? ` ×${p.scale}` : ''}`;
+
 async function item(spec: RealItem, job: RealJob): Promise<RealResult> {
   const blob = await (await fetch(`/corpus/${spec.id}`)).blob();
   const still = await createImageBitmap(blob);
@@ -77,7 +91,15 @@ async function item(spec: RealItem, job: RealJob): Promise<RealResult> {
         ? { x: 0, y: 0, width: frame.width, height: frame.height }
         : scanWindowInFrame(frame, VIEW, SCAN_WINDOW_INSETS, SCAN_WINDOW_MARGIN);
     for (let draw = 0; draw < job.draws; draw++) {
-      const schedule = job.centre === undefined ? new DecodeSchedule() : new DecodeSchedule(3, 6, job.centre);
+      const schedule = job.afterMiss
+        ? new DecodeSchedule(3, 6, job.afterMiss)
+        : job.centre === undefined
+          ? new DecodeSchedule()
+          : new DecodeSchedule(
+              3,
+              6,
+              job.centre ? [[{ mode: 'fast', region: 'window', part: CENTRE, scale: job.centre }]] : [],
+            );
       const seq: RealSequence = { placement, draw, frames: [] };
       for (let f = 0; f < job.frames; f++) {
         renderReal(
@@ -92,13 +114,13 @@ async function item(spec: RealItem, job: RealJob): Promise<RealResult> {
         schedule.record(barcodes.length > 0);
         const first = barcodes[0];
         let again: Record<string, string | null> | undefined;
-        if (first && needsConfirmation(first)) {
+        if (first && needsConfirmation(first) && !job.noRelooks) {
           again = {};
           for (const kind of VERIFY_KINDS)
             again[kind] = (await lookAgain(canvas, first, kind))?.displayValue ?? null;
         }
         seq.frames.push({
-          plan: plan.map((p) => `${p.mode} ${p.region}${p.scale ? ` ×${p.scale}` : ''}`),
+          plan: plan.map(passName),
           passMs,
           barcodes,
           again,

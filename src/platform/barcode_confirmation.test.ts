@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeSchedule, passRegions, ReadConfirmation } from './barcode_confirmation';
+import { CENTRE, DecodeSchedule, passRegions, ReadConfirmation } from './barcode_confirmation';
 import type { Barcode } from './camera';
 
 describe('decode schedule', () => {
@@ -11,12 +11,12 @@ describe('decode schedule', () => {
       plans.push(
         s
           .next()
-          .map((p) => `${p.mode}:${p.region}`)
+          .map((p) => `${p.mode}:${p.part ? 'part' : p.region}`)
           .join('+'),
       );
       s.record(f);
     }
-    const w = 'fast:window+fast:centre';
+    const w = 'fast:window+fast:part';
     const all = `${w}+thorough:frame`;
     expect(plans).toEqual([w, w, w, all, w, w, all, w, w, all, w]);
   });
@@ -31,6 +31,24 @@ describe('decode schedule', () => {
     expect(win).toEqual({ mode: 'fast', region: window });
     expect(centre).toEqual({ mode: 'fast', region: { x: 300, y: 500, width: 400, height: 600 }, scale: 2 });
     expect(whole).toEqual({ mode: 'thorough', region: { x: 0, y: 0, width: 1080, height: 1920 } });
+  });
+
+  it('takes the passes after the window one set per frame in turn, read or not', () => {
+    const small = [{ mode: 'fast' as const, region: 'window' as const, part: CENTRE, scale: 2 }];
+    const large = [{ mode: 'fast' as const, region: 'window' as const, scale: 0.5 }];
+    const s = new DecodeSchedule(99, 1, [small, large]);
+    const scales: (number | undefined)[][] = [];
+    for (const found of [false, true, false, false]) {
+      scales.push(s.next().map((p) => p.scale));
+      s.record(found);
+    }
+    expect(scales).toEqual([
+      [undefined, 2],
+      [undefined, 0.5],
+      [undefined, 2],
+      [undefined, 0.5],
+    ]);
+    expect(new DecodeSchedule(99, 1, []).next()).toEqual([{ mode: 'fast', region: 'window' }]);
   });
 });
 

@@ -3,52 +3,71 @@
 import type { Barcode, DecodeMode, DecodePass } from './camera';
 import type { Rect, Size } from './scan_crop';
 
+/** A share of the scan window: each number a fraction of the window's width or height. */
+export interface WindowPart {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The window's middle half. */
+export const CENTRE: WindowPart = { x: 0.25, y: 0.25, width: 0.5, height: 0.5 };
+
 /**
- * Which part of a frame a pass reads: the scan window, the whole frame, or the window's middle
- * half, drawn larger (`scale`) for a small label that the whole window holds at too few pixels.
+ * Which part of a frame a pass reads: the scan window (or a `part` of it), or the whole frame;
+ * drawn `scale` times its size, for a small label that the whole window holds at too few pixels.
  */
 export interface PlannedPass {
   mode: DecodeMode;
-  region: 'window' | 'frame' | 'centre';
+  region: 'window' | 'frame';
+  part?: WindowPart;
   scale?: number;
 }
 
 /** The planned passes in the frame's pixels: `window` is the scan window's part of the frame. */
 export function passRegions(plan: PlannedPass[], frame: Size, window: Rect): DecodePass[] {
   const whole = { x: 0, y: 0, width: frame.width, height: frame.height };
-  const centre = {
-    x: Math.round(window.x + window.width / 4),
-    y: Math.round(window.y + window.height / 4),
-    width: Math.max(1, Math.round(window.width / 2)),
-    height: Math.max(1, Math.round(window.height / 2)),
-  };
+  const partOf = (q: WindowPart) => ({
+    x: Math.round(window.x + window.width * q.x),
+    y: Math.round(window.y + window.height * q.y),
+    width: Math.max(1, Math.round(window.width * q.width)),
+    height: Math.max(1, Math.round(window.height * q.height)),
+  });
   return plan.map((p) => ({
     mode: p.mode,
-    region: p.region === 'window' ? window : p.region === 'centre' ? centre : whole,
+    region: p.region === 'frame' ? whole : p.part ? partOf(p.part) : window,
     ...(p.scale !== undefined && p.scale !== 1 && { scale: p.scale }),
   }));
 }
 
+/** What follows a missed window pass, by default: the window's middle drawn twice as large. */
+export const MISSED_WINDOW_PASSES: PlannedPass[][] = [
+  [{ mode: 'fast', region: 'window', part: CENTRE, scale: 2 }],
+];
+
 /**
- * The fast pass reads the scan window on every frame; when it misses, the window's middle drawn
- * `centreScale` times larger follows (0: never). While nothing is read, frame `thoroughFrom` and
- * every `thoroughEvery`-th after it also get the thorough pass over the whole frame (every
- * format, inverted codes, a label outside the window). Chosen on the benchmark's sequences: the
- * thorough pass adds few reads there and costs ten times the fast one, so it runs rarely and
- * never before the fast pass had its chance.
+ * The fast pass reads the scan window on every frame; when it misses, the passes of
+ * `afterMiss` follow, one set per frame in turn (so a frame's worker time stays bounded). While
+ * nothing is read, frame `thoroughFrom` and every `thoroughEvery`-th after it also get the
+ * thorough pass over the whole frame (every format, inverted codes, a label outside the window).
+ * Chosen on the benchmark's sequences: the thorough pass adds few reads there and costs ten times
+ * the fast one, so it runs rarely and never before the fast pass had its chance.
  */
 export class DecodeSchedule {
   private misses = 0;
+  private frame = 0;
 
   constructor(
     readonly thoroughFrom = 3,
     readonly thoroughEvery = 6,
-    readonly centreScale = 2,
+    readonly afterMiss: PlannedPass[][] = MISSED_WINDOW_PASSES,
   ) {}
 
   next(): PlannedPass[] {
     const plan: PlannedPass[] = [{ mode: 'fast', region: 'window' }];
-    if (this.centreScale > 0) plan.push({ mode: 'fast', region: 'centre', scale: this.centreScale });
+    if (this.afterMiss.length > 0) plan.push(...this.afterMiss[this.frame % this.afterMiss.length]);
+    this.frame++;
     const over = this.misses - this.thoroughFrom;
     if (over >= 0 && over % this.thoroughEvery === 0) plan.push({ mode: 'thorough', region: 'frame' });
     return plan;

@@ -53,11 +53,12 @@ const VERIFY: Record<VerifyKind, { scale: number; turned?: boolean; options: Rea
 };
 
 /**
- * The second look the scanner uses (the benchmark compares the others): the box drawn larger, and
- * for the formats read in part, whose look is strict already, the other binariser at its own size.
+ * The second look the scanner uses (the benchmark compares the others): the box drawn larger, for
+ * the formats read in part with six agreeing lines. An EAN-8 gets the other binariser at its own
+ * size instead: drawn larger and that strict, small EAN-8 labels fail it.
  */
 export const secondLookFor = (format: string): VerifyKind =>
-  PARTLY_READ_FORMATS.has(format) ? 'global histogram' : 'larger';
+  format === 'EAN8' ? 'global histogram' : 'larger';
 
 export const VERIFY_KINDS = Object.keys(VERIFY) as VerifyKind[];
 
